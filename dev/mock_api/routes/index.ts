@@ -1,0 +1,4 @@
+import type { MockRoutes } from '../types';
+
+/** Every feature's endpoints. Each feature adds its own file beside this one and one line here. */
+export const allRoutes: MockRoutes[] = [];

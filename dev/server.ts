@@ -1,0 +1,39 @@
+import { resolve } from 'node:path';
+
+import type { ViteDevServer } from 'vite';
+import { createServer } from 'vite';
+
+import { mockApiMiddleware } from './mock_api/server';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** The development server: the module, the host simulator and the mock API on one origin. */
+export async function startDevServer(
+  options: { port?: number; host?: string; quiet?: boolean } = {},
+): Promise<{
+  server: ViteDevServer;
+  url: string;
+}> {
+  const server = await createServer({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: options.quiet ? 'warn' : 'info',
+    server: {
+      port: options.port ?? 5173,
+      host: options.host ?? '127.0.0.1',
+      strictPort: options.port !== 0,
+    },
+    plugins: [
+      {
+        name: 'mock-api',
+        configureServer(s) {
+          s.middlewares.use(mockApiMiddleware());
+        },
+      },
+    ],
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return { server, url: `http://${options.host ?? '127.0.0.1'}:${port}` };
+}

@@ -1,0 +1,24 @@
+import { render } from 'preact';
+
+import { MyApp } from './my_app';
+import { loadRoute } from './route_table';
+
+/** The start route the host put in the page address; "/" when it named none. */
+export function initialRouteName(search: string = location.search): string {
+  const route = new URLSearchParams(search).get('route');
+  return route === null || route === '' ? '/' : route;
+}
+
+export async function main(): Promise<void> {
+  const route = initialRouteName();
+  try {
+    // Load the first screen's code before the first render so that no fallback flashes.
+    await loadRoute(route);
+  } catch (error) {
+    console.log(`route ${route}：${String(error)}`);
+  }
+  const root = document.getElementById('app');
+  if (root) render(<MyApp defaultRouteName={route} />, root);
+}
+
+void main();

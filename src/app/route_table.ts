@@ -1,0 +1,69 @@
+import type { ComponentType } from 'preact';
+
+// Each screen is its own chunk; the start route's chunk is loaded before the first render.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages take their own props
+type Page = ComponentType<any>;
+
+export const TEST_HOME_DATA_BANNER_KEY = 'test_home_data_banner_key';
+export const TEST_HOME_DATA_CATEGORY_KEY = 'test_home_data_category_key';
+export const TEST_HOME_DATA_DAILY_KEY = 'test_home_data_daily_key';
+export const TEST_HOME_DATA_RECOMMENDED_KEY = 'test_home_data_recommended_key';
+
+export interface RouteSpec {
+  readonly load: () => Promise<Page>;
+  /** The props the page is given each time its route opens. */
+  readonly props: Record<string, unknown>;
+}
+
+const museHome = () => import('../muse/page/fm/muse_home_page').then((m) => m.MuseHomePage as Page);
+
+export const routeTable: Record<string, RouteSpec> = {
+  'muse/home': { load: museHome, props: {} },
+  '/': { load: museHome, props: {} },
+  'time/timer_controller': {
+    load: () => import('../muse/page/time/time_controller').then((m) => m.TimeController as Page),
+    props: { top: 134 },
+  },
+  'course/home': {
+    load: () => import('../course/pages/course_home_pager').then((m) => m.CourseHomePager as Page),
+    props: {},
+  },
+  'article/home': {
+    load: () => import('../article/pages/article_home_page').then((m) => m.ArticleHomePage as Page),
+    props: {},
+  },
+  'test/home': {
+    load: () => import('../psych_test/pages/test_home_pager').then((m) => m.TestHomePager as Page),
+    props: {
+      TEST_HOME_DATA_BANNER_KEY,
+      TEST_HOME_DATA_CATEGORY_KEY,
+      TEST_HOME_DATA_DAILY_KEY,
+      TEST_HOME_DATA_RECOMMENDED_KEY,
+    },
+  },
+};
+
+const loaded = new Map<string, Page>();
+const loading = new Map<string, Promise<Page>>();
+
+/** Loads a route's page chunk once; later opens use it at once. */
+export function loadRoute(name: string): Promise<Page | undefined> {
+  const spec = routeTable[name];
+  if (!spec) return Promise.resolve(undefined);
+  const done = loaded.get(name);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = spec.load().then((page) => {
+      loaded.set(name, page);
+      return page;
+    });
+    pending.catch(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+export function loadedRoute(name: string): Page | undefined {
+  return loaded.get(name);
+}

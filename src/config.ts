@@ -1,0 +1,84 @@
+/**
+ * Build-time configuration. Each value can be set with a VITE_ variable; the defaults point at the
+ * local mock API so that a fresh checkout runs. An empty host means "the host that served the
+ * module", which is where the development server answers the mock API.
+ */
+const env: Record<string, string | undefined> = (import.meta.env ?? {}) as Record<
+  string,
+  string | undefined
+>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function pageHost(): string {
+  return typeof location === 'undefined' || !location.host ? 'localhost' : location.host;
+}
+
+function pageScheme(): string {
+  return typeof location === 'undefined' || !location.protocol.startsWith('http')
+    ? 'http'
+    : location.protocol.replace(':', '');
+}
+
+export const config = {
+  /** "https" in production; the local mock speaks http. */
+  get apiScheme(): string {
+    return setting('VITE_API_SCHEME', pageScheme());
+  },
+  get productionApiHost(): string {
+    return setting('VITE_PRODUCTION_API_HOST', pageHost());
+  },
+  get productionPhpApiHost(): string {
+    return setting('VITE_PRODUCTION_PHP_API_HOST', pageHost());
+  },
+  get testApiHost(): string {
+    return setting('VITE_TEST_API_HOST', pageHost());
+  },
+  get testPhpApiHost(): string {
+    return setting('VITE_TEST_PHP_API_HOST', pageHost());
+  },
+  get alternateTestApiHost(): string {
+    return setting('VITE_ALTERNATE_TEST_API_HOST', pageHost());
+  },
+  get alternateTestPhpApiHost(): string {
+    return setting('VITE_ALTERNATE_TEST_PHP_API_HOST', pageHost());
+  },
+  /** Signs every request; never logged, shown or sent. */
+  get signingSalt(): string {
+    return setting('VITE_SIGNING_SALT', '5f1c0d8e7a2b4c6d9e0f1a2b3c4d5e6f');
+  },
+  /** Base URL of the error reports in the test environment. */
+  get testErrorReportBaseUrl(): string {
+    return setting(
+      'VITE_TEST_ERROR_REPORT_BASE_URL',
+      `${this.apiScheme}://${this.testApiHost}/api`,
+    );
+  },
+  /** Base URL of the error reports everywhere else. */
+  get productionErrorReportBaseUrl(): string {
+    return setting(
+      'VITE_PRODUCTION_ERROR_REPORT_BASE_URL',
+      `${this.apiScheme}://${this.productionApiHost}/api`,
+    );
+  },
+  /** Fallback media of the meditation player when the host has none. */
+  get fallbackMeditationAudioUrl(): string {
+    return setting(
+      'VITE_FALLBACK_MEDITATION_AUDIO_URL',
+      `${this.apiScheme}://${pageHost()}/media/meditation_fallback.mp3`,
+    );
+  },
+  get fallbackSleepAudioUrl(): string {
+    return setting(
+      'VITE_FALLBACK_SLEEP_AUDIO_URL',
+      `${this.apiScheme}://${pageHost()}/media/sleep_fallback.mp3`,
+    );
+  },
+  /** Cover picture for a course or test without one. */
+  get defaultCoverUrl(): string {
+    return setting('VITE_DEFAULT_COVER_URL', 'assets/default_cover.png');
+  },
+};

@@ -1,0 +1,6 @@
+import { Scaffold, Text } from '../../platform/widgets';
+
+/** Placeholder until the screen is built. */
+export function CourseHomePager(_props: Record<string, unknown>) {
+  return <Scaffold body={<Text>CourseHomePager</Text>} />;
+}

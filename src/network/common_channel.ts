@@ -1,0 +1,100 @@
+import { MethodChannel } from '../platform/bridge/host_bridge';
+
+const channel = new MethodChannel('lib/common/channel');
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Starts a call whose answer nobody waits for; a failure to start it is logged. */
+function fireAndForget(method: string, args: unknown, separator: string | null): void {
+  try {
+    channel.invokeMethod(method, args).catch(() => {});
+  } catch (error) {
+    if (separator !== null) console.log(method + separator + String(error));
+  }
+}
+
+/** Host calls that more than one screen needs, on "lib/common/channel". */
+export class CommonChannel {
+  static readonly channel = channel;
+
+  static pvEventTracking(path: string | undefined | null): void {
+    fireAndForget('action_push_event_tracking_pv', { path }, '：');
+  }
+
+  static tapEventTrancking(path: string): void {
+    fireAndForget('action_push_event_tracking_tap', { path }, '：');
+  }
+
+  static httpBuriedPoint(position: string, sign: string, partId: string): void {
+    fireAndForget('action_http_buried_point', { position, sign, partId }, ':');
+  }
+
+  static newHttpBuriedPoint(
+    position: string,
+    part: string,
+    element: string,
+    eventId: string,
+    eventProperties: Record<string, unknown>,
+  ): void {
+    fireAndForget(
+      'action_new_http_buried_point',
+      { position, part, element, event_id: eventId, event_custom_properties: eventProperties },
+      null,
+    );
+  }
+
+  /** A failure to start the call reaches the caller. */
+  static requestScrollFocus(): void {
+    channel.invokeMethod('requestMainScrollFocus').catch(() => {});
+  }
+
+  static releaseScrollFocus(): void {
+    channel.invokeMethod('releaseMainScrollFocus').catch(() => {});
+  }
+
+  /** The host's section layout; an empty list when the host fails or answers something else. */
+  static async getLayoutParams(channelName: string): Promise<unknown[]> {
+    const method = 'action_page_layout_params';
+    try {
+      const answer = await channel.invokeMethod(method, { channelName });
+      if (!Array.isArray(answer)) {
+        console.log(`${method}：answer is not a list: ${JSON.stringify(answer)}`);
+        return [];
+      }
+      return [...answer];
+    } catch (error) {
+      console.log(method + '：' + String(error));
+      return [];
+    }
+  }
+
+  /** The host's theme colours by key; an empty map when the host fails or answers something else. */
+  static async getTheme(): Promise<Record<string, unknown>> {
+    const method = 'platform_origin_theme';
+    try {
+      const answer = await channel.invokeMethod(method);
+      if (!isPlainMap(answer)) {
+        console.log(`${method}：answer is not a map: ${JSON.stringify(answer)}`);
+        return {};
+      }
+      return { ...answer };
+    } catch (error) {
+      console.log(method + '：' + String(error));
+      return {};
+    }
+  }
+
+  static getPackageAndFFrom(): Promise<unknown> {
+    return channel.invokeMethod('get_package_and_ffrom');
+  }
+
+  static getPublicParamas(): Promise<unknown> {
+    return channel.invokeMethod('getPublicParamas');
+  }
+
+  static async pageGoBack(): Promise<void> {
+    await channel.invokeMethod('pageGoBack');
+  }
+}

@@ -1,0 +1,80 @@
+import type { ComponentChildren } from 'preact';
+import { createContext } from 'preact';
+import { useContext, useEffect, useState } from 'preact/compat';
+
+export type TargetPlatform = 'ios' | 'android';
+
+/** What a screen knows of the device: logical size, top inset, text scale, platform. */
+export interface MediaQueryData {
+  readonly size: { readonly width: number; readonly height: number };
+  readonly padding: { readonly top: number };
+  readonly textScaleFactor: number;
+  readonly platform: TargetPlatform;
+}
+
+function addressParams(): URLSearchParams {
+  return new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+}
+
+function positiveNumber(text: string | null): number | undefined {
+  if (text === null || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+let insetProbe: HTMLElement | undefined;
+
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  if (!insetProbe) {
+    insetProbe = document.createElement('div');
+    insetProbe.style.cssText =
+      'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)';
+    document.body.appendChild(insetProbe);
+  }
+  return parseFloat(getComputedStyle(insetProbe).paddingTop) || 0;
+}
+
+/** Reads the current metrics from the window and the page address. */
+export function readMediaQueryData(): MediaQueryData {
+  const params = addressParams();
+  const platformParam = params.get('platform');
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  const platform: TargetPlatform =
+    platformParam === 'ios' || platformParam === 'android'
+      ? platformParam
+      : /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua)
+        ? 'ios'
+        : 'android';
+  return {
+    size: {
+      width: typeof window === 'undefined' ? 375 : window.innerWidth || 375,
+      height: typeof window === 'undefined' ? 667 : window.innerHeight || 667,
+    },
+    padding: { top: positiveNumber(params.get('statusBarHeight')) ?? safeAreaTop() },
+    textScaleFactor: positiveNumber(params.get('textScale')) || 1,
+    platform,
+  };
+}
+
+const MediaQueryContext = createContext<MediaQueryData | null>(null);
+
+/** Provides the metrics and refreshes them when the window changes size. */
+export function MediaQuery(props: { data?: MediaQueryData; children: ComponentChildren }) {
+  const [data, setData] = useState(() => props.data ?? readMediaQueryData());
+  useEffect(() => {
+    if (props.data) return;
+    const onResize = () => setData(readMediaQueryData());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [props.data]);
+  return (
+    <MediaQueryContext.Provider value={props.data ?? data}>
+      {props.children}
+    </MediaQueryContext.Provider>
+  );
+}
+
+export function useMediaQuery(): MediaQueryData {
+  return useContext(MediaQueryContext) ?? readMediaQueryData();
+}

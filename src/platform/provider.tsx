@@ -1,0 +1,46 @@
+import type { ComponentChildren } from 'preact';
+import { createContext } from 'preact';
+import { useCallback, useContext, useRef, useSyncExternalStore } from 'preact/compat';
+
+import type { ChangeNotifier } from './change_notifier';
+
+const ModelContext = createContext<ChangeNotifier | null>(null);
+
+/** Makes one change-notifier model readable below it. */
+export function ChangeNotifierProvider(props: {
+  model: ChangeNotifier;
+  children: ComponentChildren;
+}) {
+  return <ModelContext.Provider value={props.model}>{props.children}</ModelContext.Provider>;
+}
+
+/**
+ * Reads the model installed above, checked against the expected class, and re-renders the caller
+ * on every notification. Returns null when another kind of model (or none) is installed.
+ */
+export function useModel<T extends ChangeNotifier>(
+  type: abstract new (...args: never[]) => T,
+): T | null {
+  const model = useContext(ModelContext);
+  const typed = model instanceof type ? model : null;
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!typed) return () => {};
+      const listener = () => {
+        version.current++;
+        onChange();
+      };
+      typed.addListener(listener);
+      return () => typed.removeListener(listener);
+    },
+    [typed],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+  return typed;
+}
+
+/** The installed model without subscribing to it. */
+export function useModelOnce(): ChangeNotifier | null {
+  return useContext(ModelContext);
+}

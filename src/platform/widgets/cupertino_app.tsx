@@ -1,0 +1,38 @@
+import { useLayoutEffect } from 'preact/compat';
+
+import type { NavigatorObserver, RouteBuilder } from '../navigator';
+import { Navigator, NavigatorView } from '../navigator';
+import { ToastOverlay } from './toast';
+
+export interface CupertinoAppProps {
+  routes: Record<string, RouteBuilder>;
+  initialRoute: string;
+  /** Builds the page for a name the table lacks. */
+  onUnknownRoute: RouteBuilder;
+  navigatorObservers?: NavigatorObserver[];
+  color?: string;
+  supportedLocales?: string[];
+}
+
+/** The application shell: the route table, the navigator and the notice layer. */
+export function CupertinoApp(props: CupertinoAppProps) {
+  Navigator.configure(props.routes, props.onUnknownRoute, props.navigatorObservers ?? []);
+  // Open the first route during the first render so that no empty frame shows.
+  Navigator.start(props.initialRoute);
+  useLayoutEffect(() => {
+    Navigator.attach();
+    return () => Navigator.detach();
+  }, []);
+  const locale = props.supportedLocales?.[0];
+  return (
+    <div
+      lang={locale}
+      data-app-color={props.color}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+    >
+      <NavigatorView>
+        <ToastOverlay />
+      </NavigatorView>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import type { CSSProperties } from 'preact';
+import { useState } from 'preact/compat';
+
+export interface ImageProps {
+  /** An asset name under assets/ or a network address; the tap tracker reports it. */
+  src: string | null | undefined;
+  width?: number | string;
+  height?: number | string;
+  fit?: 'cover' | 'contain' | 'fill' | 'none';
+  style?: CSSProperties;
+  alt?: string;
+  /** Shown while the picture loads and when it fails. */
+  placeholder?: string | undefined;
+  testId?: string;
+  onLoad?: () => void;
+}
+
+const base = import.meta.env?.BASE_URL ?? '/';
+
+/** Resolves an asset name ("assets/course/x.png") against the module's own address. */
+export function assetUrl(src: string): string {
+  if (/^(https?:|data:|blob:|\/)/.test(src)) return src;
+  return `${base}${src}`;
+}
+
+/** A picture from the module's assets or the network. */
+export function Image({
+  src,
+  width,
+  height,
+  fit = 'cover',
+  style,
+  alt = '',
+  placeholder,
+  testId,
+  onLoad,
+}: ImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const wanted = src && failed !== src ? src : placeholder;
+  const box: CSSProperties = {
+    width,
+    height,
+    objectFit: fit,
+    display: 'block',
+    flexShrink: 0,
+    ...style,
+  };
+  if (!wanted) return <span data-testid={testId} style={{ ...box, display: 'inline-block' }} />;
+  return (
+    <img
+      data-testid={testId}
+      src={assetUrl(wanted)}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      style={box}
+      onLoad={onLoad}
+      onError={() => {
+        if (src && wanted === src) setFailed(src);
+      }}
+    />
+  );
+}

@@ -1,0 +1,16 @@
+export type { AppBarProps } from './app_bar';
+export { AppBar } from './app_bar';
+export type { CupertinoAppProps } from './cupertino_app';
+export { CupertinoApp } from './cupertino_app';
+export type { GestureDetectorProps } from './gesture_detector';
+export { GestureDetector, InkWell } from './gesture_detector';
+export type { ImageProps } from './image';
+export { assetUrl, Image } from './image';
+export { Column, ListView, Row, Stack, Wrap } from './layout';
+export type { ListenerProps } from './listener';
+export { Listener } from './listener';
+export type { ScaffoldProps } from './scaffold';
+export { Scaffold } from './scaffold';
+export type { TextProps } from './text';
+export { Text } from './text';
+export { Toast, ToastOverlay } from './toast';

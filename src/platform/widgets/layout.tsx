@@ -1,0 +1,109 @@
+import type { ComponentChildren, CSSProperties, Ref } from 'preact';
+
+// Multi-child layouts. The tap tracker counts a tapped element's index among the children of the
+// nearest of these (and of DOM elements laid out as flex or grid with several children).
+
+interface FlexProps {
+  children?: ComponentChildren;
+  style?: CSSProperties;
+  mainAxisAlignment?: CSSProperties['justifyContent'];
+  crossAxisAlignment?: CSSProperties['alignItems'];
+  gap?: number;
+  testId?: string;
+  className?: string;
+  elementRef?: Ref<HTMLDivElement>;
+}
+
+function flex(direction: 'row' | 'column', p: FlexProps) {
+  return (
+    <div
+      ref={p.elementRef}
+      data-testid={p.testId}
+      className={p.className}
+      style={{
+        display: 'flex',
+        flexDirection: direction,
+        justifyContent: p.mainAxisAlignment,
+        alignItems: p.crossAxisAlignment,
+        gap: p.gap,
+        ...p.style,
+      }}
+    >
+      {p.children}
+    </div>
+  );
+}
+
+export function Row(props: FlexProps) {
+  return flex('row', props);
+}
+
+export function Column(props: FlexProps) {
+  return flex('column', props);
+}
+
+/** Children laid over each other; position them absolutely. */
+export function Stack(props: FlexProps) {
+  return (
+    <div
+      ref={props.elementRef}
+      data-testid={props.testId}
+      className={props.className}
+      style={{ position: 'relative', ...props.style }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** Children that flow onto new lines. */
+export function Wrap(props: FlexProps & { runSpacing?: number; spacing?: number }) {
+  return (
+    <div
+      ref={props.elementRef}
+      data-testid={props.testId}
+      className={props.className}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: props.spacing ?? props.gap,
+        rowGap: props.runSpacing ?? props.gap,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A scrolling list along one axis. */
+export function ListView(
+  props: FlexProps & {
+    horizontal?: boolean;
+    onScroll?: (e: Event) => void;
+    /** Bounce at the ends, as iOS lists do. */
+    bounce?: boolean;
+  },
+) {
+  return (
+    <div
+      ref={props.elementRef}
+      data-testid={props.testId}
+      className={props.className}
+      onScroll={props.onScroll}
+      style={{
+        display: 'flex',
+        flexDirection: props.horizontal ? 'row' : 'column',
+        overflowX: props.horizontal ? 'auto' : 'hidden',
+        overflowY: props.horizontal ? 'hidden' : 'auto',
+        overscrollBehavior: props.bounce ? 'auto' : 'contain',
+        WebkitOverflowScrolling: 'touch',
+        scrollbarWidth: 'none',
+        gap: props.gap,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

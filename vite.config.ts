@@ -1,0 +1,48 @@
+import { resolve } from 'node:path';
+
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+
+const root = import.meta.dirname;
+
+export default defineConfig({
+  plugins: [preact()],
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    rollupOptions: {
+      input: { index: resolve(root, 'index.html') },
+    },
+    // Component names are part of tap paths: keep them in the production bundle.
+    minify: 'terser',
+    terserOptions: { keep_fnames: /^[A-Z]/, keep_classnames: /^[A-Z]/ },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          setupFiles: ['test/setup.ts'],
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
+  },
+});
