@@ -9,6 +9,8 @@ export { assetUrl, Image } from './image';
 export { Column, ListView, Row, Stack, Wrap } from './layout';
 export type { ListenerProps } from './listener';
 export { Listener } from './listener';
+export type { PullState, PullToRefreshProps } from './pull_to_refresh';
+export { PullToRefresh } from './pull_to_refresh';
 export type { ScaffoldProps } from './scaffold';
 export { Scaffold } from './scaffold';
 export type { TextProps } from './text';
