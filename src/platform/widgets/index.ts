@@ -2,6 +2,8 @@ export type { AppBarProps } from './app_bar';
 export { AppBar } from './app_bar';
 export type { CupertinoAppProps } from './cupertino_app';
 export { CupertinoApp } from './cupertino_app';
+export type { CustomPaintProps, Painter, PaintSize } from './custom_paint';
+export { CustomPaint, paintPixelRatio } from './custom_paint';
 export type { GestureDetectorProps } from './gesture_detector';
 export { GestureDetector, InkWell } from './gesture_detector';
 export type { ImageProps } from './image';
