@@ -4,6 +4,8 @@ export type { CarouselPaginationInfo, CarouselProps } from './carousel';
 export { Carousel } from './carousel';
 export type { CupertinoAppProps } from './cupertino_app';
 export { CupertinoApp } from './cupertino_app';
+export type { CustomPaintProps, Painter, PaintSize } from './custom_paint';
+export { CustomPaint, paintPixelRatio } from './custom_paint';
 export { DIN_COND, registerDinCondFont } from './din_cond_font';
 export type { GestureDetectorProps } from './gesture_detector';
 export { GestureDetector, InkWell } from './gesture_detector';
