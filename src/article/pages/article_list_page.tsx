@@ -18,7 +18,8 @@ export interface ArticleListPageProps {
 }
 
 function Divider() {
-  return <div style={{ height: 0.5, flexShrink: 0, background: 'rgba(0,0,0,0.12)' }} />;
+  // A hairline border: Chrome drops a 0.5-high box at every other half-pixel offset.
+  return <div style={{ flexShrink: 0, borderTop: '0.5px solid rgba(0,0,0,0.12)' }} />;
 }
 
 /** One tab's articles: paged at the end of the list, refreshed by pulling down. */

@@ -24,6 +24,7 @@ export const ListItemWidget = memo(function ListItemWidget({
       onTap={() => onTap(bean)}
       style={{
         padding: 15,
+        flexShrink: 0,
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${ARTICLE_ROW_HEIGHT}px`,
         background: '#fff',
