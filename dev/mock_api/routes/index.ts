@@ -1,4 +1,6 @@
 import type { MockRoutes } from '../types';
+import { articleRoutes } from './article';
+import { echoRoutes } from './echo';
 
 /** Every feature's endpoints. Each feature adds its own file beside this one and one line here. */
-export const allRoutes: MockRoutes[] = [];
+export const allRoutes: MockRoutes[] = [articleRoutes, echoRoutes];
