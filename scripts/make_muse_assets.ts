@@ -53,7 +53,11 @@ const pictures: Picture[] = [
     width: 20,
     height: 20,
     scale: 3,
-    svg: svg(20, 20, `<circle cx="10" cy="10" r="8" ${W} stroke-width="1.6"/><path d="M10 5.5 V10 L13 12" ${W} stroke-width="1.6"/>`),
+    svg: svg(
+      20,
+      20,
+      `<circle cx="10" cy="10" r="8" ${W} stroke-width="1.6"/><path d="M10 5.5 V10 L13 12" ${W} stroke-width="1.6"/>`,
+    ),
   },
   {
     file: 'public/assets/share_icon.png',
@@ -72,7 +76,11 @@ const pictures: Picture[] = [
     width: 44,
     height: 44,
     scale: 3,
-    svg: svg(44, 44, `<circle cx="22" cy="22" r="20.5" ${W} stroke-width="1.8"/><path d="M18 15 V29 M26 15 V29" ${W} stroke-width="3"/>`),
+    svg: svg(
+      44,
+      44,
+      `<circle cx="22" cy="22" r="20.5" ${W} stroke-width="1.8"/><path d="M18 15 V29 M26 15 V29" ${W} stroke-width="3"/>`,
+    ),
   },
   {
     // Shown while paused: the tap plays.
@@ -80,7 +88,11 @@ const pictures: Picture[] = [
     width: 44,
     height: 44,
     scale: 3,
-    svg: svg(44, 44, `<circle cx="22" cy="22" r="20.5" ${W} stroke-width="1.8"/><path d="M18 14.5 L30 22 L18 29.5 Z" fill="#fff"/>`),
+    svg: svg(
+      44,
+      44,
+      `<circle cx="22" cy="22" r="20.5" ${W} stroke-width="1.8"/><path d="M18 14.5 L30 22 L18 29.5 Z" fill="#fff"/>`,
+    ),
   },
   {
     file: 'public/assets/biggest_percent.png',
@@ -200,7 +212,11 @@ async function main(): Promise<void> {
       );
       const target = resolve(root, p.file);
       mkdirSync(resolve(target, '..'), { recursive: true });
-      await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } });
+      await page.screenshot({
+        path: target,
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: p.width, height: p.height },
+      });
       await page.close();
       console.log(p.file);
     }
