@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/compat';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { Route } from './navigator';
+import { Navigator, useBackHandler } from './navigator';
+import { CupertinoApp } from './widgets';
+
+afterEach(() => Navigator.reset());
+
+function Counter(props: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button data-testid={`${props.name}.counter`} onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+function Guarded(props: { onBack: () => void }) {
+  useBackHandler(props.onBack);
+  return <span data-testid="guarded">guarded</span>;
+}
+
+function setup(extra: Record<string, () => preact.VNode> = {}) {
+  const events: string[] = [];
+  const observer = {
+    didPush: (r: Route, p: Route | undefined) => events.push(`push ${r.name} over ${p?.name}`),
+    didPop: (r: Route, p: Route | undefined) => events.push(`pop ${r.name} to ${p?.name}`),
+  };
+  render(
+    <CupertinoApp
+      routes={{ a: () => <Counter name="a" />, b: () => <Counter name="b" />, ...extra }}
+      initialRoute="a"
+      onUnknownRoute={(_args, name) => <span data-testid="unknown">{name}</span>}
+      navigatorObservers={[observer]}
+    />,
+  );
+  return events;
+}
+
+describe('Navigator', () => {
+  it('reports pushes and pops, and keeps the page below alive', async () => {
+    const events = setup();
+    act(() => screen.getByTestId('a.counter').click());
+    act(() => void Navigator.pushNamed('b'));
+    expect(screen.getByTestId('b.counter')).toBeTruthy();
+    act(() => {
+      Navigator.pop();
+    });
+    expect(screen.getByTestId('a.counter').textContent).toBe('1');
+    expect(events).toEqual(['push b over a', 'pop b to a']);
+  });
+
+  it('never pops the first route and names dialogs with nothing', async () => {
+    const events = setup();
+    expect(Navigator.pop()).toBe(false);
+    let result: unknown;
+    act(() => {
+      void Navigator.showDialog(() => <span data-testid="dialog">hi</span>).then(
+        (r) => (result = r),
+      );
+    });
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    await act(async () => {
+      Navigator.pop('closed');
+    });
+    expect(result).toBe('closed');
+    expect(events).toEqual(['push undefined over a', 'pop undefined to a']);
+  });
+
+  it('lets the top page take the back action', () => {
+    let backs = 0;
+    setup({ g: () => <Guarded onBack={() => backs++} /> });
+    act(() => void Navigator.pushNamed('g'));
+    act(() => {
+      Navigator.handleBack();
+    });
+    expect(backs).toBe(1);
+    expect(screen.getByTestId('guarded')).toBeTruthy();
+  });
+
+  it('builds the unknown-route page with the name asked for', () => {
+    setup();
+    act(() => void Navigator.pushNamed('nope'));
+    expect(screen.getByTestId('unknown').textContent).toBe('nope');
+  });
+});
