@@ -22,7 +22,12 @@ export class TestBaseChannel {
     return channel.invokeMethod('bannerClick', { linkUrl, title });
   }
 
-  static categoryClick(tabName: string, position: number, title: string, id: string): Promise<unknown> {
+  static categoryClick(
+    tabName: string,
+    position: number,
+    title: string,
+    id: string,
+  ): Promise<unknown> {
     return channel.invokeMethod('categoryClick', { tabName, position, title, id });
   }
 

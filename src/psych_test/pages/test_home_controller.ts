@@ -43,9 +43,7 @@ export interface ContainerWidget<T = unknown> {
 export function orderSections<T>(rows: readonly ContainerWidget<T>[]): ContainerWidget<T>[] {
   return rows
     .filter((r) => r.index !== -1)
-    .sort((a, b) =>
-      a.key === b.key ? a.subOrder - b.subOrder : (a.index ?? 0) - (b.index ?? 0),
-    );
+    .sort((a, b) => (a.key === b.key ? a.subOrder - b.subOrder : (a.index ?? 0) - (b.index ?? 0)));
 }
 
 /** Applies the host's layout entries in order; a bad entry stops the loop and keeps the earlier ones. */
@@ -54,7 +52,8 @@ export function applyLayout(layoutMap: Map<string, number>, entries: readonly un
     for (const entry of entries) {
       const m = asMap(entry, 'layout entry');
       const type = m.type;
-      if (typeof type !== 'string') throw new TypeError(`type is not a text: ${JSON.stringify(type)}`);
+      if (typeof type !== 'string')
+        throw new TypeError(`type is not a text: ${JSON.stringify(type)}`);
       const text = typeof m.index === 'object' ? JSON.stringify(m.index) : String(m.index);
       if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new TypeError(`index is not an integer: ${text}`);
       layoutMap.set(type, Number.parseInt(text, 10));
@@ -280,8 +279,15 @@ export class TestHomeController {
     CommonChannel.httpBuriedPoint('test_main_banner_click', title, PART_ID);
   };
 
-  onCategoryTap = (categoryTab: string, index: number, categoryName: string, categoryId: string): void => {
-    fire('categoryClick', () => TestBaseChannel.categoryClick(categoryTab, index, categoryName, categoryId));
+  onCategoryTap = (
+    categoryTab: string,
+    index: number,
+    categoryName: string,
+    categoryId: string,
+  ): void => {
+    fire('categoryClick', () =>
+      TestBaseChannel.categoryClick(categoryTab, index, categoryName, categoryId),
+    );
     CommonChannel.httpBuriedPoint('test_main_icon_click', categoryName, PART_ID);
   };
 
@@ -316,7 +322,11 @@ export class TestHomeController {
   };
 
   onViewAll = (): void => {
-    CommonChannel.httpBuriedPoint('test_main_view_all_click', this.storeVariant ? '' : 'sign', PART_ID);
+    CommonChannel.httpBuriedPoint(
+      'test_main_view_all_click',
+      this.storeVariant ? '' : 'sign',
+      PART_ID,
+    );
     fire('lookAllTest', () => TestBaseChannel.lookAllTest());
   };
 

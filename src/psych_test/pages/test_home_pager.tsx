@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useReducer, useState } from 'preact/compat';
+import { useEffect, useState } from 'preact/compat';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
@@ -16,7 +16,12 @@ import { TestCenterBannerWidget } from '../widgets/test_home_list/test_center_im
 import { TestItemButton } from '../widgets/test_home_list/test_item_button';
 import { TestTitleBar } from '../widgets/test_title_bar';
 import type { ContainerWidget, TestHomeKeys } from './test_home_controller';
-import { LIST_SUB_ORDER, orderSections, TestHomeController, VIEW_ALL_SUB_ORDER } from './test_home_controller';
+import {
+  LIST_SUB_ORDER,
+  orderSections,
+  TestHomeController,
+  VIEW_ALL_SUB_ORDER,
+} from './test_home_controller';
 import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 
 export { TestTabBarViewWidget };
@@ -41,8 +46,8 @@ function footer(below: number) {
 export function TestHomePager(props: TestHomeKeys) {
   const model = useModel(TestColorModel);
   const context = useBuildContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [c] = useState(() => new TestHomeController(props, model, rebuild));
+  const [, setBuild] = useState(0);
+  const [c] = useState(() => new TestHomeController(props, model, () => setBuild((n) => n + 1)));
   useEffect(() => {
     c.start();
     return () => c.dispose();
@@ -58,22 +63,45 @@ export function TestHomePager(props: TestHomeKeys) {
     subOrder,
     child,
   });
-  const swiper = () => row('swiper', <CustomTestSwiper data={c.bannerData} loaded={c.topBannerLoaded} onTap={c.onBannerTap} />);
+  const swiper = () =>
+    row(
+      'swiper',
+      <CustomTestSwiper data={c.bannerData} loaded={c.topBannerLoaded} onTap={c.onBannerTap} />,
+    );
   const sort = () =>
-    row('sort', <TestCategory data={c.categoryData} loaded={c.categoryLoaded} onTap={c.onCategoryTap} />);
+    row(
+      'sort',
+      <TestCategory data={c.categoryData} loaded={c.categoryLoaded} onTap={c.onCategoryTap} />,
+    );
   const sold = () => row('sold', <Advertbanner data={c.talkData} onTap={c.onTalkTap} />);
   const recommand = () =>
-    row('recommand', <RecommendedDailyWidget data={c.dailyData} onChange={c.onDailyChange} onItemTap={c.onDailyTap} />);
+    row(
+      'recommand',
+      <RecommendedDailyWidget
+        data={c.dailyData}
+        onChange={c.onDailyChange}
+        onItemTap={c.onDailyTap}
+      />,
+    );
   const centerbanner = () =>
     row(
       'centerbanner',
-      <TestCenterBannerWidget imageUrl={c.centerImageUrl} linkUrl={c.centerLinkUrl} onTap={c.onCenterBannerTap} />,
+      <TestCenterBannerWidget
+        imageUrl={c.centerImageUrl}
+        linkUrl={c.centerLinkUrl}
+        onTap={c.onCenterBannerTap}
+      />,
     );
   // The list keeps its key among the rows, so its selected tab survives rebuilds.
   const _bulidRightItemList = () =>
     row(
       'list',
-      <TestTabBarViewWidget paidList={c.paidList} freeList={c.freeList} onRowTap={c.onListRowTap} onMore={c.onListMore} />,
+      <TestTabBarViewWidget
+        paidList={c.paidList}
+        freeList={c.freeList}
+        onRowTap={c.onListRowTap}
+        onMore={c.onListMore}
+      />,
     );
   const viewAll = () =>
     row(
@@ -138,7 +166,9 @@ export function TestHomePager(props: TestHomeKeys) {
       }
       overlay={
         c.chatInputVisible ? (
-          <div style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.7)' }}>
+          <div
+            style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.7)' }}
+          >
             <TalkDoctorChatInptWidget onClose={c.onChatClose} />
           </div>
         ) : (

@@ -4,14 +4,27 @@ import { Column, GestureDetector, Row, Text } from '../../platform/widgets';
 import type { TestRecommendedData } from '../model/bean/test_recommended_data';
 import { TestListImageRightItem } from '../widgets/test_home_list/test_list_imageright_item';
 
-function TabCaption(props: { title: string; selected: boolean; onTap: () => void; testId: string; style?: object }) {
+function TabCaption(props: {
+  title: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+  style?: object;
+}) {
   return (
     <GestureDetector
       testId={props.testId}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...props.style }}
       onTap={props.onTap}
     >
-      <Text style={{ fontSize: 17, fontWeight: 500, lineHeight: 1.2, color: props.selected ? '#000' : '#9C9C9C' }}>
+      <Text
+        style={{
+          fontSize: 17,
+          fontWeight: 500,
+          lineHeight: 1.2,
+          color: props.selected ? '#000' : '#9C9C9C',
+        }}
+      >
         {props.title}
       </Text>
       <div
@@ -29,8 +42,20 @@ function TabCaption(props: { title: string; selected: boolean; onTap: () => void
 
 function ForwardArrow() {
   return (
-    <svg width="15" height="15" viewBox="0 0 15 15" aria-hidden="true" style={{ marginLeft: 2, marginTop: 2 }}>
-      <path d="M5 2.5 L10 7.5 L5 12.5" fill="none" stroke="#9C9C9C" stroke-width="1.6" stroke-linecap="round" />
+    <svg
+      width="15"
+      height="15"
+      viewBox="0 0 15 15"
+      aria-hidden="true"
+      style={{ marginLeft: 2, marginTop: 2 }}
+    >
+      <path
+        d="M5 2.5 L10 7.5 L5 12.5"
+        fill="none"
+        stroke="#9C9C9C"
+        stroke-width="1.6"
+        stroke-linecap="round"
+      />
     </svg>
   );
 }
@@ -67,7 +92,13 @@ export function TestTabBarViewWidget(props: {
         <div style={{ flex: 1 }} />
         <GestureDetector
           testId="test_home.list.more"
-          style={{ height: 45, paddingTop: 2, boxSizing: 'border-box', display: 'flex', alignItems: 'flex-start' }}
+          style={{
+            height: 45,
+            paddingTop: 2,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'flex-start',
+          }}
           onTap={props.onMore}
         >
           <Text style={{ color: '#9C9C9C', fontSize: 14, lineHeight: 1.3 }}>更多</Text>
@@ -75,8 +106,15 @@ export function TestTabBarViewWidget(props: {
         </GestureDetector>
       </Row>
       {rows.map((item, i) => (
-        <div key={`${item.recommendedId}-${i}`} style={{ borderTop: i > 0 ? '1px solid #fff' : undefined }}>
-          <TestListImageRightItem testId={`test_home.list.row.${i}`} item={item} onTap={props.onRowTap} />
+        <div
+          key={`${item.recommendedId}-${i}`}
+          style={{ borderTop: i > 0 ? '1px solid #fff' : undefined }}
+        >
+          <TestListImageRightItem
+            testId={`test_home.list.row.${i}`}
+            item={item}
+            onTap={props.onRowTap}
+          />
         </div>
       ))}
     </Column>

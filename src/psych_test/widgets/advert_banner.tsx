@@ -9,7 +9,10 @@ import { HomeTalkRecommendTextWedget } from './test_home_talk_recommend_text_ite
 export const ROTATION_MS = 7000;
 
 /** The invitation to talk to a counsellor: title, three rotating example worries, an input bar. */
-export function Advertbanner(props: { data: HomeTalkRecommendData | undefined; onTap: () => void }) {
+export function Advertbanner(props: {
+  data: HomeTalkRecommendData | undefined;
+  onTap: () => void;
+}) {
   const [rotation, setRotation] = useState(0);
   const [run, setRun] = useState<LineRun>(() => ({ id: 0, startedAt: performance.now() }));
   useEffect(() => {
@@ -47,22 +50,52 @@ export function Advertbanner(props: { data: HomeTalkRecommendData | undefined; o
       />
       <Row
         crossAxisAlignment="flex-start"
-        style={{ position: 'relative', marginLeft: w(12), marginTop: w(11), height: w(22), flexShrink: 0 }}
+        style={{
+          position: 'relative',
+          marginLeft: w(12),
+          marginTop: w(11),
+          height: w(22),
+          flexShrink: 0,
+        }}
       >
-        <Text style={{ color: '#fff', fontSize: t(16), fontWeight: 600, lineHeight: `${w(22)}px`, whiteSpace: 'nowrap' }}>
+        <Text
+          style={{
+            color: '#fff',
+            fontSize: t(16),
+            fontWeight: 600,
+            lineHeight: `${w(22)}px`,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {data ? data.title : '心理树洞'}
         </Text>
-        <div style={{ marginLeft: w(8), marginTop: w(4), height: w(17), display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            marginLeft: w(8),
+            marginTop: w(4),
+            height: w(17),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           <Text style={{ color: '#fff', fontSize: t(12), fontWeight: 400, whiteSpace: 'nowrap' }}>
             {data ? data.subTitle : '解答你的心理困扰'}
           </Text>
         </div>
       </Row>
-      <div style={{ position: 'relative', height: w(100), flexShrink: 0 }} data-testid="test_home.talk.lines">
+      <div
+        style={{ position: 'relative', height: w(100), flexShrink: 0 }}
+        data-testid="test_home.talk.lines"
+      >
         {n === 0
           ? null
           : ([0, 1, 2] as const).map((i) => (
-              <HomeTalkRecommendTextWedget key={i} lineIndex={i} text={bars[(rotation + i) % n] ?? ''} run={run} />
+              <HomeTalkRecommendTextWedget
+                key={i}
+                lineIndex={i}
+                text={bars[(rotation + i) % n] ?? ''}
+                run={run}
+              />
             ))}
       </div>
       <Row
@@ -77,7 +110,9 @@ export function Advertbanner(props: { data: HomeTalkRecommendData | undefined; o
         }}
       >
         <div style={{ width: w(234), marginLeft: w(12), marginRight: w(1), overflow: 'hidden' }}>
-          <Text style={{ color: '#C4BECA', fontSize: t(13), fontWeight: 400, whiteSpace: 'nowrap' }}>
+          <Text
+            style={{ color: '#C4BECA', fontSize: t(13), fontWeight: 400, whiteSpace: 'nowrap' }}
+          >
             请在这里输入你的问题
           </Text>
         </div>
@@ -92,8 +127,21 @@ export function Advertbanner(props: { data: HomeTalkRecommendData | undefined; o
               background: 'linear-gradient(to right, #B777E8, #8B66D5)',
             }}
           >
-            <Image src="assets/test/test_home_send.png" width={w(14)} height={w(12)} style={{ marginLeft: w(13) }} />
-            <Text style={{ marginLeft: w(4), color: '#fff', fontSize: t(13), fontWeight: 500, whiteSpace: 'nowrap' }}>
+            <Image
+              src="assets/test/test_home_send.png"
+              width={w(14)}
+              height={w(12)}
+              style={{ marginLeft: w(13) }}
+            />
+            <Text
+              style={{
+                marginLeft: w(4),
+                color: '#fff',
+                fontSize: t(13),
+                fontWeight: 500,
+                whiteSpace: 'nowrap',
+              }}
+            >
               发送
             </Text>
           </Row>

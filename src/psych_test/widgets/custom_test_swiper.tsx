@@ -4,7 +4,12 @@ import { XScreen } from '../../utils/custom_px';
 import type { Body, TestBannerData } from '../model/bean/test_banner_bean';
 
 export const SWIPER_PLACEHOLDER = 'assets/test/tests_testhome_banner_nor.png';
-const PLACEHOLDER_SLIDES: readonly (Body | undefined)[] = [undefined, undefined, undefined, undefined];
+const PLACEHOLDER_SLIDES: readonly (Body | undefined)[] = [
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+];
 
 /** Scroll focus goes to the host; a call that cannot start is logged, the drag goes on. */
 function handOver(call: () => void): void {
@@ -29,13 +34,29 @@ export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps)
   const _swiperBuilder = (slide: Body | undefined, i: number) => (
     <GestureDetector
       testId={slide ? `test_home.swiper.slide.${i}` : `test_home.swiper.placeholder.${i}`}
-      style={{ width: w(343), height: w(88), margin: '0 auto', borderRadius: XScreen.hPx(8), overflow: 'hidden' }}
+      style={{
+        width: w(343),
+        height: w(88),
+        margin: '0 auto',
+        borderRadius: XScreen.hPx(8),
+        overflow: 'hidden',
+      }}
       onTap={slide ? () => onTap?.(slide.jumpUrl, slide.title) : undefined}
     >
       <Stack style={{ width: '100%', height: '100%' }}>
-        <Image src={SWIPER_PLACEHOLDER} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+        <Image
+          src={SWIPER_PLACEHOLDER}
+          width="100%"
+          height="100%"
+          style={{ position: 'absolute', inset: 0 }}
+        />
         {slide && slide.imageUrl ? (
-          <Image src={slide.imageUrl} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+          <Image
+            src={slide.imageUrl}
+            width="100%"
+            height="100%"
+            style={{ position: 'absolute', inset: 0 }}
+          />
         ) : null}
       </Stack>
     </GestureDetector>

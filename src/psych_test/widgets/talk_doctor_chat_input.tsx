@@ -34,7 +34,11 @@ function hideKeyboard(): void {
  * The height of the text in the field, laid out in the field's style and width, up to five lines;
  * one line's height for an empty field.
  */
-function calculateTextFieldHeight(measure: HTMLDivElement | null, text: string, lineHeight: number): number {
+function calculateTextFieldHeight(
+  measure: HTMLDivElement | null,
+  text: string,
+  lineHeight: number,
+): number {
   if (!measure) return lineHeight;
   measure.textContent = text.endsWith('\n') || text === '' ? text + '\u200b' : text;
   const height = Math.min(measure.scrollHeight, lineHeight * MAX_LINES);
@@ -63,7 +67,10 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
       setCounsellor(doctor);
       if (firstLoad.current) {
         firstLoad.current = false;
-        detailEvent('mental_tree_hole_ae', { doctorId: doctor.doctorId, content: doctor.recomendContent });
+        detailEvent('mental_tree_hole_ae', {
+          doctorId: doctor.doctorId,
+          content: doctor.recomendContent,
+        });
       } else {
         detailEvent('change_click', { doctorId: doctor.doctorId });
       }
@@ -83,7 +90,9 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
   }, []);
 
   useLayoutEffect(() => {
-    setFieldHeight(calculateTextFieldHeight(measure.current, field.current?.value ?? '', lineHeight));
+    setFieldHeight(
+      calculateTextFieldHeight(measure.current, field.current?.value ?? '', lineHeight),
+    );
   }, [lineHeight]);
 
   const closeView = () => {
@@ -94,7 +103,11 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
   const headerDidAction = () => {
     if (!counsellor) return;
     fire('showTalkDetailPage', () =>
-      TestBaseChannel.jumpToShowTalkDetalPage(counsellor.doctorUid, counsellor.doctorId, counsellor.listenerId),
+      TestBaseChannel.jumpToShowTalkDetalPage(
+        counsellor.doctorUid,
+        counsellor.doctorId,
+        counsellor.listenerId,
+      ),
     );
     closeView();
   };
@@ -120,16 +133,40 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
   return (
     <div
       data-testid="test_home.chat"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+      }}
     >
-      <GestureDetector testId="test_home.chat.dismiss" label="关闭" style={{ height: w(200), flexShrink: 0 }} onTap={closeView} />
-      <div style={{ background: '#fff', borderRadius: '12px 12px 0 0', overflow: 'hidden', flexShrink: 0 }}>
+      <GestureDetector
+        testId="test_home.chat.dismiss"
+        label="关闭"
+        style={{ height: w(200), flexShrink: 0 }}
+        onTap={closeView}
+      />
+      <div
+        style={{
+          background: '#fff',
+          borderRadius: '12px 12px 0 0',
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
+      >
         <div style={{ height: w(121), position: 'relative' }}>
           <Row style={{ height: w(52) }}>
             <GestureDetector
               testId="test_home.chat.avatar"
               label="咨询师主页"
-              style={{ marginLeft: w(16), marginTop: w(16), width: w(36), height: w(36), flexShrink: 0 }}
+              style={{
+                marginLeft: w(16),
+                marginTop: w(16),
+                width: w(36),
+                height: w(36),
+                flexShrink: 0,
+              }}
               onTap={headerDidAction}
             >
               <Image
@@ -184,7 +221,11 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
                 height={w(12)}
                 style={{ marginLeft: w(6), marginRight: w(4) }}
               />
-              <Text style={{ color: '#3A93FF', fontSize: t(11), fontWeight: 400, whiteSpace: 'nowrap' }}>换一位</Text>
+              <Text
+                style={{ color: '#3A93FF', fontSize: t(11), fontWeight: 400, whiteSpace: 'nowrap' }}
+              >
+                换一位
+              </Text>
             </GestureDetector>
           </Row>
           <div style={{ margin: `${w(13)}px ${w(16)}px 0` }}>
@@ -214,7 +255,9 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
               rows={1}
               placeholder={DEFAULT_MESSAGE}
               onInput={(e) =>
-                setFieldHeight(calculateTextFieldHeight(measure.current, e.currentTarget.value, lineHeight))
+                setFieldHeight(
+                  calculateTextFieldHeight(measure.current, e.currentTarget.value, lineHeight),
+                )
               }
               style={{
                 ...textStyle,

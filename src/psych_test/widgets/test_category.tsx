@@ -31,7 +31,12 @@ export function TestCategory({ data, loaded, onTap }: TestCategoryProps) {
             <Image src={c.categoryUrl} width={w(33)} height={w(24)} fit="contain" />
             <Text
               maxLines={1}
-              style={{ marginTop: w(2), color: '#2D2D2E', fontSize: XScreen.tPx(12), lineHeight: 1.4 }}
+              style={{
+                marginTop: w(2),
+                color: '#2D2D2E',
+                fontSize: XScreen.tPx(12),
+                lineHeight: 1.4,
+              }}
             >
               {c.categoryName}
             </Text>

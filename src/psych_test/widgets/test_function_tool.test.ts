@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { TestListImageRightItem } from './test_home_list/test_list_imageright_item';
 import { TestFunctionTool } from './test_function_tool';
+import { TestListImageRightItem } from './test_home_list/test_list_imageright_item';
 
 describe('count of people who took a test', () => {
   it.each([

@@ -35,7 +35,11 @@ function transform(m: LineMotion, v: 0 | 1): string {
  * One rotating line of the talk block. Each run moves it from its start to its end pose; the motion
  * is handed to the compositor (transform and opacity only), so the page's script stays idle.
  */
-export function HomeTalkRecommendTextWedget(props: { text: string; lineIndex: 0 | 1 | 2; run: LineRun }) {
+export function HomeTalkRecommendTextWedget(props: {
+  text: string;
+  lineIndex: 0 | 1 | 2;
+  run: LineRun;
+}) {
   const m = motions[props.lineIndex] as LineMotion;
   useState(() => console.log('推荐信息显示 index = ' + props.lineIndex));
   const outer = useRef<HTMLDivElement>(null);
@@ -53,7 +57,11 @@ export function HomeTalkRecommendTextWedget(props: { text: string; lineIndex: 0 
     const running: Animation[] = [];
     for (const [el, frames] of parts) {
       if (!el || typeof el.animate !== 'function') continue;
-      const a = el.animate(frames, { duration: LINE_RUN_MS, easing: 'ease-in-out', fill: 'forwards' });
+      const a = el.animate(frames, {
+        duration: LINE_RUN_MS,
+        easing: 'ease-in-out',
+        fill: 'forwards',
+      });
       a.currentTime = elapsed;
       running.push(a);
     }
@@ -64,7 +72,13 @@ export function HomeTalkRecommendTextWedget(props: { text: string; lineIndex: 0 
     <div
       ref={outer}
       data-testid={`test_home.talk.line.${props.lineIndex}`}
-      style={{ position: 'absolute', left: w(16), top: w(m.top), opacity: m.opacity[0], willChange: 'opacity' }}
+      style={{
+        position: 'absolute',
+        left: w(16),
+        top: w(m.top),
+        opacity: m.opacity[0],
+        willChange: 'opacity',
+      }}
     >
       <div
         ref={pill}
@@ -87,7 +101,15 @@ export function HomeTalkRecommendTextWedget(props: { text: string; lineIndex: 0 
             style={{ marginLeft: w(8), borderRadius: '50%' }}
           />
           <div style={{ width: w(200), marginLeft: w(6), marginRight: w(9), minWidth: 0 }}>
-            <Text maxLines={1} style={{ display: 'block', color: '#fff', fontSize: XScreen.tPx(12), lineHeight: 1.3 }}>
+            <Text
+              maxLines={1}
+              style={{
+                display: 'block',
+                color: '#fff',
+                fontSize: XScreen.tPx(12),
+                lineHeight: 1.3,
+              }}
+            >
               {props.text}
             </Text>
           </div>

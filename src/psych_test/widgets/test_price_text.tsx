@@ -26,7 +26,13 @@ export function TestPriceText(props: { isFree: number; price: string; testId?: s
   return (
     <span
       data-testid={props.testId}
-      style={{ color: ORANGE, fontWeight: 500, whiteSpace: 'nowrap', flexShrink: 0, lineHeight: 1.2 }}
+      style={{
+        color: ORANGE,
+        fontWeight: 500,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+        lineHeight: 1.2,
+      }}
     >
       <Text style={{ fontSize: 12 }}>{ios ? '' : '￥'}</Text>
       <Text style={{ fontSize: 15 }}>{props.price}</Text>

@@ -1,9 +1,9 @@
 import { CommonChannel } from '../../network/common_channel';
+import { useBuildContext } from '../../platform/build_context';
 import { useModel } from '../../platform/provider';
 import { AppBar, GestureDetector, Image, Row, Text } from '../../platform/widgets';
 import { AppConstant } from '../../utils/constant';
 import { XScreen } from '../../utils/custom_px';
-import { useBuildContext } from '../../platform/build_context';
 import { TestColorModel } from '../provider/test_color_model';
 
 export interface TestTitleBarProps {
@@ -28,10 +28,7 @@ export function TestTitleBar({ onBack, onSearch, onMyTests }: TestTitleBarProps)
       height={48}
       style={{ paddingTop: XScreen.stausPx() }}
       leading={
-        <Row
-          crossAxisAlignment="center"
-          style={{ width: rowWidth, marginLeft: w(9), height: 48 }}
-        >
+        <Row crossAxisAlignment="center" style={{ width: rowWidth, marginLeft: w(9), height: 48 }}>
           {hideBack ? (
             <div style={{ width: w(15), flexShrink: 0 }} />
           ) : (
@@ -83,7 +80,9 @@ export function TestTitleBar({ onBack, onSearch, onMyTests }: TestTitleBarProps)
               height={w(16)}
               style={{ marginLeft: w(18), marginRight: w(9) }}
             />
-            <Text style={{ color: '#999999', fontSize: t(12), whiteSpace: 'nowrap' }}>抑郁测试</Text>
+            <Text style={{ color: '#999999', fontSize: t(12), whiteSpace: 'nowrap' }}>
+              抑郁测试
+            </Text>
           </GestureDetector>
           <GestureDetector
             testId="test_home.title_bar.my_tests"
@@ -101,7 +100,9 @@ export function TestTitleBar({ onBack, onSearch, onMyTests }: TestTitleBarProps)
             }}
           >
             <Image src="assets/test/my_test.png" width={w(22)} height={w(22)} />
-            <Text style={{ color: '#222223', fontSize: t(9), lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+            <Text
+              style={{ color: '#222223', fontSize: t(9), lineHeight: 1.2, whiteSpace: 'nowrap' }}
+            >
               我的测评
             </Text>
           </GestureDetector>

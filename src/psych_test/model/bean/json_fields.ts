@@ -44,7 +44,8 @@ export function intFromText(json: JsonMap, key: string): number {
 export function list<T>(json: JsonMap, key: string, decode: (item: JsonMap) => T): T[] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}": expected an array, found ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new DecodeError(`"${key}": expected an array, found ${describe(value)}`);
   return value.map((item, i) => decode(asMap(item, `"${key}"[${i}]`)));
 }
 
@@ -56,7 +57,11 @@ export function nested<T>(json: JsonMap, key: string, decode: (item: JsonMap) =>
 }
 
 /** Puts an optional list or record into a JSON object only when present. */
-export function putOptional(out: JsonMap, key: string, value: { toJson(): JsonMap }[] | { toJson(): JsonMap } | undefined): void {
+export function putOptional(
+  out: JsonMap,
+  key: string,
+  value: { toJson(): JsonMap }[] | { toJson(): JsonMap } | undefined,
+): void {
   if (value === undefined) return;
   out[key] = Array.isArray(value) ? value.map((v) => v.toJson()) : value.toJson();
 }

@@ -4,7 +4,10 @@ import { DecodeError } from './json_fields';
 import { TestBannerData } from './test_banner_bean';
 import { TestCategoryData } from './test_category_bean';
 import { TestDailyData } from './test_daily_bean';
-import { HomeTalkRecommendData, RandomRecommendTalkDoctorData } from './test_home_talk_recommend_data';
+import {
+  HomeTalkRecommendData,
+  RandomRecommendTalkDoctorData,
+} from './test_home_talk_recommend_data';
 import { RecommendedBody, TestRecommendedData } from './test_recommended_data';
 
 describe('test home records', () => {
@@ -76,7 +79,10 @@ describe('test home records', () => {
     ['an originalPrice that is a number', () => RecommendedBody.fromJson({ originalPrice: 39 })],
     ['scrollBars that are not strings', () => HomeTalkRecommendData.fromJson({ scrollBars: [1] })],
     ['missing scrollBars', () => HomeTalkRecommendData.fromJson({ title: 't' })],
-    ['a counsellor id that is text', () => RandomRecommendTalkDoctorData.fromJson({ doctorId: '3' })],
+    [
+      'a counsellor id that is text',
+      () => RandomRecommendTalkDoctorData.fromJson({ doctorId: '3' }),
+    ],
     ['a section that is no object', () => TestBannerData.fromJson([])],
   ])('rejects %s', (_what, decode) => {
     expect(decode).toThrow(DecodeError);
@@ -85,7 +91,11 @@ describe('test home records', () => {
   it('decodes the talk texts and a counsellor with their defaults', () => {
     const talk = HomeTalkRecommendData.fromJson({ scrollBars: ['a', 'b'] });
     expect([talk.title, talk.subTitle, talk.scrollBars]).toEqual(['', '', ['a', 'b']]);
-    const d = RandomRecommendTalkDoctorData.fromJson({ doctorId: 3, doctorUid: 30, listenerId: 300 });
+    const d = RandomRecommendTalkDoctorData.fromJson({
+      doctorId: 3,
+      doctorUid: 30,
+      listenerId: 300,
+    });
     expect([d.name, d.recomendContent, d.head, d.doctorId, d.doctorUid, d.listenerId]).toEqual([
       '',
       '',

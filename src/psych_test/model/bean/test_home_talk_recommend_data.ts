@@ -4,7 +4,8 @@ import { asMap, DecodeError } from './json_fields';
 function plainText(m: JsonMap, key: string): string {
   const value = m[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new DecodeError(`"${key}": expected a string, found ${typeof value}`);
+  if (typeof value !== 'string')
+    throw new DecodeError(`"${key}": expected a string, found ${typeof value}`);
   return value;
 }
 

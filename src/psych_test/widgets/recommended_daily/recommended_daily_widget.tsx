@@ -24,7 +24,12 @@ export function RecommendedDailyWidget(props: {
       <Wrap
         spacing={Math.max(0, screenWidth - 2 * cardWidth - 30)}
         runSpacing={20}
-        style={{ width: screenWidth, boxSizing: 'border-box', padding: `0 ${margin}px`, background: '#fff' }}
+        style={{
+          width: screenWidth,
+          boxSizing: 'border-box',
+          padding: `0 ${margin}px`,
+          background: '#fff',
+        }}
       >
         {cards.map((item, i) => (
           <RecommendedDailyItem

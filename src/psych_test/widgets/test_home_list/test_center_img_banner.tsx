@@ -12,7 +12,13 @@ export function TestCenterBannerWidget(props: {
   return (
     <GestureDetector
       testId="test_home.center_banner"
-      style={{ margin: `${w(15)}px ${w(15)}px 0`, width: w(345), height: w(38), borderRadius: 4, overflow: 'hidden' }}
+      style={{
+        margin: `${w(15)}px ${w(15)}px 0`,
+        width: w(345),
+        height: w(38),
+        borderRadius: 4,
+        overflow: 'hidden',
+      }}
       onTap={() => props.onTap?.(props.linkUrl)}
     >
       <Image src={props.imageUrl} width={w(345)} height={w(38)} fit="cover" />

@@ -1,7 +1,11 @@
 import type { CSSProperties } from 'preact';
 
 /** Darkens the bottom edge of a picture. */
-export function TestGradientwidget(props: { height: number; width: number; style?: CSSProperties }) {
+export function TestGradientwidget(props: {
+  height: number;
+  width: number;
+  style?: CSSProperties;
+}) {
   return (
     <div
       style={{

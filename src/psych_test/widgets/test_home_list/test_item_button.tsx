@@ -23,7 +23,12 @@ export function TestItemButton(props: { title: string; onTap: () => void; testId
       }}
       onTap={props.onTap}
     >
-      <Text style={{ fontSize: XScreen.tPx(14), color: cssColor(model?.color('platform_main_theme') ?? 0xff1da1f2) }}>
+      <Text
+        style={{
+          fontSize: XScreen.tPx(14),
+          color: cssColor(model?.color('platform_main_theme') ?? 0xff1da1f2),
+        }}
+      >
         {props.title}
       </Text>
     </GestureDetector>
