@@ -1,5 +1,6 @@
 import type { MockRoutes } from '../types';
+import { articleRoutes } from './article';
 import { testRoutes } from './test';
 
 /** Every feature's endpoints. Each feature adds its own file beside this one and one line here. */
-export const allRoutes: MockRoutes[] = [testRoutes];
+export const allRoutes: MockRoutes[] = [articleRoutes, testRoutes];

@@ -16,6 +16,8 @@ export type { ListenerProps } from './listener';
 export { Listener } from './listener';
 export type { ActivityIndicatorProps, LoadingAnimationProps } from './loading_animation';
 export { CupertinoActivityIndicator, LoadingAnimation } from './loading_animation';
+export type { PullState, PullToRefreshProps } from './pull_to_refresh';
+export { PullToRefresh } from './pull_to_refresh';
 export type { ScaffoldProps } from './scaffold';
 export { Scaffold } from './scaffold';
 export type { TextProps } from './text';
