@@ -64,7 +64,10 @@ describe('test home section order', () => {
     ],
     [
       'a type that is not a text',
-      [{ type: 3, index: 0 }, { type: 'swiper', index: -1 }],
+      [
+        { type: 3, index: 0 },
+        { type: 'swiper', index: -1 },
+      ],
       ['carousel', 'categories', 'talk', 'daily', 'centre banner', 'list', 'view all', 'footer'],
     ],
   ])('with %s', (_what, entries, expected) => {

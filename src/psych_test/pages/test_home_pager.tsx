@@ -4,7 +4,15 @@ import { useEffect, useState } from 'preact/compat';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
 import { useModel } from '../../platform/provider';
-import { AppBar, GestureDetector, Image, ListView, Scaffold, Text } from '../../platform/widgets';
+import {
+  AppBar,
+  GestureDetector,
+  Image,
+  ListView,
+  PullToRefresh,
+  Scaffold,
+  Text,
+} from '../../platform/widgets';
 import { XScreen } from '../../utils/custom_px';
 import { TestColorModel } from '../provider/test_color_model';
 import { Advertbanner } from '../widgets/advert_banner';
@@ -156,13 +164,19 @@ export function TestHomePager(props: TestHomeKeys) {
       backgroundColor="#fff"
       appBar={_getAppBar()}
       body={
-        <ListView testId="test_home.rows" style={{ flex: 1, width: w(375), background: '#fff' }}>
-          {rows.map((r) => (
-            <div key={`${r.key}.${r.subOrder}`} data-section={r.key} style={{ flexShrink: 0 }}>
-              {r.child}
-            </div>
-          ))}
-        </ListView>
+        <PullToRefresh
+          testId="test_home.refresh"
+          onRefresh={() => c._onRefresh()}
+          style={{ flex: 1 }}
+        >
+          <ListView testId="test_home.rows" style={{ flex: 1, width: w(375), background: '#fff' }}>
+            {rows.map((r) => (
+              <div key={`${r.key}.${r.subOrder}`} data-section={r.key} style={{ flexShrink: 0 }}>
+                {r.child}
+              </div>
+            ))}
+          </ListView>
+        </PullToRefresh>
       }
       overlay={
         c.chatInputVisible ? (
