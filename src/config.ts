@@ -68,13 +68,19 @@ export const config = {
   get fallbackMeditationAudioUrl(): string {
     return setting(
       'VITE_FALLBACK_MEDITATION_AUDIO_URL',
-      `${this.apiScheme}://${pageHost()}/media/meditation_fallback.mp3`,
+      `${this.apiScheme}://${pageHost()}/media/meditation_fallback.wav`,
+    );
+  },
+  get fallbackMeditationImageUrl(): string {
+    return setting(
+      'VITE_FALLBACK_MEDITATION_IMAGE_URL',
+      `${this.apiScheme}://${pageHost()}/media/meditation_fallback.png`,
     );
   },
   get fallbackSleepAudioUrl(): string {
     return setting(
       'VITE_FALLBACK_SLEEP_AUDIO_URL',
-      `${this.apiScheme}://${pageHost()}/media/sleep_fallback.mp3`,
+      `${this.apiScheme}://${pageHost()}/media/sleep_fallback.wav`,
     );
   },
   /** Cover picture for a course or test without one. */

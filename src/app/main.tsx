@@ -1,5 +1,6 @@
 import { render } from 'preact';
 
+import { startHostBridge } from '../platform/bridge/host_bridge';
 import { MyApp } from './my_app';
 import { loadRoute } from './route_table';
 
@@ -10,6 +11,7 @@ export function initialRouteName(search: string = location.search): string {
 }
 
 export async function main(): Promise<void> {
+  startHostBridge();
   const route = initialRouteName();
   try {
     // Load the first screen's code before the first render so that no fallback flashes.

@@ -1,4 +1,5 @@
 import type { MockRoutes } from '../types';
+import { articleRoutes } from './article';
 
 /** Every feature's endpoints. Each feature adds its own file beside this one and one line here. */
-export const allRoutes: MockRoutes[] = [];
+export const allRoutes: MockRoutes[] = [articleRoutes];

@@ -1,11 +1,27 @@
 /**
  * The host bridge: named method channels and event channels over one JSON message protocol.
- * (Skeleton: the full implementation lands with the bridge work.)
+ *
+ * Module → host: `{"v":1,"s":session,"type":"hello"}` once, then `invoke`, `listen` and `cancel`.
+ * Host → module: `welcome`, then `result` / `error` / `notImplemented` for an invoke id, and
+ * `event` / `eventError` for a listened channel. Every host message carries the session id `s` that
+ * came with the hello, so answers meant for an earlier page load never complete a call of this one.
+ *
+ * Transports, chosen once when the bridge starts:
+ * - iOS: `window.webkit.messageHandlers.veyBridge.postMessage(text)`
+ * - Android: `window.veyBridge.postMessage(text)` (a JavaScript interface object)
+ * - inside a frame (the host simulator): `window.parent.postMessage(text, ownOrigin)`
+ * iOS and Android hosts answer by calling `window.veyBridgeReceive(text)` with one JSON text; the
+ * frame transport accepts messages from the parent window of the same origin only.
  */
 
-/** The value domain the host codec carries. */
-export type HostValue =
-  null | boolean | number | string | HostValue[] | { [key: string]: HostValue };
+import { CodecError, encodeHostValue } from './codec';
+
+export type { HostValue } from './codec';
+export { CodecError, encodeHostValue } from './codec';
+
+export const BRIDGE_NAME = 'veyBridge';
+export const RECEIVE_FUNCTION = 'veyBridgeReceive';
+export const PROTOCOL_VERSION = 1;
 
 export type HostErrorKind = 'host' | 'notImplemented' | 'codec' | 'noHost' | 'closed';
 
@@ -34,20 +50,431 @@ export interface HostEventStream {
   listen(onEvent: (event: unknown) => void, onError?: (error: HostError) => void): HostSubscription;
 }
 
-export class MethodChannel {
-  constructor(readonly name: string) {}
+export type TransportKind = 'ios' | 'android' | 'frame';
 
-  invokeMethod(method: string, args?: unknown): Promise<unknown> {
-    return Promise.reject(
-      new HostError('noHost', 'no_host', `no host for ${this.name}#${method} ${String(args)}`),
-    );
+interface Transport {
+  readonly kind: TransportKind;
+  send(text: string): void;
+}
+
+type BridgeState = 'idle' | 'connecting' | 'ready' | 'noHost' | 'closed';
+
+interface PendingCall {
+  readonly channel: string;
+  readonly method: string;
+  resolve(value: unknown): void;
+  reject(error: HostError): void;
+}
+
+interface Subscriber {
+  readonly onEvent: (event: unknown) => void;
+  readonly onError: ((error: HostError) => void) | undefined;
+}
+
+interface ChannelListeners {
+  readonly subscribers: Set<Subscriber>;
+  args: unknown;
+}
+
+type Loose = Record<string, unknown>;
+
+function log(text: string): void {
+  console.log(`bridge: ${text}`);
+}
+
+function newSessionId(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function detectTransport(win: Window): Transport | undefined {
+  const w = win as unknown as Loose;
+  const webkit = w.webkit as { messageHandlers?: Loose } | undefined;
+  const ios = webkit?.messageHandlers?.[BRIDGE_NAME] as { postMessage?: unknown } | undefined;
+  if (ios && typeof ios.postMessage === 'function') {
+    return { kind: 'ios', send: (text) => (ios.postMessage as (t: string) => void)(text) };
+  }
+  const android = w[BRIDGE_NAME] as { postMessage?: unknown } | undefined;
+  if (android && typeof android.postMessage === 'function') {
+    return { kind: 'android', send: (text) => (android.postMessage as (t: string) => void)(text) };
+  }
+  if (win.parent && win.parent !== win) {
+    const parent = win.parent;
+    const origin = win.location.origin;
+    return { kind: 'frame', send: (text) => parent.postMessage(text, origin) };
+  }
+  return undefined;
+}
+
+class Bridge {
+  private state: BridgeState = 'idle';
+  private session = newSessionId();
+  private transport: Transport | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, PendingCall>();
+  /** Messages written before the host's welcome, in call order; `id` when an invoke waits on it. */
+  private queue: Array<{ text: string; id?: number }> = [];
+  private readonly channels = new Map<string, ChannelListeners>();
+  private welcomeMessage: Loose | undefined;
+  private detach: (() => void) | undefined;
+
+  info(): {
+    state: BridgeState;
+    transport: TransportKind | undefined;
+    session: string;
+    pending: number;
+    welcome: Loose | undefined;
+  } {
+    return {
+      state: this.state,
+      transport: this.transport?.kind,
+      session: this.session,
+      pending: this.pending.size,
+      welcome: this.welcomeMessage,
+    };
+  }
+
+  start(): void {
+    if (this.state !== 'idle') return;
+    if (typeof window === 'undefined') {
+      this.state = 'noHost';
+      return;
+    }
+    this.transport = detectTransport(window);
+    if (!this.transport) {
+      this.state = 'noHost';
+      return;
+    }
+    this.attach(this.transport.kind);
+    this.state = 'connecting';
+    this.write({ type: 'hello' });
+    // Channels still listened to after a return from the back-forward cache listen again.
+    for (const [channel, entry] of this.channels) {
+      if (entry.subscribers.size > 0) this.write({ type: 'listen', channel, args: entry.args });
+    }
+  }
+
+  private attach(kind: TransportKind): void {
+    const receive = (text: unknown): void => this.receive(text);
+    const onPageHide = (): void => this.close();
+    const onPageShow = (event: PageTransitionEvent): void => {
+      if (event.persisted && this.state === 'closed') {
+        this.restart();
+        this.start();
+      }
+    };
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
+    let removeReceiver: () => void;
+    if (kind === 'frame') {
+      const onMessage = (event: MessageEvent): void => {
+        if (event.source !== window.parent || event.origin !== window.location.origin) {
+          log('dropped a message from a window other than the host');
+          return;
+        }
+        receive(event.data);
+      };
+      window.addEventListener('message', onMessage);
+      removeReceiver = () => window.removeEventListener('message', onMessage);
+    } else {
+      (window as unknown as Loose)[RECEIVE_FUNCTION] = receive;
+      removeReceiver = () => {
+        const w = window as unknown as Loose;
+        if (w[RECEIVE_FUNCTION] === receive) delete w[RECEIVE_FUNCTION];
+      };
+    }
+    this.detach = () => {
+      removeReceiver();
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pageshow', onPageShow);
+    };
+  }
+
+  /** Forgets everything: a new session, no transport yet. Pending calls are abandoned unsettled. */
+  restart(): void {
+    this.detach?.();
+    this.detach = undefined;
+    this.state = 'idle';
+    this.session = newSessionId();
+    this.transport = undefined;
+    this.pending.clear();
+    this.queue = [];
+    this.welcomeMessage = undefined;
+  }
+
+  reset(): void {
+    this.restart();
+    this.channels.clear();
+    this.nextId = 1;
+  }
+
+  /** The page goes away: every call still waiting fails, and nothing more is sent. */
+  close(): void {
+    if (this.state === 'closed') return;
+    this.state = 'closed';
+    this.queue = [];
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of calls) {
+      call.reject(
+        new HostError(
+          'closed',
+          'closed',
+          `${call.channel}#${call.method}: the page went away before the host answered`,
+        ),
+      );
+    }
+  }
+
+  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.start();
+    let encoded;
+    try {
+      encoded = encodeHostValue(args);
+    } catch (error) {
+      throw codecFailure(channel, method, error);
+    }
+    const refused = this.refusal(channel, method);
+    if (refused) return Promise.reject(refused);
+    const id = this.nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { channel, method, resolve, reject });
+      this.write({ type: 'invoke', id, channel, method, args: encoded }, id);
+    });
+  }
+
+  listen(channel: string, args: unknown, subscriber: Subscriber): HostSubscription {
+    this.start();
+    let encoded;
+    try {
+      encoded = encodeHostValue(args);
+    } catch (error) {
+      throw codecFailure(channel, 'listen', error);
+    }
+    const refused = this.refusal(channel, 'listen');
+    if (refused) {
+      queueMicrotask(() => subscriber.onError?.(refused));
+      return { cancel: () => {} };
+    }
+    let entry = this.channels.get(channel);
+    if (!entry) {
+      entry = { subscribers: new Set(), args: encoded };
+      this.channels.set(channel, entry);
+    }
+    const listeners = entry;
+    listeners.subscribers.add(subscriber);
+    if (listeners.subscribers.size === 1) {
+      listeners.args = encoded;
+      this.write({ type: 'listen', channel, args: encoded });
+    }
+    let live = true;
+    return {
+      cancel: () => {
+        if (!live) return;
+        live = false;
+        listeners.subscribers.delete(subscriber);
+        if (listeners.subscribers.size === 0) {
+          this.channels.delete(channel);
+          if (this.state === 'connecting' || this.state === 'ready') {
+            this.write({ type: 'cancel', channel });
+          }
+        }
+      },
+    };
+  }
+
+  private refusal(channel: string, method: string): HostError | undefined {
+    if (this.state === 'noHost') {
+      return new HostError('noHost', 'noHost', `${channel}#${method}: no host to answer`);
+    }
+    if (this.state === 'closed') {
+      return new HostError('closed', 'closed', `${channel}#${method}: the page has gone away`);
+    }
+    return undefined;
+  }
+
+  private write(message: Loose, id?: number): void {
+    const text = JSON.stringify({ v: PROTOCOL_VERSION, s: this.session, ...message });
+    if (this.state === 'ready' || message.type === 'hello') this.send(text, id);
+    else this.queue.push(id === undefined ? { text } : { text, id });
+  }
+
+  private send(text: string, id?: number): void {
+    try {
+      this.transport?.send(text);
+    } catch (error) {
+      log(`the host transport refused a message: ${String(error)}`);
+      const call = id === undefined ? undefined : this.pending.get(id);
+      if (id !== undefined && call) {
+        this.pending.delete(id);
+        call.reject(
+          new HostError('noHost', 'noHost', `${call.channel}#${call.method}: ${String(error)}`),
+        );
+      }
+    }
+  }
+
+  receive(text: unknown): void {
+    if (typeof text !== 'string') {
+      log('dropped a message that is not a JSON text');
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      log('dropped a message that does not parse');
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+      log('dropped a message that is not an object');
+      return;
+    }
+    const m = message as Loose;
+    if (m.s !== this.session) {
+      log(`dropped a ${String(m.type)} message of another session`);
+      return;
+    }
+    if (m.v !== undefined && m.v !== PROTOCOL_VERSION) {
+      log(`dropped a message of protocol version ${String(m.v)}`);
+      return;
+    }
+    switch (m.type) {
+      case 'welcome':
+        this.welcome(m);
+        return;
+      case 'result':
+      case 'error':
+      case 'notImplemented':
+        this.settle(m);
+        return;
+      case 'event':
+      case 'eventError':
+        this.dispatch(m);
+        return;
+      default:
+        log(`dropped a message of unknown type ${JSON.stringify(m.type) ?? 'undefined'}`);
+    }
+  }
+
+  private welcome(m: Loose): void {
+    if (this.state !== 'connecting') {
+      log('dropped a second welcome');
+      return;
+    }
+    this.state = 'ready';
+    this.welcomeMessage = m;
+    const queued = this.queue;
+    this.queue = [];
+    for (const entry of queued) this.send(entry.text, entry.id);
+  }
+
+  private settle(m: Loose): void {
+    const id = m.id;
+    const call = typeof id === 'number' ? this.pending.get(id) : undefined;
+    if (!call) {
+      log(
+        `dropped a ${String(m.type)} for id ${JSON.stringify(id) ?? 'undefined'}: no call waits for it`,
+      );
+      return;
+    }
+    this.pending.delete(id as number);
+    if (m.type === 'result') {
+      call.resolve(m.result ?? null);
+    } else if (m.type === 'notImplemented') {
+      call.reject(
+        new HostError(
+          'notImplemented',
+          'notImplemented',
+          `${call.channel}#${call.method} is not implemented by the host`,
+        ),
+      );
+    } else {
+      call.reject(
+        new HostError(
+          'host',
+          typeof m.code === 'string' ? m.code : String(m.code ?? 'error'),
+          typeof m.message === 'string' ? m.message : '',
+          m.details ?? null,
+        ),
+      );
+    }
+  }
+
+  private dispatch(m: Loose): void {
+    const channel = typeof m.channel === 'string' ? m.channel : undefined;
+    const entry = channel === undefined ? undefined : this.channels.get(channel);
+    if (!entry || entry.subscribers.size === 0) {
+      log(`dropped an ${String(m.type)} for ${String(channel)}: nobody listens`);
+      return;
+    }
+    const error =
+      m.type === 'eventError'
+        ? new HostError(
+            'host',
+            typeof m.code === 'string' ? m.code : String(m.code ?? 'error'),
+            typeof m.message === 'string' ? m.message : '',
+            m.details ?? null,
+          )
+        : undefined;
+    for (const subscriber of [...entry.subscribers]) {
+      try {
+        if (error) subscriber.onError?.(error);
+        else subscriber.onEvent(m.event ?? null);
+      } catch (thrown) {
+        console.log(`${String(channel)}：${String(thrown)}`);
+      }
+    }
   }
 }
 
+function codecFailure(channel: string, method: string, error: unknown): HostError {
+  if (error instanceof CodecError) {
+    return new HostError('codec', 'codec', `${channel}#${method}: ${error.message}`, {
+      path: error.path,
+    });
+  }
+  return new HostError('codec', 'codec', `${channel}#${method}: ${String(error)}`);
+}
+
+const bridge = new Bridge();
+
+/** Starts the bridge now (it also starts at the first call): picks the transport and says hello. */
+export function startHostBridge(): void {
+  bridge.start();
+}
+
+/** What the bridge is doing, for diagnostics and tests. */
+export function hostBridgeInfo(): ReturnType<Bridge['info']> {
+  return bridge.info();
+}
+
+/** Tests only: forgets the transport, the session, pending calls and listeners. */
+export function resetHostBridge(): void {
+  bridge.reset();
+}
+
+/** A named channel of host methods. */
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  /**
+   * Calls `method` on the host. A codec error is thrown at once; every other failure (host error,
+   * not implemented, no host, page gone) rejects the promise with a `HostError`.
+   */
+  invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    return bridge.invoke(this.name, method, args);
+  }
+}
+
+/** A named channel of host events; the host is told when the first listener comes and the last goes. */
 export class EventChannel {
   constructor(readonly name: string) {}
 
-  receiveBroadcastStream(_args?: unknown): HostEventStream {
-    return { listen: () => ({ cancel: () => {} }) };
+  receiveBroadcastStream(args?: unknown): HostEventStream {
+    return {
+      listen: (onEvent, onError) => bridge.listen(this.name, args, { onEvent, onError }),
+    };
   }
 }

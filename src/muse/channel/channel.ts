@@ -1,0 +1,116 @@
+import { config } from '../../config';
+import { MethodChannel } from '../../platform/bridge/host_bridge';
+import type { MusesSleepsBean } from './channel_bean/native_music_status_bean';
+import {
+  MuseData,
+  MusesSleepsBean as Track,
+  NativeMusicStatusBean,
+} from './channel_bean/native_music_status_bean';
+
+const channel = new MethodChannel('lib/fm_module/channel');
+
+/** The one track of the built-in catalogue, as the host would send it. */
+function fallbackTrackJson(): Record<string, unknown> {
+  return {
+    id: 6,
+    name: '冥想基础介绍-1-什么是冥想？',
+    audioUrl: config.fallbackMeditationAudioUrl,
+    backgroundUrl: config.fallbackMeditationImageUrl,
+    effectCode: 1,
+    category: 2,
+    playCount: 929,
+    sort: 255,
+    isDelete: 1,
+    createTime: 'May 30, 2019 4:45:17 PM',
+    updateTime: 'Jun 10, 2019 7:14:23 PM',
+  };
+}
+
+/** Ten minutes of the built-in track, three copies of it serving both catalogues. */
+export function fallbackMusicStatus(): NativeMusicStatusBean {
+  const json = fallbackTrackJson();
+  const list = [Track.fromJson(json), Track.fromJson(json), Track.fromJson(json)];
+  const data = new MuseData();
+  data.muses = list;
+  data.sleeps = list;
+  const status = new NativeMusicStatusBean();
+  status.defaultTime = 600;
+  status.currentMusicUrl = config.fallbackMeditationAudioUrl;
+  status.dataJson = data;
+  return status;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Sends a call nobody waits for; any failure is one log line. */
+function send(method: string, args?: unknown): void {
+  try {
+    channel.invokeMethod(method, args).catch((error: unknown) => {
+      console.log(method + '：' + errorText(error));
+    });
+  } catch (error) {
+    console.log(method + '：' + errorText(error));
+  }
+}
+
+/** The host side of the player, on "lib/fm_module/channel". */
+export class FMChannel {
+  static readonly channel = channel;
+
+  /** The host's state at start; the built-in status when the host fails or answers badly. */
+  static async getNativeMusicInitialData(): Promise<NativeMusicStatusBean> {
+    const method = 'action_get_initial_music_data';
+    try {
+      const answer = await channel.invokeMethod(method);
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        throw new TypeError(`answer is not a map: ${JSON.stringify(answer)}`);
+      }
+      return NativeMusicStatusBean.fromJson({ ...(answer as Record<string, unknown>) });
+    } catch (error) {
+      console.log(method + '：' + errorText(error));
+      return fallbackMusicStatus();
+    }
+  }
+
+  static playMusic(url: string, mContinue = false): void {
+    send('action_play_music', { url, mContinue });
+  }
+
+  static pauseMusic(): void {
+    send('action_pause_music');
+  }
+
+  static stopMusic(): void {
+    send('action_stop_music');
+  }
+
+  static setBgImg(name: string): void {
+    send('action_set_bgImg', name);
+  }
+
+  static setDefaultTime(time: number): void {
+    send('action_set_default_time', { time });
+  }
+
+  static shareWX(track: MusesSleepsBean): void {
+    send('action_share_wx', {
+      shareUrl: track.shareUrl,
+      title: track.name,
+      imageUrl: track.backgroundUrl,
+      path: track.path,
+      appId: track.appId,
+    });
+  }
+
+  /** Only a failure to send is logged: the host may close the page before it answers. */
+  static popPage(): void {
+    const method = 'action_pop_page';
+    try {
+      channel.invokeMethod(method).catch(() => {});
+    } catch (error) {
+      console.log(method + '：' + errorText(error));
+    }
+  }
+}

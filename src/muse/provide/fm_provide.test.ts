@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { config } from '../../config';
+import { FMChannel } from '../channel/channel';
+import { NativeMusicStatusBean } from '../channel/channel_bean/native_music_status_bean';
+import { FMModel, FMModelType } from './fm_provide';
+
+let calls: Array<[string, unknown]>;
+let answer: () => Promise<unknown>;
+let logs: string[];
+
+beforeEach(() => {
+  calls = [];
+  logs = [];
+  answer = () => Promise.resolve(null);
+  vi.spyOn(FMChannel.channel, 'invokeMethod').mockImplementation((method, args) => {
+    calls.push([method, args]);
+    return answer();
+  });
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '));
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const track = (id: number, url: string) => ({ id, name: `t${id}`, audioUrl: url });
+
+function status(json: Record<string, unknown>): NativeMusicStatusBean {
+  return NativeMusicStatusBean.fromJson(json);
+}
+
+describe('the host status', () => {
+  it('decodes numbers given as texts and keeps the catalogues apart', () => {
+    const s = status({
+      defaultTime: 900,
+      currentMusicUrl: 'b',
+      dataJson: JSON.stringify({
+        muses: [{ id: '7', audioUrl: 'a', playCount: null }],
+        sleeps: [track(8, 'b')],
+      }),
+    });
+    expect(s.dataJson?.muses?.[0]).toMatchObject({ id: 7, audioUrl: 'a', playCount: 0, name: '' });
+    expect(s.dataJson?.sleeps?.map((t) => t.id)).toEqual([8]);
+    expect(Object.keys(s.dataJson!.muses![0]!.toJson())).toEqual([
+      'id',
+      'name',
+      'audioUrl',
+      'backgroundUrl',
+      'effectCode',
+      'category',
+      'playCount',
+      'sort',
+      'isDelete',
+      'createTime',
+      'updateTime',
+      'shareUrl',
+      'appId',
+      'path',
+    ]);
+  });
+
+  it.each([
+    ['a failing host', () => Promise.reject(new Error('boom'))],
+    ['a null answer', () => Promise.resolve(null)],
+    ['dataJson as an object', () => Promise.resolve({ defaultTime: 60, dataJson: { muses: [] } })],
+    ['a text id', () => Promise.resolve({ defaultTime: 60, dataJson: '{"muses":[{"id":"abc"}]}' })],
+    [
+      'a fractional id',
+      () => Promise.resolve({ defaultTime: 60, dataJson: '{"sleeps":[{"id":"1.5"}]}' }),
+    ],
+    ['a text defaultTime', () => Promise.resolve({ defaultTime: '60' })],
+  ])('falls back to the built-in status on %s', async (_case, reply) => {
+    answer = reply;
+    const s = await FMChannel.getNativeMusicInitialData();
+    expect(s.defaultTime).toBe(600);
+    expect(s.currentMusicUrl).toBe(config.fallbackMeditationAudioUrl);
+    expect(s.dataJson?.muses).toHaveLength(3);
+    expect(s.dataJson?.sleeps).toBe(s.dataJson?.muses);
+    expect(s.dataJson?.muses?.[0]).toMatchObject({
+      id: 6,
+      name: '冥想基础介绍-1-什么是冥想？',
+      playCount: 929,
+    });
+    expect(logs.some((l) => l.startsWith('action_get_initial_music_data：'))).toBe(true);
+  });
+});
+
+describe('FMModel', () => {
+  it('loads the fallback into meditation mode at the last copy', async () => {
+    answer = () => Promise.reject(new Error('down'));
+    const m = new FMModel();
+    m.initNativeData(await FMChannel.getNativeMusicInitialData());
+    expect([m.modelType, m.museIndex, m.sleepAidIndex]).toEqual([FMModelType.muse, 2, 2]);
+    expect(calls.at(-1)).toEqual(['action_set_bgImg', 'muse_icon_default']);
+    expect(logs.some((l) => l.startsWith('native initial data: {"defaultTime":600,'))).toBe(true);
+  });
+
+  it('keeps a fresh model in sleep mode at 0 when the current track is in neither list', () => {
+    const m = new FMModel();
+    m.initNativeData(
+      status({
+        defaultTime: 300,
+        currentMusicUrl: 'z',
+        dataJson: JSON.stringify({ muses: [track(1, 'a')], sleeps: [track(2, 'b')] }),
+      }),
+    );
+    expect([m.modelType, m.sleepAidIndex, m.museIndex, m.lastTime]).toEqual([
+      FMModelType.sleep,
+      0,
+      0,
+      300,
+    ]);
+  });
+
+  it('resets to its own state when there is no status', () => {
+    const m = new FMModel();
+    m.museIndex = 3;
+    m.fmStatus = true;
+    m.initNativeData(null);
+    expect([m.modelType, m.museIndex, m.fmStatus, m.lastTime, m.defaultTime]).toEqual([
+      FMModelType.sleep,
+      0,
+      false,
+      600,
+      600,
+    ]);
+    expect(logs.some((l) => l.startsWith('native initialisation failed'))).toBe(true);
+  });
+
+  it.each([
+    [99.9, -1],
+    [99.6, 3540],
+    [(600 * 100) / 60 / 60 + 0.000001, 600],
+    [2, 60],
+  ])('updateLastTime(%f) gives %i and tells the host', (percent, seconds) => {
+    const m = new FMModel();
+    m.updateLastTime(percent);
+    expect([m.lastTime, m.defaultTime]).toEqual([seconds, seconds]);
+    expect(calls).toEqual([['action_set_default_time', { time: seconds }]]);
+    expect(logs).toContain('调用native保存数据defaultTime:' + String(seconds));
+  });
+
+  it.each([
+    [600, '10:00'],
+    [59, '00:59'],
+    [6000, '100:00'],
+    [-1, null],
+  ])('getLastTime at %i is %s', (seconds, text) => {
+    const m = new FMModel();
+    m.lastTime = seconds;
+    expect(m.getLastTime()).toBe(text);
+  });
+
+  it('counts nothing and tells no one at −1', () => {
+    const m = new FMModel();
+    m.lastTime = -1;
+    const heard = vi.fn();
+    m.addListener(heard);
+    m.subTime();
+    expect([m.lastTime, m.fmStatus, heard.mock.calls.length]).toEqual([-1, false, 0]);
+    m.lastTime = 5;
+    m.subTime();
+    expect([m.lastTime, m.fmStatus, heard.mock.calls.length]).toEqual([4, true, 1]);
+  });
+
+  it('resumes after a pause and restarts after completion', () => {
+    const m = new FMModel();
+    m.sleepList = [
+      status({ dataJson: JSON.stringify({ sleeps: [track(1, 'u')] }) }).dataJson!.sleeps![0]!,
+    ];
+    m.lastTime = 432;
+    m.closeFmStatus();
+    m.openFmStatus();
+    m.completePlay();
+    m.openFmStatus();
+    expect(calls.filter(([method]) => method !== 'action_set_bgImg')).toEqual([
+      ['action_pause_music', undefined],
+      ['action_play_music', { url: 'u', mContinue: true }],
+      ['action_stop_music', undefined],
+      ['action_play_music', { url: 'u', mContinue: false }],
+    ]);
+  });
+
+  it('switches the background between the two idle names and plays nothing', () => {
+    const m = new FMModel();
+    m.toggleModelType();
+    m.toggleModelType();
+    expect(calls).toEqual([
+      ['action_set_bgImg', 'muse_icon_default'],
+      ['action_set_bgImg', 'sleeps_icon_default'],
+    ]);
+  });
+
+  it('plays nothing, and throws nothing, with an empty catalogue', () => {
+    const m = new FMModel();
+    m.openFmStatus();
+    m.updateSleepAidIndex(4);
+    m.museIndex = 9;
+    expect(m.currentTrack).toBeUndefined();
+    expect(calls.map(([method]) => method)).toEqual(['action_set_bgImg']);
+  });
+
+  it('logs a host failure once and goes on', async () => {
+    answer = () => Promise.reject(new Error('gone'));
+    FMChannel.stopMusic();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(logs).toEqual(['action_stop_music：Error: gone']);
+  });
+});

@@ -1,0 +1,85 @@
+import type { CSSProperties } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/compat';
+
+import type { Listenable } from '../animation/animation_controller';
+import type { FrameScheduler } from '../animation/frame_scheduler';
+import { frameScheduler } from '../animation/frame_scheduler';
+
+export interface PaintSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Draws one picture in logical pixels; reads nothing but its arguments and what it closes over. */
+export type Painter = (ctx: CanvasRenderingContext2D, size: PaintSize) => void;
+
+export interface CustomPaintProps {
+  width: number;
+  height: number;
+  painter: Painter;
+  /** Repaints (once per frame) whenever this fires, without a render. */
+  repaint?: Listenable | undefined;
+  style?: CSSProperties;
+  testId?: string;
+  scheduler?: FrameScheduler;
+}
+
+const MAX_PIXEL_RATIO = 2;
+
+/** The canvas resolution factor: the screen's pixel ratio, at most 2. */
+export function paintPixelRatio(): number {
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  return Math.min(MAX_PIXEL_RATIO, Math.max(1, dpr));
+}
+
+/**
+ * A canvas of `width` × `height` logical pixels, sharp on high-density screens, repainted by
+ * `painter` after every render and on every tick of `repaint`.
+ */
+export function CustomPaint(props: CustomPaintProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const scheduler = props.scheduler ?? frameScheduler;
+
+  const paint = useRef(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    const { width, height, painter } = latest.current;
+    const ratio = paintPixelRatio();
+    const w = Math.max(1, Math.round(width * ratio));
+    const h = Math.max(1, Math.round(height * ratio));
+    if (el.width !== w || el.height !== h) {
+      el.width = w;
+      el.height = h;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    try {
+      painter(ctx, { width, height });
+    } catch (error) {
+      console.log(`CustomPaint：${String(error)}`);
+    }
+  }).current;
+
+  useLayoutEffect(paint);
+
+  useEffect(() => {
+    const source = props.repaint;
+    if (!source) return;
+    const onTick = () => scheduler.schedulePaint(paint);
+    source.addListener(onTick);
+    return () => source.removeListener(onTick);
+  }, [props.repaint, scheduler, paint]);
+
+  return (
+    <canvas
+      ref={canvas}
+      data-testid={props.testId}
+      style={{ width: props.width, height: props.height, display: 'block', ...props.style }}
+    />
+  );
+}
