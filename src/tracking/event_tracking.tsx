@@ -1,6 +1,21 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/compat';
 
 import type { NavigatorObserver, Route } from '../platform/navigator';
+import type { TreeNode } from '../platform/tree/vnode_tree';
+import {
+  childAt,
+  childCount,
+  domOf,
+  isBox,
+  isComponentNode,
+  isComposed,
+  isMultiChild,
+  laidOutChildrenOf,
+  nodeOfComponent,
+  parentOf,
+  typeName,
+} from '../platform/tree/vnode_tree';
 import { Listener } from '../platform/widgets';
 
 /** Reports the name of the page that becomes visible. */
@@ -16,7 +31,309 @@ export class RouterTrackObserver implements NavigatorObserver {
   }
 }
 
-/** Wraps the application shell and reports every tap's path. (Tap tracking lands separately.) */
-export function TYTrack(props: { child: ComponentChildren; callback: (path: string) => void }) {
-  return <Listener style={{ position: 'fixed', inset: 0 }}>{props.child}</Listener>;
+/** Where the finger was lifted, in the module's viewport coordinates. */
+export interface TapUpDetails {
+  readonly globalPosition: { readonly dx: number; readonly dy: number };
+  readonly kind: string;
+}
+
+/** How far a pointer may travel between down and up and still be a tap (logical px). */
+export const kTouchSlop = 18;
+const kMouseSlop = 8;
+/** A press held this long is a long press, not a tap (ms). */
+export const kLongPressTimeout = 500;
+
+// Form fields hold what the user types: a walk never looks inside one.
+const formFields = new Set(['input', 'textarea', 'select', 'option']);
+
+interface Pending {
+  pointer: number;
+  x: number;
+  y: number;
+  time: number;
+  slop: number;
+}
+
+/**
+ * The tracker's tap recognizer. It takes part in every tap on the module; for each tap that lands
+ * on something tappable (a `Listener` other than the wrapper's own) it reports the path of the
+ * tapped element: its enclosing page components, then what it holds down to the first text or
+ * picture.
+ */
+export class TYTapGestureRecognizer {
+  /** Press deadline of the platform's tap recognizer (ms); the tap-down handler does nothing. */
+  static readonly deadline = 100;
+
+  tapDetails: TapUpDetails | undefined = undefined;
+  target: TreeNode | undefined = undefined;
+  path = '';
+  readonly separator = '->';
+  ancestorLevels = 0;
+  childLevels = 0;
+  inAppBar = false;
+  hitInAppBar = false;
+  justHit = false;
+  markIndex = -1;
+
+  onTapDown: (details: { globalPosition: { dx: number; dy: number } }) => void = () => {};
+  onTapUp: (details: TapUpDetails) => void = (details) => {
+    this.tapDetails = details;
+  };
+
+  private _pending: Pending | undefined;
+  private _lifted: TapUpDetails | undefined;
+
+  constructor(
+    /** The wrapper's node: the target search starts at its children. */
+    public rootContext: () => TreeNode | null,
+    public onPath: (path: string) => void,
+  ) {}
+
+  /** Pointer down on the module: a tap may begin. A second finger ends it (a pinch is no tap). */
+  addPointer(e: PointerEvent): void {
+    if (this._pending) {
+      this._pending = undefined;
+      return;
+    }
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const slop = e.pointerType === 'mouse' ? kMouseSlop : kTouchSlop;
+    this._pending = { pointer: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp, slop };
+  }
+
+  /** Moves, lifts and cancels of the tracked pointer. */
+  handleEvent(e: PointerEvent): void {
+    const p = this._pending;
+    if (!p || e.pointerId !== p.pointer) return;
+    const moved = Math.hypot(e.clientX - p.x, e.clientY - p.y) > p.slop;
+    if (e.type === 'pointercancel' || moved) {
+      this._pending = undefined;
+      return;
+    }
+    if (e.type !== 'pointerup') return;
+    this._pending = undefined;
+    if (e.timeStamp - p.time >= kLongPressTimeout) return;
+    this._lifted = {
+      globalPosition: { dx: e.clientX, dy: e.clientY },
+      kind: e.pointerType,
+    };
+    // A web page cannot learn whether another handler claims the tap, so every tap goes the way
+    // of a lost one; a tap that reaches nothing tappable is dropped after the target search.
+    this.rejectGesture(p.pointer);
+  }
+
+  /** The tap as if won: hands the lifted position to the tap-up handler. */
+  acceptGesture(_pointer: number): void {
+    const lifted = this._lifted;
+    this._lifted = undefined;
+    if (lifted) this.onTapUp(lifted);
+  }
+
+  /** A tap taken by something tappable: report where it landed. */
+  rejectGesture(pointer: number): void {
+    try {
+      this.acceptGesture(pointer);
+      if (!this.tapDetails) return;
+      this.initialData();
+      const root = this.rootContext();
+      if (root) this._visitChildren(root);
+      const target = this.target;
+      // The wrapper's own listener covers the whole module: a tap that only it contains landed
+      // on nothing tappable.
+      if (target && root && parentOf(target) !== root) {
+        this.goThroughAncestors();
+        this.goThroughChildren();
+        this.onPath(
+          '父层级：' +
+            this.ancestorLevels +
+            ' 子层级：' +
+            this.childLevels +
+            ' ' +
+            '标记位：' +
+            this.markIndex +
+            ' ' +
+            this.path,
+        );
+      }
+      this.clear();
+    } catch (error) {
+      console.log('手势检测错误： ' + String(error));
+      this.clear();
+    }
+  }
+
+  initialData(): void {
+    this.path = '';
+    this.ancestorLevels = 0;
+    this.childLevels = 0;
+    this.inAppBar = false;
+    this.hitInAppBar = false;
+    this.justHit = false;
+    this.markIndex = -1;
+  }
+
+  clear(): void {
+    this.tapDetails = undefined;
+    this.target = undefined;
+  }
+
+  private _visitChildren(node: TreeNode): void {
+    const n = childCount(node);
+    for (let i = 0; i < n; i++) {
+      const child = childAt(node, i);
+      if (child) this._visitor(child);
+    }
+  }
+
+  /** The target search: the last listener, depth first, whose box holds the tap. */
+  _visitor(element: TreeNode | null): void {
+    if (!element || !isBox(element)) return;
+    const name = typeName(element);
+    const isAppBar = name === 'AppBar';
+    if (isAppBar) this.inAppBar = true;
+    if (this.hitInAppBar && !this.inAppBar) return;
+    if (name === 'Listener') {
+      const details = this.tapDetails;
+      const dom = domOf(element) as Element;
+      const rect = dom.getBoundingClientRect();
+      if (details) {
+        const { dx, dy } = details.globalPosition;
+        if (dx >= rect.left && dx < rect.right && dy >= rect.top && dy < rect.bottom) {
+          this.target = element;
+          this.justHit = true;
+          if (this.inAppBar) this.hitInAppBar = true;
+        }
+      }
+    }
+    if (isMultiChild(element)) {
+      const children = laidOutChildrenOf(element);
+      for (let i = 0; i < children.length; i++) {
+        // A laid-out child's own element is its slot and is not examined, only what it holds.
+        // A component in a slot has no slot element of its own (our kit has no parent-data
+        // wrappers), so it is what the slot holds: an AppBar placed straight in a column still
+        // opens the title-bar rule.
+        const child = children[i] as TreeNode;
+        if (isComponentNode(child)) this._visitor(child);
+        else this._visitChildren(child);
+        if (this.justHit) {
+          this.markIndex = i;
+          this.justHit = false;
+        }
+      }
+    } else {
+      this._visitChildren(element);
+    }
+    if (isAppBar) this.inAppBar = false;
+  }
+
+  /** The enclosing components: up to the page frame and the one just above it. */
+  goThroughAncestors(): void {
+    let scaffoldSeen = false;
+    const ancestorVisitor = (element: TreeNode): boolean => {
+      this.ancestorLevels++;
+      if (!isComposed(element)) return true;
+      const name = typeName(element);
+      if (name.startsWith('_')) return true;
+      if (scaffoldSeen) {
+        this.path = name + this.separator + this.path;
+        return name === 'CupertinoApp';
+      }
+      if (isBox(element)) this.path = name + this.separator + this.path;
+      if (name === 'Scaffold') scaffoldSeen = true;
+      return true;
+    };
+    for (let a = this.target ? parentOf(this.target) : null; a; a = parentOf(a)) {
+      if (!ancestorVisitor(a)) break;
+    }
+  }
+
+  /** What the target holds: composed components down to the first text or picture. */
+  goThroughChildren(): void {
+    const childrenVisitor = (element: TreeNode): void => {
+      this.childLevels++;
+      if (isComposed(element)) {
+        const name = typeName(element);
+        if (name === 'Text') {
+          this.path += this.separator + 'Text' + textOf(element);
+          return;
+        }
+        if (name === 'Image') {
+          this.path += this.separator + 'Image' + imageSourceOf(element);
+          return;
+        }
+        this.path += this.separator + name;
+      } else if (isFormField(element)) {
+        return;
+      }
+      visitAll(element);
+    };
+    const visitAll = (node: TreeNode) => {
+      const n = childCount(node);
+      for (let i = 0; i < n; i++) {
+        const child = childAt(node, i);
+        if (child) childrenVisitor(child);
+      }
+    };
+    if (this.target) visitAll(this.target);
+  }
+}
+
+/** A text's own string; "null" when it holds something else (several parts, markup). */
+function textOf(node: TreeNode): string {
+  const s = node.props.children;
+  return typeof s === 'string' || typeof s === 'number' ? String(s) : 'null';
+}
+
+/** A picture's source as given: the asset name or the address. */
+function imageSourceOf(node: TreeNode): string {
+  const src = node.props.src;
+  return typeof src === 'string' ? src : 'null';
+}
+
+function isFormField(node: TreeNode): boolean {
+  if (formFields.has(typeName(node))) return true;
+  const dom = domOf(node);
+  return dom instanceof HTMLElement && dom.isContentEditable;
+}
+
+const rootStyle = { position: 'fixed', inset: 0 } as const;
+
+/**
+ * Wraps the application shell. One listener on the whole module takes part in every tap and
+ * hands each tap's report to `callback`.
+ */
+export function TYTrack(
+  this: unknown,
+  props: { child: ComponentChildren; callback: (path: string) => void },
+) {
+  const self = useRef<unknown>(null);
+  self.current = this;
+  const recognizer = useRef<TYTapGestureRecognizer | null>(null);
+  recognizer.current ??= new TYTapGestureRecognizer(
+    () => nodeOfComponent(self.current),
+    props.callback,
+  );
+  recognizer.current.onPath = props.callback;
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = el.current;
+    const r = recognizer.current;
+    if (!host || !r) return;
+    // Capture phase: a child that stops propagation must not hide the tap from the tracker.
+    const down = (e: PointerEvent) => r.addPointer(e);
+    const other = (e: PointerEvent) => r.handleEvent(e);
+    const opts = { capture: true, passive: true };
+    host.addEventListener('pointerdown', down, opts);
+    for (const t of ['pointermove', 'pointerup', 'pointercancel'] as const)
+      host.addEventListener(t, other, opts);
+    return () => {
+      host.removeEventListener('pointerdown', down, opts);
+      for (const t of ['pointermove', 'pointerup', 'pointercancel'] as const)
+        host.removeEventListener(t, other, opts);
+    };
+  }, []);
+  return (
+    <Listener elementRef={el} style={rootStyle}>
+      {props.child}
+    </Listener>
+  );
 }
