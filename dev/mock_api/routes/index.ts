@@ -1,5 +1,6 @@
 import type { MockRoutes } from '../types';
 import { articleRoutes } from './article';
+import { courseRoutes } from './course';
 
 /** Every feature's endpoints. Each feature adds its own file beside this one and one line here. */
-export const allRoutes: MockRoutes[] = [articleRoutes];
+export const allRoutes: MockRoutes[] = [articleRoutes, courseRoutes];
