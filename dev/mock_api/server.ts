@@ -1,7 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { allRoutes } from './routes/index';
+import { checkSignature } from './signature';
+import type { MockFaults } from './state';
+import { faultMatches, MockState } from './state';
 import type { MockHandler, MockRequest } from './types';
+
+export const scopeCookie = 'mock_scope';
+const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
+/** Stalled answers are given up after this long, so no socket is held for ever. */
+const stallCapMs = 60_000;
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -14,41 +22,213 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 function decodeBody(text: string, type: string | undefined): unknown {
   if (text === '') return undefined;
-  if (type?.includes('application/json')) return JSON.parse(text);
+  if (type?.includes('application/json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
   return Object.fromEntries(new URLSearchParams(text));
 }
 
-/** Connect-style middleware answering the mock API under /api and /v3. */
-export function mockApiMiddleware() {
+function scopeOf(req: IncomingMessage, url: URL): string {
+  const given = url.searchParams.get('scope');
+  if (given !== null) return given;
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === scopeCookie) return decodeURIComponent(rest.join('='));
+  }
+  return '';
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.statusCode = status;
+  res.setHeader('content-type', 'application/json; charset=utf-8');
+  res.end(JSON.stringify(body));
+}
+
+function allowCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin) return;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('access-control-allow-credentials', 'true');
+  res.setHeader('vary', 'Origin');
+}
+
+function wait(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    res.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Holds the answer until the client gives up, or the cap. */
+function stall(res: ServerResponse): void {
+  const timer = setTimeout(() => res.destroy(), stallCapMs);
+  res.once('close', () => clearTimeout(timer));
+}
+
+function transportFault(faults: MockFaults, path: string): string | null {
+  if (faultMatches(faults.stallHeaders, path)) return 'stallHeaders';
+  if (faultMatches(faults.status?.path, path)) return 'status';
+  if (faultMatches(faults.brokenBody, path)) return 'brokenBody';
+  if (faultMatches(faults.stallBody, path)) return 'stallBody';
+  return null;
+}
+
+async function control(
+  state: MockState,
+  scope: string,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const since = Number(url.searchParams.get('since') ?? 0) || 0;
+  const action = url.pathname.slice('/__mock/'.length);
+  if (action === 'faults' && req.method === 'POST') {
+    const text = await readBody(req);
+    state.setFaults(scope, text === '' ? {} : (JSON.parse(text) as MockFaults));
+    return sendJson(res, 200, { ok: true });
+  }
+  if (action === 'faults') return sendJson(res, 200, state.faults(scope));
+  if (action === 'requests') return sendJson(res, 200, state.requests(scope, since));
+  if (action === 'error-reports') return sendJson(res, 200, state.reports(scope, since));
+  if (action === 'reset' && req.method === 'POST') {
+    state.reset(scope);
+    return sendJson(res, 200, { ok: true });
+  }
+  sendJson(res, 404, { error: `unknown control ${req.method} ${url.pathname}` });
+}
+
+/**
+ * Connect-style middleware answering the mock API under /api and /v3 (with a signature check and
+ * per-scope faults) and its controls under /__mock.
+ */
+export function mockApiMiddleware(state: MockState = new MockState()) {
   const table = new Map<string, MockHandler>();
   for (const routes of allRoutes)
     for (const [key, handler] of Object.entries(routes)) table.set(key, handler);
+
   return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const url = new URL(req.url ?? '/', 'http://mock.local');
-    if (!/^\/(api|v3)\//.test(url.pathname)) return next();
-    const handler = table.get(`${req.method} ${url.pathname}`);
-    if (!handler) {
-      res.statusCode = 404;
-      res.setHeader('content-type', 'application/json');
-      res.end(
-        JSON.stringify({
-          code: '404',
-          msg: `no mock for ${req.method} ${url.pathname}`,
-          data: null,
-        }),
-      );
-      return;
+    const scope = scopeOf(req, url);
+    try {
+      if (url.pathname.startsWith('/__mock/')) return await control(state, scope, url, req, res);
+      if (!/^\/(api|v3)\//.test(url.pathname)) return next();
+      await answer(state, table, scope, url, req, res);
+    } catch (error) {
+      if (!res.headersSent) sendJson(res, 500, { code: '500', msg: String(error), data: null });
+      else res.destroy();
     }
-    const text = await readBody(req);
-    const request: MockRequest = {
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      body: decodeBody(text, req.headers['content-type']),
-      headers: req.headers as Record<string, string | undefined>,
-    };
-    const answer = await handler(request);
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(answer));
   };
+}
+
+async function answer(
+  state: MockState,
+  table: Map<string, MockHandler>,
+  scope: string,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  allowCors(req, res);
+  if (req.method === 'OPTIONS') {
+    res.setHeader('access-control-allow-methods', 'GET, POST');
+    res.setHeader(
+      'access-control-allow-headers',
+      req.headers['access-control-request-headers'] ?? '*',
+    );
+    res.setHeader('access-control-max-age', '600');
+    res.statusCode = 204;
+    res.end();
+    return;
+  }
+
+  const started = Date.now();
+  const text = await readBody(req);
+  const path = url.pathname;
+  const request: MockRequest = {
+    method: req.method ?? 'GET',
+    path,
+    query: Object.fromEntries(url.searchParams),
+    body: decodeBody(text, req.headers['content-type']),
+    headers: req.headers as Record<string, string | undefined>,
+  };
+
+  if (path.endsWith(errorReportPath)) {
+    state.report(scope, req.headers.host ?? '', request.body);
+    sendJson(res, 200, { code: '200', msg: 'ok', data: null });
+    return;
+  }
+
+  const faults = state.faults(scope);
+  const fault = transportFault(faults, path);
+  const params =
+    request.method === 'POST'
+      ? ((request.body ?? {}) as Record<string, unknown>)
+      : { ...request.query };
+  const signature = checkSignature(params, req.headers.authorization);
+  const entry = state.record(scope, {
+    time: started,
+    method: request.method,
+    path,
+    query: request.query,
+    headers: request.headers,
+    body: request.body,
+    status: null,
+    durationMs: null,
+    signature,
+    fault,
+  });
+  res.once('finish', () => {
+    entry.status = res.statusCode;
+    entry.durationMs = Date.now() - started;
+  });
+
+  if (faults.latencyMs) await wait(faults.latencyMs, res);
+  if (res.destroyed) return;
+
+  switch (fault) {
+    case 'stallHeaders':
+      return stall(res);
+    case 'status': {
+      const status = faults.status?.status ?? 500;
+      return sendJson(res, status, {
+        code: String(status),
+        msg: `mock status ${status}`,
+        data: null,
+      });
+    }
+    case 'brokenBody':
+      res.statusCode = 200;
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      res.end('<html><body>502 Bad Gateway</body></html>');
+      return;
+    case 'stallBody':
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.write('{"code":"200","msg":"","data":[');
+      return stall(res);
+  }
+
+  if (signature !== 'ok') {
+    entry.fault = 'signature';
+    return sendJson(res, 200, { code: '401', msg: '签名错误', data: null });
+  }
+  if (faults.code && faultMatches(faults.code.path, path)) {
+    entry.fault = 'code';
+    return sendJson(res, 200, { code: faults.code.code, msg: faults.code.msg, data: null });
+  }
+  const handler = table.get(`${request.method} ${path}`);
+  if (!handler) {
+    return sendJson(res, 404, {
+      code: '404',
+      msg: `no mock for ${request.method} ${path}`,
+      data: null,
+    });
+  }
+  sendJson(res, 200, await handler(request));
 }

@@ -1,0 +1,105 @@
+/** Faults one browser context (or one test) asks the mock API for. */
+export interface MockFaults {
+  /** Every answer waits this long first. */
+  latencyMs?: number;
+  /** Answer this envelope code and message. */
+  code?: { path: string; code: string | number; msg: string };
+  /** Answer with this HTTP status. */
+  status?: { path: string; status: number };
+  /** Never send the response headers. */
+  stallHeaders?: string;
+  /** Send the headers and part of the body, then nothing more. */
+  stallBody?: string;
+  /** Answer a body that is not JSON under a JSON content type. */
+  brokenBody?: string;
+}
+
+export interface MockLogEntry {
+  id: number;
+  /** Milliseconds since the epoch when the request arrived. */
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+  /** The status sent, or null while the answer is held back. */
+  status: number | null;
+  durationMs: number | null;
+  signature: 'ok' | 'missing' | 'bad' | 'unchecked';
+  fault: string | null;
+}
+
+export interface MockErrorReport {
+  id: number;
+  time: number;
+  /** The host the report was sent to (test or production environment). */
+  host: string;
+  body: unknown;
+}
+
+const keep = 500;
+
+class Scope {
+  faults: MockFaults = {};
+  requests: MockLogEntry[] = [];
+  reports: MockErrorReport[] = [];
+}
+
+/**
+ * What the mock API saw and what it is asked to do, per scope. A browser context gets its own
+ * scope through a cookie, so parallel tests never see each other's faults or requests.
+ */
+export class MockState {
+  private readonly scopes = new Map<string, Scope>();
+  private nextId = 1;
+
+  scope(name: string): Scope {
+    let scope = this.scopes.get(name);
+    if (!scope) {
+      scope = new Scope();
+      this.scopes.set(name, scope);
+    }
+    return scope;
+  }
+
+  setFaults(name: string, faults: MockFaults): void {
+    this.scope(name).faults = faults;
+  }
+
+  faults(name: string): MockFaults {
+    return this.scope(name).faults;
+  }
+
+  record(name: string, entry: Omit<MockLogEntry, 'id'>): MockLogEntry {
+    const full = { id: this.nextId++, ...entry };
+    const list = this.scope(name).requests;
+    list.push(full);
+    if (list.length > keep) list.shift();
+    return full;
+  }
+
+  report(name: string, host: string, body: unknown): void {
+    const list = this.scope(name).reports;
+    list.push({ id: this.nextId++, time: Date.now(), host, body });
+    if (list.length > keep) list.shift();
+  }
+
+  requests(name: string, since = 0): MockLogEntry[] {
+    return this.scope(name).requests.filter((e) => e.id > since);
+  }
+
+  reports(name: string, since = 0): MockErrorReport[] {
+    return this.scope(name).reports.filter((e) => e.id > since);
+  }
+
+  reset(name: string): void {
+    this.scopes.delete(name);
+  }
+}
+
+/** A fault path matches the request path exactly, by its end ("/article/list/all"), or "*". */
+export function faultMatches(faultPath: string | undefined, path: string): boolean {
+  if (!faultPath) return false;
+  return faultPath === '*' || path === faultPath || path.endsWith(faultPath);
+}

@@ -1,0 +1,356 @@
+/**
+ * A small HTTP client over fetch: default options, a chain of request/response/error hooks,
+ * form and JSON bodies, JSON decoding, status validation, and separate connect and receive
+ * time-outs. Browser libraries have one time budget for the whole exchange (or none for the body),
+ * which cannot tell a server that never answers from a body that stops arriving.
+ */
+
+import type * as Undici from 'undici';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export const formContentType = 'application/x-www-form-urlencoded';
+export const jsonContentType = 'application/json';
+
+/** Settings every request starts from; each request takes a copy when it is made. */
+export interface BaseOptions {
+  baseUrl: string;
+  headers: Record<string, string>;
+  contentType: string;
+  /** Until the response headers arrive; 0 means none. */
+  connectTimeout: number;
+  /** While the body arrives; 0 means none. */
+  receiveTimeout: number;
+  /** "host:port" of an HTTP proxy, or the empty text for none. */
+  proxy: string;
+}
+
+export interface RequestOptions extends BaseOptions {
+  method: HttpMethod;
+  path: string;
+  queryParameters: Record<string, unknown>;
+  /** The body of a POST (a map for form and JSON bodies), undefined for none. */
+  data: unknown;
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  data: T;
+  options: RequestOptions;
+}
+
+export type HttpErrorKind =
+  'timeout-connect' | 'timeout-receive' | 'status' | 'network' | 'decode' | 'hook';
+
+/** Every failure of a request; `message` is the wording shown to the user. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly options: RequestOptions,
+    readonly response?: HttpResponse,
+    cause?: unknown,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'HttpError';
+  }
+
+  override toString(): string {
+    return `HttpError [${this.kind}]: ${this.message}`;
+  }
+}
+
+export interface Interceptor {
+  onRequest?(options: RequestOptions): Promise<RequestOptions>;
+  onResponse?(response: HttpResponse): Promise<HttpResponse>;
+  onError?(error: HttpError): Promise<HttpError>;
+}
+
+export type FetchLike = (
+  url: string,
+  init: RequestInit & { dispatcher?: unknown },
+) => Promise<Response>;
+
+/** Makes the fetch that goes through the given proxy. */
+export type ProxyFetchFactory = (proxy: string) => Promise<FetchLike>;
+
+export function connectTimeoutMessage(ms: number): string {
+  return `Connecting timed out [${ms}ms]`;
+}
+
+export function receiveTimeoutMessage(ms: number): string {
+  return `Receiving data timeout[${ms}ms]`;
+}
+
+export function statusMessage(status: number): string {
+  return `Http status error [${status}]`;
+}
+
+/**
+ * The text form of a value: null for unset, decimal numbers, and maps and lists written as
+ * `{key: value, ...}` and `[a, b]`. Signing, query strings, form bodies and copied headers all use
+ * it, so the server sees exactly the texts that were signed.
+ */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+export function encodeForm(map: Record<string, unknown>): string {
+  let out = '';
+  for (const key in map) {
+    if (out !== '') out += '&';
+    out += encodeURIComponent(key) + '=' + encodeURIComponent(textForm(map[key]));
+  }
+  return out;
+}
+
+export function requestUri(options: RequestOptions): string {
+  const query = encodeForm(options.queryParameters);
+  const base = options.baseUrl.endsWith('/') ? options.baseUrl.slice(0, -1) : options.baseUrl;
+  const path =
+    options.path.startsWith('/') || options.path === '' ? options.path : `/${options.path}`;
+  return base + path + (query === '' ? '' : `?${query}`);
+}
+
+function isNodeRuntime(): boolean {
+  const versions = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions;
+  return typeof versions?.node === 'string';
+}
+
+function proxyUri(proxy: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(proxy) ? proxy : `http://${proxy}`;
+}
+
+/**
+ * Node: undici's ProxyAgent as the dispatcher of undici's own fetch (the two must come from the same
+ * undici). The module name is held in a variable so that the browser bundle never includes it.
+ */
+const nodeProxyFetch: ProxyFetchFactory = async (proxy) => {
+  const name = 'undici';
+  const undici = (await import(/* @vite-ignore */ name)) as typeof Undici;
+  const dispatcher = new undici.ProxyAgent(proxyUri(proxy));
+  return (url, init) =>
+    undici.fetch(url, { ...init, dispatcher } as Parameters<
+      typeof undici.fetch
+    >[1]) as unknown as Promise<Response>;
+};
+
+export class HttpClient {
+  readonly options: BaseOptions;
+  readonly interceptors: Interceptor[] = [];
+  /** The transport without a proxy; tests and benchmarks may replace it. */
+  fetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+  /** Undefined where the runtime cannot route through a proxy (a WebView's host carries it). */
+  proxyFetch: ProxyFetchFactory | undefined = isNodeRuntime() ? nodeProxyFetch : undefined;
+  private readonly proxies = new Map<string, Promise<FetchLike>>();
+  private warnedNoProxy = false;
+
+  constructor(options: Partial<BaseOptions> = {}) {
+    this.options = {
+      baseUrl: '',
+      headers: {},
+      contentType: jsonContentType,
+      connectTimeout: 0,
+      receiveTimeout: 0,
+      proxy: '',
+      ...options,
+    };
+  }
+
+  /**
+   * Takes a copy of the current default options synchronously, so that a later change of the
+   * defaults (the next request's base URL) never reaches a request already on its way.
+   */
+  request(
+    method: HttpMethod,
+    path: string,
+    init: { queryParameters?: Record<string, unknown> | undefined; data?: unknown } = {},
+  ): Promise<HttpResponse> {
+    const options: RequestOptions = {
+      ...this.options,
+      headers: { ...this.options.headers },
+      method,
+      path,
+      queryParameters: { ...init.queryParameters },
+      data: init.data,
+    };
+    return this.run(options);
+  }
+
+  private async run(initial: RequestOptions): Promise<HttpResponse> {
+    let options = initial;
+    try {
+      for (const hook of this.interceptors)
+        if (hook.onRequest) options = await hook.onRequest(options);
+    } catch (error) {
+      throw await this.fail(asHttpError(error, 'hook', options));
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.send(options);
+    } catch (error) {
+      throw await this.fail(asHttpError(error, 'network', options));
+    }
+    try {
+      for (const hook of this.interceptors)
+        if (hook.onResponse) response = await hook.onResponse(response);
+    } catch (error) {
+      throw await this.fail(asHttpError(error, 'hook', options, response));
+    }
+    return response;
+  }
+
+  /** Runs the error hooks once; a hook that fails hands on the error it was given. */
+  private async fail(error: HttpError): Promise<HttpError> {
+    let current = error;
+    for (const hook of this.interceptors) {
+      if (!hook.onError) continue;
+      try {
+        current = await hook.onError(current);
+      } catch (thrown) {
+        console.log(`error hook failed: ${String(thrown)}`);
+      }
+    }
+    return current;
+  }
+
+  private async transport(proxy: string): Promise<FetchLike> {
+    if (proxy === '') return this.fetch;
+    if (!this.proxyFetch) {
+      if (!this.warnedNoProxy) {
+        this.warnedNoProxy = true;
+        console.log(`proxy ${proxy}: this runtime routes through the host's proxy settings`);
+      }
+      return this.fetch;
+    }
+    let made = this.proxies.get(proxy);
+    if (!made) {
+      made = this.proxyFetch(proxy);
+      this.proxies.set(proxy, made);
+      made.catch(() => this.proxies.delete(proxy));
+    }
+    return made;
+  }
+
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    const url = requestUri(options);
+    const headers: Record<string, string> = { ...options.headers };
+    let body: string | undefined;
+    if (options.method === 'POST' && options.data !== undefined) {
+      headers['content-type'] = options.contentType;
+      body = encodeBody(options.data, options.contentType);
+    }
+    const fetchImpl = await this.transport(options.proxy);
+    const controller = new AbortController();
+    let timedOut: 'connect' | 'receive' | undefined;
+    const arm = (phase: 'connect' | 'receive', ms: number) =>
+      ms > 0
+        ? setTimeout(() => {
+            timedOut = phase;
+            controller.abort();
+          }, ms)
+        : undefined;
+
+    let timer = arm('connect', options.connectTimeout);
+    let res: Response;
+    try {
+      res = await fetchImpl(url, {
+        method: options.method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      clearTimeout(timer);
+      if (timedOut === 'connect') {
+        throw new HttpError(
+          'timeout-connect',
+          connectTimeoutMessage(options.connectTimeout),
+          options,
+        );
+      }
+      throw new HttpError('network', networkMessage(error), options, undefined, error);
+    }
+    clearTimeout(timer);
+
+    timer = arm('receive', options.receiveTimeout);
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (error) {
+      clearTimeout(timer);
+      if (timedOut === 'receive') {
+        throw new HttpError(
+          'timeout-receive',
+          receiveTimeoutMessage(options.receiveTimeout),
+          options,
+        );
+      }
+      throw new HttpError('network', networkMessage(error), options, undefined, error);
+    }
+    clearTimeout(timer);
+
+    const responseHeaders: Record<string, string> = {};
+    res.headers.forEach((value, key) => {
+      responseHeaders[key] = value;
+    });
+    const response: HttpResponse = {
+      status: res.status,
+      headers: responseHeaders,
+      data: text,
+      options,
+    };
+    if (/\bjson\b/i.test(responseHeaders['content-type'] ?? '') && text !== '') {
+      try {
+        response.data = JSON.parse(text);
+      } catch (error) {
+        throw new HttpError(
+          'decode',
+          `Response is not valid JSON: ${(error as Error).message}`,
+          options,
+          response,
+          error,
+        );
+      }
+    }
+    if (res.status < 200 || res.status > 299) {
+      throw new HttpError('status', statusMessage(res.status), options, response);
+    }
+    return response;
+  }
+}
+
+function encodeBody(data: unknown, contentType: string): string {
+  if (contentType.includes('json')) return JSON.stringify(data);
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    return encodeForm(data as Record<string, unknown>);
+  }
+  return textForm(data);
+}
+
+function networkMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
+  return typeof code === 'string' ? `${message} (${code})` : message;
+}
+
+function asHttpError(
+  error: unknown,
+  kind: HttpErrorKind,
+  options: RequestOptions,
+  response?: HttpResponse,
+): HttpError {
+  if (error instanceof HttpError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new HttpError(kind, message, options, response, error);
+}

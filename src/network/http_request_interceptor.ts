@@ -1,0 +1,138 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { config } from '../config';
+import { Toast } from '../platform/widgets';
+import { HttpApiConfigueInstance } from './http_api_configue';
+import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
+import { jsonContentType, textForm } from './http_client';
+import { redactBody } from './http_log';
+
+export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Header values are Latin-1 bytes without control characters. */
+const headerSafe = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/**
+ * A value a header cannot carry (Chinese in "ffrom", a line break) goes percent-encoded as UTF-8 in
+ * that header only, instead of failing the whole request; the query or body keeps it as it is.
+ */
+export function headerValue(text: string): string {
+  return headerSafe.test(text) ? text : encodeURIComponent(text);
+}
+
+/** Shows a notice on the current screen; before any screen has been built there is none. */
+export function showNotice(text: string): void {
+  if (HttpApiConfigueInstance.sharedInstance.context) Toast.show(text, 2000);
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/**
+ * Signs every request, checks every response envelope and reports every failure. The first hook
+ * of the HTTP service.
+ */
+export class RequsetInterceptor implements Interceptor {
+  /** Posts the error report; no hooks and none of the service's headers. */
+  postReport: (url: string, body: string) => Promise<unknown> = (url, body) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': jsonContentType },
+      body,
+      signal: AbortSignal.timeout(10000),
+    });
+
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    const api = HttpApiConfigueInstance.sharedInstance;
+    const post = options.method === 'POST';
+    const source: unknown = post ? (options.data ?? {}) : options.queryParameters;
+    if (!isPlainMap(source)) {
+      throw new TypeError(
+        post ? 'the body of a POST must be a map' : 'the query parameters must be a map',
+      );
+    }
+    const params: Record<string, unknown> = {};
+    for (const key in source) params[key] = source[key] ?? null;
+    params.version = api.version ?? null;
+    params.uid = api.uid ?? null;
+    params.accessToken = api.accessToken ?? null;
+    params.isFromApp = api.isFromApp ?? null;
+    params.osBuild = api.osBuild === undefined ? null : encodeURIComponent(api.osBuild);
+    params.ffrom = api.ffrom ?? null;
+    params.ts = nowSeconds();
+    params.appName = 'halvory';
+    params.osType = api.osType ?? null;
+    if (post) options.data = params;
+    else options.queryParameters = params;
+
+    const headers = options.headers;
+    setHeader(headers, 'Authorization', `Vey ${this._generateMd5(signedText(params))}`);
+    for (const key in params) setHeader(headers, key, headerValue(textForm(params[key])));
+    return options;
+  }
+
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    const body = response.data;
+    console.log(redactBody(body));
+    if (!isPlainMap(body)) {
+      throw new TypeError(`the response is not a JSON object: ${String(body).slice(0, 80)}`);
+    }
+    const code = textForm(body.code);
+    if (code !== '200' && code !== '0') showNotice(textForm(body.msg));
+    return response;
+  }
+
+  async onError(error: HttpError): Promise<HttpError> {
+    console.log(String(error));
+    const api = HttpApiConfigueInstance.sharedInstance;
+    const report = {
+      position: 'error_log',
+      sign1: String(error),
+      appVersion: api.version ?? null,
+      partId: 'vey_user_error_business',
+      time: nowSeconds(),
+      os: api.osBuild ?? null,
+      manufacturer: api.ffrom ?? null,
+      osVersion: api.osBuild ?? null,
+      uid: api.uid ?? null,
+      api: error.options.baseUrl + error.options.path,
+    };
+    const base =
+      api.isDevelopment === 1 ? config.testErrorReportBaseUrl : config.productionErrorReportBaseUrl;
+    try {
+      this.postReport(base + errorReportPath, JSON.stringify(report)).catch(() => {});
+    } catch {
+      // A report that cannot even start is dropped like one that fails.
+    }
+    showNotice(error.message ?? '');
+    return error;
+  }
+
+  /** MD5 of the text's UTF-8 bytes, 32 lower-case hexadecimal digits. */
+  _generateMd5(text: string): string {
+    return bytesToHex(md5(utf8ToBytes(text)));
+  }
+}
+
+/** Every "key=value" pair, greatest first by code units, joined by "&", then the salt. */
+function signedText(params: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  for (const key in params) pairs.push(`${key}=${textForm(params[key])}`);
+  pairs.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  return pairs.join('&') + config.signingSalt;
+}
+
+/** Header names are case-insensitive: a new value replaces any spelling of the same name. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing in headers) {
+    if (existing !== name && existing.toLowerCase() === lower) delete headers[existing];
+  }
+  headers[name] = value;
+}
