@@ -16,7 +16,9 @@ function wav(notes: number[], seconds: number): Buffer {
     const tInNote = (i - k * noteLen) / rate;
     const f = notes[k] ?? 440;
     const env = Math.exp(-3 * tInNote);
-    const s = env * (0.6 * Math.sin(2 * Math.PI * f * (i / rate)) + 0.2 * Math.sin(4 * Math.PI * f * (i / rate)));
+    const s =
+      env *
+      (0.6 * Math.sin(2 * Math.PI * f * (i / rate)) + 0.2 * Math.sin(4 * Math.PI * f * (i / rate)));
     data[i] = Math.round(128 + 90 * s);
   }
   const header = Buffer.alloc(44);
@@ -36,6 +38,12 @@ function wav(notes: number[], seconds: number): Buffer {
   return Buffer.concat([header, data]);
 }
 
-writeFileSync(resolve(out, 'course_demo_1.wav'), wav([523.25, 659.25, 783.99, 659.25, 587.33, 523.25], 6));
-writeFileSync(resolve(out, 'course_demo_2.wav'), wav([392.0, 440.0, 493.88, 587.33, 493.88, 440.0], 6));
+writeFileSync(
+  resolve(out, 'course_demo_1.wav'),
+  wav([523.25, 659.25, 783.99, 659.25, 587.33, 523.25], 6),
+);
+writeFileSync(
+  resolve(out, 'course_demo_2.wav'),
+  wav([392.0, 440.0, 493.88, 587.33, 493.88, 440.0], 6),
+);
 console.log('wrote two demo clips');

@@ -10,11 +10,11 @@ export const DEMO_AUDIO = ['/media/course_demo_1.wav', '/media/course_demo_2.wav
 const ok = (data: unknown) => ({ code: '200', msg: 'success', data });
 
 const teachers = [
-  { hostId: 301, hostUid: 9301, hostName: '林知夏', hostInfo: '国家二级心理咨询师 · 情绪管理方向' },
-  { hostId: 302, hostUid: 9302, hostName: '周一鸣', hostInfo: '临床心理学硕士 · 认知行为疗法' },
-  { hostId: 303, hostUid: 9303, hostName: '沈若溪', hostInfo: '婚姻家庭咨询师 · 亲密关系' },
+  { hostId: 301, hostUid: 9301, hostName: '林知夏', hostInfo: '国家二级心理咨询师，情绪管理方向' },
+  { hostId: 302, hostUid: 9302, hostName: '周一鸣', hostInfo: '临床心理学硕士，擅长认知行为疗法' },
+  { hostId: 303, hostUid: 9303, hostName: '沈若溪', hostInfo: '婚姻家庭咨询师，专注亲密关系' },
   { hostId: 304, hostUid: 9304, hostName: '陈屿', hostInfo: '青少年心理成长讲师' },
-  { hostId: 305, hostUid: 9305, hostName: '许安然', hostInfo: '正念减压导师 · 睡眠改善' },
+  { hostId: 305, hostUid: 9305, hostName: '许安然', hostInfo: '正念减压导师，睡眠改善' },
 ];
 
 const titles = [
@@ -170,16 +170,36 @@ export const courseRoutes: MockRoutes = {
         isDiviLine: false,
         sort: 1,
         body: [
-          { title: '春日情绪疗愈季', image: pic('banner_1'), linkUrl: 'vey-user://course/detail?params={"id":101}' },
-          { title: '亲密关系训练营', image: pic('banner_2'), linkUrl: 'vey-user://course/special?params={"id":501}' },
-          { title: '好眠计划', image: pic('banner_3'), linkUrl: 'vey-user://course/list?params={"listType":"21"}' },
-          { title: '新人专享', image: pic('banner_4'), linkUrl: 'vey-user://course/detail?params={"id":102}' },
+          {
+            title: '春日情绪疗愈季',
+            image: pic('banner_1'),
+            linkUrl: 'vey-user://course/detail?params={"id":101}',
+          },
+          {
+            title: '亲密关系训练营',
+            image: pic('banner_2'),
+            linkUrl: 'vey-user://course/special?params={"id":501}',
+          },
+          {
+            title: '好眠计划',
+            image: pic('banner_3'),
+            linkUrl: 'vey-user://course/list?params={"listType":"21"}',
+          },
+          {
+            title: '新人专享',
+            image: pic('banner_4'),
+            linkUrl: 'vey-user://course/detail?params={"id":102}',
+          },
         ],
       },
       { type: 3, body: [{ title: '不展示的内容块' }] },
       {
         type: 5,
-        head: { title: '专题课程', subTitle: '系统学习', subLinkUrl: 'vey-user://course/specialList' },
+        head: {
+          title: '专题课程',
+          subTitle: '系统学习',
+          subLinkUrl: 'vey-user://course/specialList',
+        },
         body: [
           {
             id: 501,
@@ -187,7 +207,12 @@ export const courseRoutes: MockRoutes = {
             pic: pic('special_1'),
             totalJoinNum: 18230,
             courseCount: 6,
-            courses: ['看见伴侣的真实需要', '冲突中的情绪降温', '重建信任的四个步骤', '长期关系的保鲜'],
+            courses: [
+              '看见伴侣的真实需要',
+              '冲突中的情绪降温',
+              '重建信任的四个步骤',
+              '长期关系的保鲜',
+            ],
           },
           {
             id: 502,
@@ -203,7 +228,13 @@ export const courseRoutes: MockRoutes = {
             pic: pic('special_3'),
             totalJoinNum: 12001,
             courseCount: 5,
-            courses: ['读懂孩子的哭闹', '青春期沟通', '陪伴而不控制', '家庭会议怎么开', '第五门不展示'],
+            courses: [
+              '读懂孩子的哭闹',
+              '青春期沟通',
+              '陪伴而不控制',
+              '家庭会议怎么开',
+              '第五门不展示',
+            ],
           },
         ],
       },
@@ -227,10 +258,34 @@ export const courseRoutes: MockRoutes = {
       ],
       classFySamples: [
         { id: 21, name: '课程分类', value: 'classify', type: '1' },
-        { id: 22, name: '免费专区', value: 'classify', type: '2', childSample: [{ value: 'isFree', type: '1' }] },
-        { id: 23, name: '名师讲堂', value: 'classify', type: '3', childSample: [{ value: 'listType', type: 20 }] },
-        { id: 24, name: '特价优惠', value: 'classify', type: '4', childSample: [{ value: 'listType', type: '22' }] },
-        { id: 25, name: '好课试听', value: 'classify', type: '5', childSample: [{ value: 'listType', type: 21 }] },
+        {
+          id: 22,
+          name: '免费专区',
+          value: 'classify',
+          type: '2',
+          childSample: [{ value: 'isFree', type: '1' }],
+        },
+        {
+          id: 23,
+          name: '名师讲堂',
+          value: 'classify',
+          type: '3',
+          childSample: [{ value: 'listType', type: 20 }],
+        },
+        {
+          id: 24,
+          name: '特价优惠',
+          value: 'classify',
+          type: '4',
+          childSample: [{ value: 'listType', type: '22' }],
+        },
+        {
+          id: 25,
+          name: '好课试听',
+          value: 'classify',
+          type: '5',
+          childSample: [{ value: 'listType', type: 21 }],
+        },
       ],
       categorySamples: newCourseTabs,
     }),

@@ -23,8 +23,9 @@ class FakeApi {
     return this;
   }
 
-  releaseAll(): void {
-    for (const h of this.holds.splice(0)) h.release();
+  releaseAll(reverse = false): void {
+    const held = this.holds.splice(0);
+    for (const h of reverse ? held.reverse() : held) h.release();
   }
 
   readonly request = (api: HttpApi): Promise<{ data: unknown }> => {
@@ -54,9 +55,19 @@ const DOCTOR_TAGS = '/auth/course/search/doctor/sample';
 const DOCTOR_LIST = '/auth/course/getList';
 const CHANGE = '/auth/course/get/head/list';
 
-const tagsOk = { searchSamples: [], classFySamples: [], categorySamples: [{ name: 'A', value: 'tagId', type: 3 }] };
-const courses = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
-const doctorTags = { childSample: [{ name: '全部', value: 'd', type: '0' }, { name: 'B', value: 'd', type: '2' }] };
+const tagsOk = {
+  searchSamples: [],
+  classFySamples: [],
+  categorySamples: [{ name: 'A', value: 'tagId', type: 3 }],
+};
+const courses = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i }));
+const doctorTags = {
+  childSample: [
+    { name: '全部', value: 'd', type: '0' },
+    { name: 'B', value: 'd', type: '2' },
+  ],
+};
 
 let host: SimulatedHost;
 let api: FakeApi;
@@ -117,18 +128,22 @@ describe('the course home controller', () => {
     expect(hostCalls('requestDataComplete')).toEqual([]);
     host.pushEvent(POST, 'requestData');
     await settle();
-    // banner failed at the first load, page and tags at the second: one error notice.
+    // banner failed at the first load, page and tags at the second: one error notice; the tag
+    // success of the first load pairs with the banner success of the second.
     expect(hostCalls('requestDataError')).toHaveLength(1);
-    // the second banner success waits for a tag success to pair with.
-    expect(hostCalls('requestDataComplete')).toEqual([]);
-    api.answer(TAGS, tagsOk);
+    expect(hostCalls('requestDataComplete')).toHaveLength(1);
     host.pushEvent(POST, 'requestData');
     await settle();
     expect(hostCalls('requestDataComplete')).toHaveLength(1);
+    expect(hostCalls('requestDataError')).toHaveLength(1);
   });
 
   it('counts empty new-course tabs as a failed tag load but keeps the lists that came', async () => {
-    api.answer(TAGS, { searchSamples: [{ name: 'h' }], classFySamples: [{ name: 'c' }], categorySamples: [] });
+    api.answer(TAGS, {
+      searchSamples: [{ name: 'h' }],
+      classFySamples: [{ name: 'c' }],
+      categorySamples: [],
+    });
     c.start();
     await settle();
     expect(c.tagsFailed).toBe(true);
@@ -160,7 +175,8 @@ describe('the course home controller', () => {
   });
 
   it('plays, pauses and switches demos through the model', async () => {
-    const bean = (id: number) => Object.assign(new CourseFilePlayBean(), { courseId: id, url: `u${id}` });
+    const bean = (id: number) =>
+      Object.assign(new CourseFilePlayBean(), { courseId: id, url: `u${id}` });
     c._playOrPauseButton(bean(5));
     expect([model.courseId, model.isPlaying]).toEqual([5, true]);
     c._playOrPauseButton(bean(5));
@@ -168,7 +184,9 @@ describe('the course home controller', () => {
     c._playOrPauseButton(bean(5));
     c._playOrPauseButton(bean(6));
     await settle();
-    expect(host.callsTo(GET).map((x) => [x.method, (x.args as { courseId?: number } | null)?.courseId])).toEqual([
+    expect(
+      host.callsTo(GET).map((x) => [x.method, (x.args as { courseId?: number } | null)?.courseId]),
+    ).toEqual([
       ['playCourseFile', 5],
       ['pauseCoursePlay', undefined],
       ['playCourseFile', 5],
@@ -230,10 +248,10 @@ describe('the course home controller', () => {
 
     // A slow page of the old filter lands after the chip changed: it is dropped.
     api.holding = true;
+    api.answer(DOCTOR_LIST, { list: courses(500, 3) });
     c._loadMoreData(3, 'd', '0');
     c._loadMoreData(1, 'd', '2', { clearData: true, chooseIndex: 1 });
-    api.answer(DOCTOR_LIST, { list: courses(500, 3) });
-    api.releaseAll();
+    api.releaseAll(true);
     api.holding = false;
     await settle();
     expect(c.chooseIndex).toBe(1);
@@ -264,4 +282,3 @@ describe('the course home controller', () => {
     expect(rebuilds).toBeGreaterThan(0);
   });
 });
-

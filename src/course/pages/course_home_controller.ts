@@ -251,7 +251,10 @@ export class CourseHomeController {
     page: number,
     paramType: string | undefined,
     paramValue: string | undefined,
-    { clearData = false, chooseIndex = this.chooseIndex }: { clearData?: boolean; chooseIndex?: number } = {},
+    {
+      clearData = false,
+      chooseIndex = this.chooseIndex,
+    }: { clearData?: boolean; chooseIndex?: number } = {},
   ): void => {
     this.paramType = paramType ?? '';
     this.paramValue = paramValue ?? '';

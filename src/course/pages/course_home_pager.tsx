@@ -3,7 +3,16 @@ import { useEffect, useRef, useState } from 'preact/compat';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { Http } from '../../network/http_service';
 import { useBuildContext } from '../../platform/build_context';
-import { GestureDetector, Image, ListView, registerDinCondFont, Row, Scaffold, Stack, Text } from '../../platform/widgets';
+import {
+  GestureDetector,
+  Image,
+  ListView,
+  registerDinCondFont,
+  Row,
+  Scaffold,
+  Stack,
+  Text,
+} from '../../platform/widgets';
 import { PullToRefresh } from '../../platform/widgets/pull_to_refresh';
 import { XScreen } from '../../utils/custom_px';
 import { useCourseModel } from '../provider/use_course_model';
@@ -68,7 +77,10 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
   const practical = (
     <ListView testId="course_home.list" style={{ position: 'absolute', inset: 0 }}>
       {hasBanner ? (
-        <div key="banner" style={{ height: w(134), margin: `${h(16)}px 0 ${h(30)}px`, flexShrink: 0 }}>
+        <div
+          key="banner"
+          style={{ height: w(134), margin: `${h(16)}px 0 ${h(30)}px`, flexShrink: 0 }}
+        >
           <CourseBannerWidget bannerBean={c.bannerContent} onJump={c._jumpUrl} />
         </div>
       ) : (
@@ -98,7 +110,11 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       {gap(w(32), 'gap6')}
       {c.trialCourses.length > 0 ? (
         <div key="trial" style={{ flexShrink: 0 }}>
-          <NiceCourseCategory courses={c.trialCourses} onJump={c._jumpUrl} onPlayPause={c._playOrPauseButton} />
+          <NiceCourseCategory
+            courses={c.trialCourses}
+            onJump={c._jumpUrl}
+            onPlayPause={c._playOrPauseButton}
+          />
         </div>
       ) : (
         gap(0, 'trial')
@@ -106,7 +122,11 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       {gap(c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
       {c.discountCourses.length > 0 ? (
         <div key="cheap" style={{ flexShrink: 0 }}>
-          <VeryCheapCategory courses={c.discountCourses} onJump={c._jumpUrl} onPlayer={c._goToPlayCoursePage} />
+          <VeryCheapCategory
+            courses={c.discountCourses}
+            onJump={c._jumpUrl}
+            onPlayer={c._goToPlayCoursePage}
+          />
         </div>
       ) : (
         gap(0, 'cheap')
@@ -132,14 +152,25 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       ) : (
         gap(0, 'special')
       )}
-      <Row key="bottomLine" mainAxisAlignment="center" crossAxisAlignment="center" style={{ flexShrink: 0 }}>
+      <Row
+        key="bottomLine"
+        mainAxisAlignment="center"
+        crossAxisAlignment="center"
+        style={{ flexShrink: 0 }}
+      >
         <Text style={{ fontSize: t(12), color: '#666666' }}>已经到底啦，查看</Text>
-        <GestureDetector testId="course_home.all_courses" onTap={() => c._jumpUrl(ALL_COURSES_LINK)}>
+        <GestureDetector
+          testId="course_home.all_courses"
+          onTap={() => c._jumpUrl(ALL_COURSES_LINK)}
+        >
           <Text style={{ fontSize: t(12), fontWeight: 500, color: '#1DA1F2' }}>全部课程</Text>
         </GestureDetector>
       </Row>
       {gap(specialBodies.length > 0 ? w(50) : 0, 'gap15')}
-      <div key="bottom" style={{ flexShrink: 0, paddingBottom: w(30), display: 'flex', justifyContent: 'center' }}>
+      <div
+        key="bottom"
+        style={{ flexShrink: 0, paddingBottom: w(30), display: 'flex', justifyContent: 'center' }}
+      >
         <Image src="assets/course/bottom.png" width={w(150)} height={w(50)} fit="contain" />
       </div>
     </ListView>
@@ -167,7 +198,11 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       backgroundColor="#fff"
       appBar={<CourseHomePageTopNavWidget onJump={c._jumpUrl} />}
       body={
-        <PullToRefresh testId="course_home.refresh" onRefresh={() => c._getUserInfo()} style={{ flex: 1 }}>
+        <PullToRefresh
+          testId="course_home.refresh"
+          onRefresh={() => c._getUserInfo()}
+          style={{ flex: 1 }}
+        >
           <Stack style={{ position: 'absolute', inset: 0 }}>
             {model.currentPageIndex !== 0 ? professional : practical}
             <div

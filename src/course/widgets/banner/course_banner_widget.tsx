@@ -1,8 +1,8 @@
 import { Carousel, GestureDetector, Image } from '../../../platform/widgets';
 import type { CourseContentBean } from '../../model/channel_bean/course_content_bean';
 import type { JumpCallback } from '../common/course_callbacks';
-import { scrollHandOver } from '../common/scroll_hand_over';
 import { w } from '../common/course_px';
+import { scrollHandOver } from '../common/scroll_hand_over';
 
 const MAX_DOTS = 20;
 
@@ -59,7 +59,13 @@ export function CustomSwiperPaginationBuilder({
 }
 
 /** The banner carousel: automatic, with peeking, scaled neighbours. */
-export function CourseBannerWidget({ bannerBean, onJump }: { bannerBean: CourseContentBean; onJump: JumpCallback }) {
+export function CourseBannerWidget({
+  bannerBean,
+  onJump,
+}: {
+  bannerBean: CourseContentBean;
+  onJump: JumpCallback;
+}) {
   const pages = bannerBean.body ?? [];
   return (
     <Carousel
@@ -80,10 +86,18 @@ export function CourseBannerWidget({ bannerBean, onJump }: { bannerBean: CourseC
           }}
           style={{ height: '100%' }}
         >
-          <Image src={page.image} width="100%" height="100%" fit="cover" style={{ borderRadius: 4 }} />
+          <Image
+            src={page.image}
+            width="100%"
+            height="100%"
+            fit="cover"
+            style={{ borderRadius: 4 }}
+          />
         </GestureDetector>
       )}
-      pagination={({ index, count }) => <CustomSwiperPaginationBuilder index={index} count={count} />}
+      pagination={({ index, count }) => (
+        <CustomSwiperPaginationBuilder index={index} count={count} />
+      )}
     />
   );
 }

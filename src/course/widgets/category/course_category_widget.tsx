@@ -35,7 +35,13 @@ export function categoryLink(tag: TagDataBean): string {
 }
 
 /** The row of up to five category entries. */
-export function CourseCategoryWidget({ tags, onJump }: { tags: TagDataBean[] | undefined; onJump: JumpCallback }) {
+export function CourseCategoryWidget({
+  tags,
+  onJump,
+}: {
+  tags: TagDataBean[] | undefined;
+  onJump: JumpCallback;
+}) {
   if (!tags || tags.length === 0) return <EmptySpinner testId="course_home.category.spinner" />;
   const _createItemWidget = (tag: TagDataBean, i: number) => (
     <GestureDetector
@@ -45,11 +51,17 @@ export function CourseCategoryWidget({ tags, onJump }: { tags: TagDataBean[] | u
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(60) }}
     >
       <Image src={PICTURES[i]} width={w(44)} height={w(44)} fit="contain" />
-      <Text style={{ fontSize: t(12), color: '#242424', marginTop: t(3), whiteSpace: 'nowrap' }}>{tag.name}</Text>
+      <Text style={{ fontSize: t(12), color: '#242424', marginTop: t(3), whiteSpace: 'nowrap' }}>
+        {tag.name}
+      </Text>
     </GestureDetector>
   );
   return (
-    <Row mainAxisAlignment="space-around" style={{ padding: `0 ${w(8)}px` }} testId="course_home.category">
+    <Row
+      mainAxisAlignment="space-around"
+      style={{ padding: `0 ${w(8)}px` }}
+      testId="course_home.category"
+    >
       {tags.slice(0, 5).map(_createItemWidget)}
     </Row>
   );

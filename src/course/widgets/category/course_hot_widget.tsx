@@ -16,7 +16,13 @@ export function hotLink(tags: TagDataBean[], i: number): string | undefined {
 }
 
 /** The tinted bar of hot searches. */
-export function CourseHotWidget({ tags, onJump }: { tags: TagDataBean[] | undefined; onJump: JumpCallback }) {
+export function CourseHotWidget({
+  tags,
+  onJump,
+}: {
+  tags: TagDataBean[] | undefined;
+  onJump: JumpCallback;
+}) {
   if (!tags || tags.length === 0) return <EmptySpinner testId="course_home.hot.spinner" />;
   const barHeight = w(35);
   return (
@@ -38,7 +44,14 @@ export function CourseHotWidget({ tags, onJump }: { tags: TagDataBean[] | undefi
         if (!tag) return null;
         return (
           <Fragment key={i}>
-            <span style={{ width: w(1), height: barHeight - w(20), background: '#D6E6F2', flexShrink: 0 }} />
+            <span
+              style={{
+                width: w(1),
+                height: barHeight - w(20),
+                background: '#D6E6F2',
+                flexShrink: 0,
+              }}
+            />
             <GestureDetector
               testId={`course_home.hot.${i}`}
               onTap={() => {

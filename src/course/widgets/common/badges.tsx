@@ -1,7 +1,17 @@
 import { Image, Text } from '../../../platform/widgets';
 import { t, w } from './course_px';
 
-function Badge({ label, from, to, left = 0 }: { label: string; from: string; to: string; left?: number }) {
+function Badge({
+  label,
+  from,
+  to,
+  left = 0,
+}: {
+  label: string;
+  from: string;
+  to: string;
+  left?: number;
+}) {
   return (
     <div
       style={{
@@ -18,7 +28,9 @@ function Badge({ label, from, to, left = 0 }: { label: string; from: string; to:
         overflow: 'hidden',
       }}
     >
-      <Text style={{ color: '#fff', fontSize: t(9), lineHeight: 1, whiteSpace: 'nowrap' }}>{label}</Text>
+      <Text style={{ color: '#fff', fontSize: t(9), lineHeight: 1, whiteSpace: 'nowrap' }}>
+        {label}
+      </Text>
     </div>
   );
 }
@@ -36,7 +48,13 @@ export function InviteBadge({ isInvite, left }: { isInvite: number | undefined; 
 }
 
 /** The "hot" label over a cover's top-left corner. */
-export function HotLabel({ recommend, newCourse }: { recommend?: number | undefined; newCourse?: number | undefined }) {
+export function HotLabel({
+  recommend,
+  newCourse,
+}: {
+  recommend?: number | undefined;
+  newCourse?: number | undefined;
+}) {
   if (recommend !== 2 && newCourse !== 1) return null;
   return (
     <Image

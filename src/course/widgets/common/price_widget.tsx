@@ -87,10 +87,16 @@ export function PriceWidget({
           <Text style={{ fontSize: t(11), fontWeight: 600, color: PRICE_RED }}>¥</Text>
         </span>
       )}
-      <Text testId={testId ? `${testId}.integer` : undefined} style={{ ...digits, fontSize: t(18) }}>
+      <Text
+        testId={testId ? `${testId}.integer` : undefined}
+        style={{ ...digits, fontSize: t(18) }}
+      >
         {parts.integer}
       </Text>
-      <Text testId={testId ? `${testId}.decimal` : undefined} style={{ ...digits, fontSize: t(12) }}>
+      <Text
+        testId={testId ? `${testId}.decimal` : undefined}
+        style={{ ...digits, fontSize: t(12) }}
+      >
         {parts.decimal}
       </Text>
       {parts.form === 'virtual' && (

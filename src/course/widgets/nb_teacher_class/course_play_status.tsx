@@ -12,7 +12,10 @@ export enum CoursePlayStatusType {
 }
 
 const looks: Record<CoursePlayStatusType, { pic: string; label: string }> = {
-  [CoursePlayStatusType.courseNotFreePlay]: { pic: 'assets/course/ico_ljtk.png', label: '立即听课' },
+  [CoursePlayStatusType.courseNotFreePlay]: {
+    pic: 'assets/course/ico_ljtk.png',
+    label: '立即听课',
+  },
   [CoursePlayStatusType.courseFreePlay]: { pic: 'assets/course/ico_mfst.png', label: '免费试听' },
   [CoursePlayStatusType.courseFreePause]: { pic: 'assets/course/ico_zzst.png', label: '正在试听' },
 };

@@ -22,7 +22,14 @@ export interface NBTeacherItemProps {
 }
 
 /** A full-width course card with its cover, teacher line, counts, badges and play area. */
-export function NBTeacherItem({ coverLeft, course, onTap, onPlayer, onPlayPause, testId }: NBTeacherItemProps) {
+export function NBTeacherItem({
+  coverLeft,
+  course,
+  onTap,
+  onPlayer,
+  onPlayPause,
+  testId,
+}: NBTeacherItemProps) {
   const model = useCourseModel();
   const bean = useRef(new CourseFilePlayBean()).current;
   const cover = course.hostListPic ? course.hostListPic : defaultCover();
@@ -44,7 +51,9 @@ export function NBTeacherItem({ coverLeft, course, onTap, onPlayer, onPlayPause,
       return (
         <CoursePlayStatus
           testId={`${testId}.play`}
-          type={playing ? CoursePlayStatusType.courseFreePause : CoursePlayStatusType.courseFreePlay}
+          type={
+            playing ? CoursePlayStatusType.courseFreePause : CoursePlayStatusType.courseFreePlay
+          }
           onTap={() => demoRequest(bean, course, { name: course.hostName, cover }, onPlayPause)}
         />
       );
@@ -79,7 +88,9 @@ export function NBTeacherItem({ coverLeft, course, onTap, onPlayer, onPlayPause,
         {course.title}
       </Text>
       <Row crossAxisAlignment="center" style={{ marginTop: w(4), minWidth: 0 }}>
-        <Text style={{ fontSize: t(12), color: '#666666', whiteSpace: 'nowrap' }}>{course.hostName}</Text>
+        <Text style={{ fontSize: t(12), color: '#666666', whiteSpace: 'nowrap' }}>
+          {course.hostName}
+        </Text>
         <span
           style={{
             width: w(3),

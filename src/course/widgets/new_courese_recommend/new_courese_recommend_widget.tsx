@@ -3,8 +3,8 @@ import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean'
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';
 import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
 import { t, w } from '../common/course_px';
-import { EmptySpinner } from '../common/empty_spinner';
 import { h } from '../common/course_px';
+import { EmptySpinner } from '../common/empty_spinner';
 import { HorizontalScroller } from '../common/scroll_hand_over';
 import { NBTeacherListView } from '../nb_teacher_class/nb_teacher_listView';
 import { CategoryTitleWidget, TITLE_KIND_ALL } from '../special_course/category_title_widget';

@@ -24,7 +24,10 @@ export function NiceCourseCategory({
         link="update_data"
         onPressed={onJump}
       />
-      <div data-testid="course_home.trial" style={{ display: 'flex', marginTop: w(13), paddingLeft: w(15), gap }}>
+      <div
+        data-testid="course_home.trial"
+        style={{ display: 'flex', marginTop: w(13), paddingLeft: w(15), gap }}
+      >
         {[0, 1, 2].map((i) => {
           const course = courses[i];
           return (
@@ -33,7 +36,11 @@ export function NiceCourseCategory({
               course={course}
               onTap={onJump}
               onPlayPause={onPlayPause}
-              testId={course ? `course_home.trial.card.${String(course.id)}` : `course_home.trial.placeholder.${i}`}
+              testId={
+                course
+                  ? `course_home.trial.card.${String(course.id)}`
+                  : `course_home.trial.placeholder.${i}`
+              }
             />
           );
         })}

@@ -64,7 +64,10 @@ export function NiceCourseItem({
             boxSizing: 'border-box',
           }}
         >
-          <Text maxLines={2} style={{ fontSize: t(12), fontWeight: 500, color: '#242424', lineHeight: 1.3 }}>
+          <Text
+            maxLines={2}
+            style={{ fontSize: t(12), fontWeight: 500, color: '#242424', lineHeight: 1.3 }}
+          >
             {course ? course.title : ''}
           </Text>
         </div>
@@ -78,7 +81,9 @@ export function NiceCourseItem({
             style={{ position: 'absolute', top: w(90), right: w(4), width: w(28), height: w(28) }}
           >
             <Image
-              src={playing ? 'assets/course/ico_hkst_playing.png' : 'assets/course/ico_hkst_play.png'}
+              src={
+                playing ? 'assets/course/ico_hkst_playing.png' : 'assets/course/ico_hkst_play.png'
+              }
               width={w(28)}
               height={w(28)}
               fit="contain"

@@ -39,14 +39,25 @@ export function ProfessionTeacherCourseItem({
   const cardTap = () => onTap(courseDetailLink(course.id));
 
   const _createTeacherInfo = () => (
-    <Stack style={{ width: w(92), height: w(114), flexShrink: 0, borderRadius: 4, overflow: 'hidden', background: '#F5F5F5' }}>
+    <Stack
+      style={{
+        width: w(92),
+        height: w(114),
+        flexShrink: 0,
+        borderRadius: 4,
+        overflow: 'hidden',
+        background: '#F5F5F5',
+      }}
+    >
       {cover && <Image src={cover} width={w(92)} height={w(114)} fit="cover" />}
       <HotLabel recommend={course.recommend} newCourse={course.newCourse} />
       {course.demoType !== undefined && course.demoType !== 0 && (
         <GestureDetector
           testId={`${testId}.play`}
           label={playing ? '暂停试听' : '试听'}
-          onTap={innerTap(() => demoRequest(bean, course, { name: doctorName, cover }, onPlayPause))}
+          onTap={innerTap(() =>
+            demoRequest(bean, course, { name: doctorName, cover }, onPlayPause),
+          )}
           style={{ position: 'absolute', right: w(6), bottom: w(6), width: w(22), height: w(22) }}
         >
           <Image
@@ -93,11 +104,16 @@ export function ProfessionTeacherCourseItem({
         flexDirection: 'column',
       }}
     >
-      <Text maxLines={2} style={{ fontSize: t(16), fontWeight: 600, lineHeight: 1.33, color: '#242424' }}>
+      <Text
+        maxLines={2}
+        style={{ fontSize: t(16), fontWeight: 600, lineHeight: 1.33, color: '#242424' }}
+      >
         {course.title}
       </Text>
       <Row crossAxisAlignment="center" style={{ marginTop: w(4), minWidth: 0 }}>
-        <Text style={{ fontSize: t(12), color: '#666666', whiteSpace: 'nowrap' }}>{doctorName}</Text>
+        <Text style={{ fontSize: t(12), color: '#666666', whiteSpace: 'nowrap' }}>
+          {doctorName}
+        </Text>
         <span
           style={{
             width: w(3),

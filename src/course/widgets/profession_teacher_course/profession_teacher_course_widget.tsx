@@ -75,7 +75,9 @@ export function ProfessionTeacherCourseWidget(p: ProfessionTeacherCourseProps) {
           border: `${w(0.5)}px solid ${selected ? '#1DA1F2' : '#F5F5F5'}`,
         }}
       >
-        <Text style={{ fontSize: t(12), color: selected ? '#1DA1F2' : '#666666', whiteSpace: 'nowrap' }}>
+        <Text
+          style={{ fontSize: t(12), color: selected ? '#1DA1F2' : '#666666', whiteSpace: 'nowrap' }}
+        >
           {tag.name}
         </Text>
       </GestureDetector>
@@ -84,7 +86,9 @@ export function ProfessionTeacherCourseWidget(p: ProfessionTeacherCourseProps) {
 
   const topView = (
     <div key="top" style={{ flexShrink: 0 }}>
-      <div style={{ background: '#fff', padding: `${w(14)}px ${w(15)}px`, boxSizing: 'border-box' }}>
+      <div
+        style={{ background: '#fff', padding: `${w(14)}px ${w(15)}px`, boxSizing: 'border-box' }}
+      >
         {p.doctorCourseTagList.length > 0 ? (
           <Wrap testId="course_home.pro.chips" spacing={w(10)} runSpacing={w(14)}>
             {p.doctorCourseTagList.map(createText)}
@@ -96,19 +100,34 @@ export function ProfessionTeacherCourseWidget(p: ProfessionTeacherCourseProps) {
   );
 
   const footer = p.hasMore ? (
-    <LoadingAnimation key="footer" testId="course_home.pro.loading" animation="loading" height={w(40)} />
+    <LoadingAnimation
+      key="footer"
+      testId="course_home.pro.loading"
+      animation="loading"
+      height={w(40)}
+    />
   ) : (
     <div
       key="footer"
       data-testid="course_home.pro.end"
-      style={{ height: w(20), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      style={{
+        height: w(20),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
     >
       <Text style={{ fontSize: t(12), color: '#999999' }}>没有更多数据了</Text>
     </div>
   );
 
   return (
-    <ListView testId="course_home.pro" onScroll={onScroll} style={{ position: 'absolute', inset: 0 }}>
+    <ListView
+      testId="course_home.pro"
+      onScroll={onScroll}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       {topView}
       {p.courseList.map((course, i) => (
         <div key={`${i}-${String(course.id)}`} style={{ flexShrink: 0 }}>

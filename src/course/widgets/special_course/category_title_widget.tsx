@@ -64,7 +64,9 @@ export function CategoryTitleWidget({
           borderRadius: '0 2px 2px 0',
         }}
       />
-      <Text style={{ fontSize: t(18), fontWeight: 600, color: '#242424', marginLeft: w(11) }}>{title}</Text>
+      <Text style={{ fontSize: t(18), fontWeight: 600, color: '#242424', marginLeft: w(11) }}>
+        {title}
+      </Text>
       <div style={{ flex: 1 }} />
       {_createMoreButton()}
     </Row>

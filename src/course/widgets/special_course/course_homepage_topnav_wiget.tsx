@@ -15,7 +15,12 @@ function Tab({ index, label }: { index: number; label: string }) {
       onTap={() => {
         if (!selected) model.updateCurrentPageIndex();
       }}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: w(4) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingBottom: w(4),
+      }}
     >
       <Text
         style={{
@@ -41,15 +46,35 @@ function Tab({ index, label }: { index: number; label: string }) {
   );
 }
 
-function Action({ pic, label, onTap, testId, left = 0 }: { pic: string; label: string; onTap: () => void; testId: string; left?: number }) {
+function Action({
+  pic,
+  label,
+  onTap,
+  testId,
+  left = 0,
+}: {
+  pic: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+  left?: number;
+}) {
   return (
     <GestureDetector
       testId={testId}
       onTap={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginLeft: left, paddingBottom: w(4) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        marginLeft: left,
+        paddingBottom: w(4),
+      }}
     >
       <Image src={pic} width={w(22)} height={w(22)} fit="contain" />
-      <Text style={{ fontSize: t(9), color: '#666666', whiteSpace: 'nowrap', lineHeight: 1.2 }}>{label}</Text>
+      <Text style={{ fontSize: t(9), color: '#666666', whiteSpace: 'nowrap', lineHeight: 1.2 }}>
+        {label}
+      </Text>
     </GestureDetector>
   );
 }
@@ -95,7 +120,9 @@ export function CourseHomePageTopNavWidget({ onJump }: { onJump: JumpCallback })
               pic="assets/course/ico_mycourse.png"
               label="我的课程"
               left={w(17)}
-              onTap={() => onJump(signedIn ? 'vey-user://course/myCourse' : 'vey-user://user/login')}
+              onTap={() =>
+                onJump(signedIn ? 'vey-user://course/myCourse' : 'vey-user://user/login')
+              }
             />
           </Row>
         }

@@ -5,7 +5,13 @@ import { CategoryTitleWidget, TITLE_KIND_MORE } from './category_title_widget';
 import { SpecialCourseListView } from './special_course_listView_widget';
 
 /** "专题课程": the special courses. */
-export function SpecialCourseCategory({ bodies, onJump }: { bodies: CourseContentBodyBean[]; onJump: JumpCallback }) {
+export function SpecialCourseCategory({
+  bodies,
+  onJump,
+}: {
+  bodies: CourseContentBodyBean[];
+  onJump: JumpCallback;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <CategoryTitleWidget

@@ -16,7 +16,12 @@ export function SpecialCourseItemWidget({
 }) {
   const courses = body.courses ?? [];
   const _pressSpecialItem = () => onTap(specialLink(body.id));
-  const small = { fontSize: t(10), fontWeight: 300, color: '#242424', whiteSpace: 'nowrap' as const };
+  const small = {
+    fontSize: t(10),
+    fontWeight: 300,
+    color: '#242424',
+    whiteSpace: 'nowrap' as const,
+  };
   return (
     <GestureDetector
       testId={testId}
@@ -34,7 +39,13 @@ export function SpecialCourseItemWidget({
       }}
     >
       <Stack style={{ width: '100%', height: w(95) }}>
-        <Image src={body.pic || defaultCover()} width="100%" height={w(95)} fit="cover" style={{ borderRadius: '4px 4px 0 0' }} />
+        <Image
+          src={body.pic || defaultCover()}
+          width="100%"
+          height={w(95)}
+          fit="cover"
+          style={{ borderRadius: '4px 4px 0 0' }}
+        />
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.15)' }} />
         <Text
           maxLines={1}
@@ -63,11 +74,20 @@ export function SpecialCourseItemWidget({
           }}
         >
           <Text style={small}>{`共${String(body.courseCount ?? 0)}门课`}</Text>
-          <span style={{ width: 0.5, height: w(10), background: '#242424', margin: `0 ${w(6)}px` }} />
+          <span
+            style={{ width: 0.5, height: w(10), background: '#242424', margin: `0 ${w(6)}px` }}
+          />
           <Text style={small}>{`${String(body.totalJoinNum ?? 0)}人已学`}</Text>
         </Row>
       </Stack>
-      <div style={{ padding: `${w(15)}px ${w(15)}px 0`, display: 'flex', flexDirection: 'column', gap: w(8) }}>
+      <div
+        style={{
+          padding: `${w(15)}px ${w(15)}px 0`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(8),
+        }}
+      >
         {[1, 2, 3, 4].map((i) => {
           const title = courses[i - 1];
           return (

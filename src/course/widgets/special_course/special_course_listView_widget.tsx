@@ -6,7 +6,13 @@ import { HorizontalScroller } from '../common/scroll_hand_over';
 import { SpecialCourseItemWidget } from './special_course_item_widget';
 
 /** The horizontal list of special course cards. */
-export function SpecialCourseListView({ bodies, onJump }: { bodies: CourseContentBodyBean[] | undefined; onJump: JumpCallback }) {
+export function SpecialCourseListView({
+  bodies,
+  onJump,
+}: {
+  bodies: CourseContentBodyBean[] | undefined;
+  onJump: JumpCallback;
+}) {
   if (!bodies || bodies.length === 0) return <EmptySpinner testId="course_home.special.spinner" />;
   return (
     <HorizontalScroller testId="course_home.special" style={{ height: w(260) }}>
@@ -20,7 +26,11 @@ export function SpecialCourseListView({ bodies, onJump }: { bodies: CourseConten
             flexShrink: 0,
           }}
         >
-          <SpecialCourseItemWidget body={body} onTap={onJump} testId={`course_home.special.card.${String(body.id)}`} />
+          <SpecialCourseItemWidget
+            body={body}
+            onTap={onJump}
+            testId={`course_home.special.card.${String(body.id)}`}
+          />
         </div>
       ))}
     </HorizontalScroller>
