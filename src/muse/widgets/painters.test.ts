@@ -19,7 +19,8 @@ function recorder() {
         (...args: unknown[]) =>
           ops.push(`${key}(${args.map(String).join(',')})`),
       set: (_t, key: string, value: unknown) => {
-        if (key === 'strokeStyle') styles.push(String(value));
+        if (key === 'strokeStyle' || key === 'fillStyle') styles.push(String(value));
+        if (key === 'globalCompositeOperation') ops.push(`composite=${String(value)}`);
         if (key === 'lineWidth') ops.push(`lineWidth=${String(value)}`);
         return true;
       },
@@ -46,13 +47,25 @@ describe('the swipe-water bands', () => {
     );
     const { ctx, ops, styles } = recorder();
     paintSwipeWater(ctx, { size: 375, holeRadius: 67, layers });
-    const alphas = styles.map((s) => Number(/,([\d.]+)\)$/.exec(s)?.[1]));
+    const alphas = styles.slice(0, 4).map((s) => Number(/,([\d.]+)\)$/.exec(s)?.[1]));
     [0.35, 0.2625, 0.175, 0.0875].forEach((a, i) => expect(alphas[i]).toBeCloseTo(a, 6));
-    const clip = ops.indexOf('clip(evenodd)');
-    expect(clip).toBeGreaterThan(ops.indexOf('arc(254.5,187.5,67,0,6.283185307179586)'));
-    expect(clip).toBeLessThan(ops.indexOf('stroke()'));
-    expect(ops.filter((o) => o === 'stroke()')).toHaveLength(4);
-    expect(ops.filter((o) => o.startsWith('lineWidth='))[0]).toBe(`lineWidth=${375 / 2.3}`);
+    // Each band is the stroke's outline, filled; the disc is punched out after the last band.
+    expect(ops.filter((o) => o === 'fill()')).toHaveLength(5);
+    expect(ops.filter((o) => o.startsWith('arc('))).toHaveLength(25);
+    expect(ops.slice(ops.lastIndexOf('closePath()') + 1)).toEqual([
+      'fill()',
+      'restore()',
+      'save()',
+      'composite=destination-out',
+      'beginPath()',
+      'arc(187.5,187.5,67,0,6.283185307179586)',
+      'fill()',
+      'restore()',
+    ]);
+    // The first corner's round cap has half the stroke width as its radius.
+    expect(ops.find((o) => o.startsWith('arc('))).toMatch(
+      new RegExp(`^arc\\([\\d.]+,187.5,${375 / 4.6},`),
+    );
   });
 
   it('turn the other way after each 3-second cycle', () => {
