@@ -1,6 +1,194 @@
-import { Scaffold, Text } from '../../platform/widgets';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/compat';
 
-/** Placeholder until the screen is built. */
-export function TestHomePager(_props: Record<string, unknown>) {
-  return <Scaffold body={<Text>TestHomePager</Text>} />;
+import { HttpApiConfigueInstance } from '../../network/http_api_configue';
+import { useBuildContext } from '../../platform/build_context';
+import { useModel } from '../../platform/provider';
+import {
+  AppBar,
+  GestureDetector,
+  Image,
+  ListView,
+  PullToRefresh,
+  Scaffold,
+  Text,
+} from '../../platform/widgets';
+import { XScreen } from '../../utils/custom_px';
+import { TestColorModel } from '../provider/test_color_model';
+import { Advertbanner } from '../widgets/advert_banner';
+import { CustomTestSwiper } from '../widgets/custom_test_swiper';
+import { RecommendedDailyWidget } from '../widgets/recommended_daily/recommended_daily_widget';
+import { TalkDoctorChatInptWidget } from '../widgets/talk_doctor_chat_input';
+import { TestCategory } from '../widgets/test_category';
+import { TestCenterBannerWidget } from '../widgets/test_home_list/test_center_img_banner';
+import { TestItemButton } from '../widgets/test_home_list/test_item_button';
+import { TestTitleBar } from '../widgets/test_title_bar';
+import type { ContainerWidget, TestHomeKeys } from './test_home_controller';
+import {
+  LIST_SUB_ORDER,
+  orderSections,
+  TestHomeController,
+  VIEW_ALL_SUB_ORDER,
+} from './test_home_controller';
+import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
+
+export { TestTabBarViewWidget };
+
+type Row = ContainerWidget<ComponentChildren>;
+
+function footer(below: number) {
+  const w = XScreen.wPx;
+  return (
+    <Image
+      testId="test_home.footer"
+      src="assets/test/test_bottom.png"
+      width={w(375)}
+      height={w(40)}
+      fit="contain"
+      style={{ marginTop: w(25), marginBottom: w(below) }}
+    />
+  );
+}
+
+/** The psychological-test home. */
+export function TestHomePager(props: TestHomeKeys) {
+  const model = useModel(TestColorModel);
+  const context = useBuildContext();
+  const [, setBuild] = useState(0);
+  const [c] = useState(() => new TestHomeController(props, model, () => setBuild((n) => n + 1)));
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, []);
+
+  HttpApiConfigueInstance.sharedInstance.context = context;
+  XScreen.init(context, 375, 667);
+  const w = XScreen.wPx;
+
+  const row = (key: string, child: ComponentChildren, subOrder = LIST_SUB_ORDER): Row => ({
+    key,
+    index: c.layoutMap.get(key),
+    subOrder,
+    child,
+  });
+  const swiper = () =>
+    row(
+      'swiper',
+      <CustomTestSwiper data={c.bannerData} loaded={c.topBannerLoaded} onTap={c.onBannerTap} />,
+    );
+  const sort = () =>
+    row(
+      'sort',
+      <TestCategory data={c.categoryData} loaded={c.categoryLoaded} onTap={c.onCategoryTap} />,
+    );
+  const sold = () => row('sold', <Advertbanner data={c.talkData} onTap={c.onTalkTap} />);
+  const recommand = () =>
+    row(
+      'recommand',
+      <RecommendedDailyWidget
+        data={c.dailyData}
+        onChange={c.onDailyChange}
+        onItemTap={c.onDailyTap}
+      />,
+    );
+  const centerbanner = () =>
+    row(
+      'centerbanner',
+      <TestCenterBannerWidget
+        imageUrl={c.centerImageUrl}
+        linkUrl={c.centerLinkUrl}
+        onTap={c.onCenterBannerTap}
+      />,
+    );
+  // The list keeps its key among the rows, so its selected tab survives rebuilds.
+  const _bulidRightItemList = () =>
+    row(
+      'list',
+      <TestTabBarViewWidget
+        paidList={c.paidList}
+        freeList={c.freeList}
+        onRowTap={c.onListRowTap}
+        onMore={c.onListMore}
+      />,
+    );
+  const viewAll = () =>
+    row(
+      'list',
+      <TestItemButton testId="test_home.view_all" title="查看全部测评" onTap={c.onViewAll} />,
+      VIEW_ALL_SUB_ORDER,
+    );
+
+  const _bulidListViewItems = (): Row[] =>
+    orderSections([
+      swiper(),
+      sort(),
+      sold(),
+      recommand(),
+      centerbanner(),
+      _bulidRightItemList(),
+      viewAll(),
+      row('footer', footer(45)),
+    ]);
+
+  const _bulidXLZXListViewItems = (): Row[] => [
+    sort(),
+    sold(),
+    centerbanner(),
+    _bulidRightItemList(),
+    viewAll(),
+    row('footer', footer(30)),
+    row('strip', <div style={{ width: w(375), height: w(15), background: '#fff' }} />),
+  ];
+
+  const _getAppBar = () =>
+    HttpApiConfigueInstance.sharedInstance.ffrom === 'TK_4' ? (
+      <AppBar
+        testId="test_home.nav_bar"
+        style={{ paddingTop: XScreen.stausPx() }}
+        backgroundColor="#fff"
+        title={<Text style={{ color: '#000', fontSize: 17, fontWeight: 600 }}>首页</Text>}
+        actions={
+          <GestureDetector testId="test_home.nav_bar.search" label="搜索" onTap={c.onSearch}>
+            <Image src="assets/test/ico_nav_search_nor.png" width={w(44)} height={w(44)} />
+          </GestureDetector>
+        }
+      />
+    ) : (
+      <TestTitleBar onBack={c.onBack} onSearch={c.onSearch} onMyTests={c.onMyTests} />
+    );
+
+  const rows = c.storeVariant ? _bulidXLZXListViewItems() : _bulidListViewItems();
+  return (
+    <Scaffold
+      testId="test_home"
+      backgroundColor="#fff"
+      appBar={_getAppBar()}
+      body={
+        <PullToRefresh
+          testId="test_home.refresh"
+          onRefresh={() => c._onRefresh()}
+          style={{ flex: 1 }}
+        >
+          <ListView testId="test_home.rows" style={{ flex: 1, width: w(375), background: '#fff' }}>
+            {rows.map((r) => (
+              <div key={`${r.key}.${r.subOrder}`} data-section={r.key} style={{ flexShrink: 0 }}>
+                {r.child}
+              </div>
+            ))}
+          </ListView>
+        </PullToRefresh>
+      }
+      overlay={
+        c.chatInputVisible ? (
+          <div
+            style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.7)' }}
+          >
+            <TalkDoctorChatInptWidget onClose={c.onChatClose} />
+          </div>
+        ) : (
+          <div />
+        )
+      }
+    />
+  );
 }

@@ -1,0 +1,347 @@
+import { CommonChannel } from '../../network/common_channel';
+import { SP } from '../../utils/cache/sp';
+import { TestApi } from '../api/test_api';
+import { requestPayload } from '../api/test_payload';
+import { fire, TestBaseChannel } from '../channel/test_base_channel';
+import { asMap } from '../model/bean/json_fields';
+import { TestBannerData } from '../model/bean/test_banner_bean';
+import { TestCategoryData } from '../model/bean/test_category_bean';
+import { TestDailyData } from '../model/bean/test_daily_bean';
+import { HomeTalkRecommendData } from '../model/bean/test_home_talk_recommend_data';
+import { TestRecommendedData } from '../model/bean/test_recommended_data';
+import type { TestColorModel } from '../provider/test_color_model';
+
+export const PART_ID = 'test_main_page';
+
+/** Section keys in build order, with their default order indices. */
+export const DEFAULT_LAYOUT: ReadonlyArray<readonly [string, number]> = [
+  ['swiper', 0],
+  ['sort', 1],
+  ['sold', 2],
+  ['recommand', 3],
+  ['choice', 4],
+  ['centerbanner', 5],
+  ['list', 6],
+  ['footer', 7],
+];
+
+export const LIST_SUB_ORDER = -1;
+export const VIEW_ALL_SUB_ORDER = 1000000;
+
+/** The ordering data a section row carries. */
+export interface ContainerWidget<T = unknown> {
+  readonly key: string;
+  readonly index: number | undefined;
+  readonly subOrder: number;
+  readonly child: T;
+}
+
+/**
+ * Drops hidden rows (index -1) and sorts the rest stably: different keys by index, the same key by
+ * subOrder. Rows with equal indices keep their build order.
+ */
+export function orderSections<T>(rows: readonly ContainerWidget<T>[]): ContainerWidget<T>[] {
+  return rows
+    .filter((r) => r.index !== -1)
+    .sort((a, b) => (a.key === b.key ? a.subOrder - b.subOrder : (a.index ?? 0) - (b.index ?? 0)));
+}
+
+/** Applies the host's layout entries in order; a bad entry stops the loop and keeps the earlier ones. */
+export function applyLayout(layoutMap: Map<string, number>, entries: readonly unknown[]): void {
+  try {
+    for (const entry of entries) {
+      const m = asMap(entry, 'layout entry');
+      const type = m.type;
+      if (typeof type !== 'string')
+        throw new TypeError(`type is not a text: ${JSON.stringify(type)}`);
+      const text = typeof m.index === 'object' ? JSON.stringify(m.index) : String(m.index);
+      if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new TypeError(`index is not an integer: ${text}`);
+      layoutMap.set(type, Number.parseInt(text, 10));
+    }
+  } catch (error) {
+    console.log('---------------+++++' + String(error));
+  }
+}
+
+export interface TestHomeKeys {
+  TEST_HOME_DATA_BANNER_KEY: string;
+  TEST_HOME_DATA_CATEGORY_KEY: string;
+  TEST_HOME_DATA_DAILY_KEY: string;
+  TEST_HOME_DATA_RECOMMENDED_KEY: string;
+}
+
+/** Ends pull-down refreshes: each refresh waits for the next home data answer. */
+export class RefreshController {
+  private waiting: Array<() => void> = [];
+  refreshing = false;
+
+  /** A promise that completes at the next refreshCompleted. */
+  begin(): Promise<void> {
+    this.refreshing = true;
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  loadComplete(): void {}
+
+  refreshCompleted(): void {
+    this.refreshing = false;
+    const done = this.waiting;
+    this.waiting = [];
+    done.forEach((resolve) => resolve());
+  }
+}
+
+function cache(key: string, record: { toJson(): unknown }): void {
+  SP.putString(key, JSON.stringify(record.toJson())).catch((error: unknown) =>
+    console.log(`SP.putString ${key}：${String(error)}`),
+  );
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The test home's state and its steps: requests, decoding, cache, ordering and tap wiring. */
+export class TestHomeController {
+  bannerData: TestBannerData | undefined;
+  topBannerLoaded = false;
+  categoryData: TestCategoryData | undefined;
+  categoryLoaded = false;
+  dailyData: TestDailyData | undefined;
+  paidList: TestRecommendedData | undefined;
+  freeList: TestRecommendedData | undefined;
+  centerImageUrl = '';
+  centerLinkUrl = '';
+  readonly refreshController = new RefreshController();
+  storeVariant = false;
+  chatInputVisible = false;
+  talkData: HomeTalkRecommendData | undefined;
+  readonly layoutMap = new Map<string, number>();
+  private mounted = true;
+
+  constructor(
+    private readonly keys: TestHomeKeys,
+    private readonly model: TestColorModel | null,
+    private readonly rebuild: () => void,
+  ) {}
+
+  private setState(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.rebuild();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Everything starts at once; each answer updates its own fields. */
+  start(): void {
+    this.initLayoutMap();
+    void this.requestTopBanner();
+    void this.requestHomeData();
+    void this.requestImgBannerData();
+    void this.requestCenterTalkContentData();
+    if (this.model) {
+      void this.model.initTheme();
+      void this.model.getIsHideBack();
+    }
+    void this.requestPackageAndFfrom();
+  }
+
+  initLayoutMap(): void {
+    for (const [key, index] of DEFAULT_LAYOUT) this.layoutMap.set(key, index);
+    this.setState();
+    void this.requestLayoutParams();
+  }
+
+  async requestLayoutParams(): Promise<void> {
+    const entries = await CommonChannel.getLayoutParams('tests');
+    applyLayout(this.layoutMap, entries);
+    this.setState();
+  }
+
+  async requestHomeData(): Promise<void> {
+    try {
+      this.showData(await requestPayload(TestApi.homeRequest()));
+    } catch (error) {
+      console.log('首页数据接口调用失败：' + String(error));
+      // Sections decoded before the failure are shown.
+      this.setState();
+    } finally {
+      this.refreshController.loadComplete();
+      this.refreshController.refreshCompleted();
+    }
+  }
+
+  showData(payload: unknown): void {
+    if (!Array.isArray(payload)) throw new TypeError('the home data is not a list');
+    for (const item of payload) {
+      const section = asMap(item, 'section');
+      switch (section.type) {
+        case 9:
+          this.categoryLoaded = true;
+          this.categoryData = TestCategoryData.fromJson(section);
+          cache(this.keys.TEST_HOME_DATA_CATEGORY_KEY, this.categoryData);
+          break;
+        case 10:
+          this.dailyData = TestDailyData.fromJson(section);
+          cache(this.keys.TEST_HOME_DATA_DAILY_KEY, this.dailyData);
+          break;
+        case 12:
+          this.paidList = TestRecommendedData.fromJson(section);
+          cache(this.keys.TEST_HOME_DATA_RECOMMENDED_KEY, this.paidList);
+          break;
+        case 13:
+          this.freeList = TestRecommendedData.fromJson(section);
+          break;
+        default:
+          break;
+      }
+    }
+    this.setState();
+  }
+
+  async requestTopBanner(): Promise<void> {
+    try {
+      const payload = asMap(await requestPayload(TestApi.testTopBanner()), 'top banner');
+      this.topBannerLoaded = true;
+      this.bannerData = TestBannerData.fromJson(payload['top_banner_site']);
+      cache(this.keys.TEST_HOME_DATA_BANNER_KEY, this.bannerData);
+      this.setState();
+    } catch {
+      // The service layer has reported it; the carousel keeps what it shows.
+      this.setState();
+    }
+  }
+
+  async requestImgBannerData(): Promise<void> {
+    try {
+      const payload = asMap(await requestPayload(TestApi.testCenterImgBanner()), 'centre banner');
+      this.setState(() => {
+        this.centerImageUrl = textOf(payload.imageUrl);
+        this.centerLinkUrl = textOf(payload.linkUrl);
+      });
+    } catch {
+      // The centre banner stays as it was.
+    }
+  }
+
+  async requestCenterTalkContentData(): Promise<void> {
+    try {
+      const payload = await requestPayload(TestApi.homeCenterTalkContent());
+      CommonChannel.newHttpBuriedPoint(
+        'mental_tree_hole',
+        PART_ID,
+        'mental_tree_hole_home',
+        'mental_tree_hole_ae',
+        {},
+      );
+      const talk = HomeTalkRecommendData.fromJson(payload);
+      this.setState(() => (this.talkData = talk));
+    } catch (error) {
+      console.log('首页倾诉数据接口调用失败：' + String(error));
+    }
+  }
+
+  async dailyChange(): Promise<void> {
+    CommonChannel.httpBuriedPoint('test_main_change_click', '', PART_ID);
+    try {
+      const daily = TestDailyData.fromJson(await requestPayload(TestApi.testDailyChange()));
+      this.setState(() => (this.dailyData = daily));
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  async requestPackageAndFfrom(): Promise<void> {
+    try {
+      const answer = await CommonChannel.getPackageAndFFrom();
+      if (typeof answer !== 'string') return;
+      const parts = answer.split(',');
+      if (parts[0] === 'com.tavoli.counsel' && parts[1] === 'ATK_7_android_huawei')
+        this.setState(() => (this.storeVariant = true));
+    } catch {
+      // The full form stays.
+    }
+  }
+
+  /** Pull-down refresh repeats the home data only; completes when its answer is applied. */
+  _onRefresh(): Promise<void> {
+    const done = this.refreshController.begin();
+    void this.requestHomeData();
+    return done;
+  }
+
+  // Taps.
+
+  onBannerTap = (jumpUrl: string, title: string): void => {
+    fire('bannerClick', () => TestBaseChannel.bannerClick(jumpUrl, title));
+    CommonChannel.httpBuriedPoint('test_main_banner_click', title, PART_ID);
+  };
+
+  onCategoryTap = (
+    categoryTab: string,
+    index: number,
+    categoryName: string,
+    categoryId: string,
+  ): void => {
+    fire('categoryClick', () =>
+      TestBaseChannel.categoryClick(categoryTab, index, categoryName, categoryId),
+    );
+    CommonChannel.httpBuriedPoint('test_main_icon_click', categoryName, PART_ID);
+  };
+
+  onTalkTap = (): void => {
+    if (!this.storeVariant)
+      CommonChannel.newHttpBuriedPoint(
+        'mental_tree_hole',
+        PART_ID,
+        'mental_tree_hole_home',
+        'mental_tree_hole_click',
+        {},
+      );
+    this.setState(() => (this.chatInputVisible = true));
+  };
+
+  onChatClose = (): void => {
+    this.setState(() => (this.chatInputVisible = false));
+  };
+
+  onDailyTap = (link: string, id: string): void => {
+    console.log(link);
+    CommonChannel.httpBuriedPoint('test_main_recommend_click', id, PART_ID);
+    fire('testListItemClick', () => TestBaseChannel.testListItemClick(link));
+  };
+
+  onDailyChange = (): void => {
+    void this.dailyChange();
+  };
+
+  onCenterBannerTap = (link: string): void => {
+    fire('testListItemClick', () => TestBaseChannel.testListItemClick(link));
+  };
+
+  onViewAll = (): void => {
+    CommonChannel.httpBuriedPoint(
+      'test_main_view_all_click',
+      this.storeVariant ? '' : 'sign',
+      PART_ID,
+    );
+    fire('lookAllTest', () => TestBaseChannel.lookAllTest());
+  };
+
+  onListRowTap = (link: string, id: string): void => {
+    console.log(link);
+    CommonChannel.httpBuriedPoint('test_main_all_test_list_click', id, PART_ID);
+    fire('testListItemClick', () => TestBaseChannel.testListItemClick(link));
+  };
+
+  onListMore = (): void => {
+    fire('lookAllTest', () => TestBaseChannel.lookAllTest());
+    CommonChannel.httpBuriedPoint('test_main_view_all_click', '', PART_ID);
+  };
+
+  onBack = (): void => fire('goBack', () => TestBaseChannel.goBack());
+  onSearch = (): void => fire('goSearch', () => TestBaseChannel.goSearch());
+  onMyTests = (): void => fire('goMyTests', () => TestBaseChannel.goMyTests());
+}

@@ -1,0 +1,79 @@
+import { CommonChannel } from '../../network/common_channel';
+import { Carousel, GestureDetector, Image, Stack } from '../../platform/widgets';
+import { XScreen } from '../../utils/custom_px';
+import type { Body, TestBannerData } from '../model/bean/test_banner_bean';
+
+export const SWIPER_PLACEHOLDER = 'assets/test/tests_testhome_banner_nor.png';
+const PLACEHOLDER_SLIDES: readonly (Body | undefined)[] = [
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+];
+
+/** Scroll focus goes to the host; a call that cannot start is logged, the drag goes on. */
+function handOver(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.log(`scroll focus：${String(error)}`);
+  }
+}
+
+export interface CustomTestSwiperProps {
+  data: TestBannerData | undefined;
+  loaded: boolean;
+  onTap?: (jumpUrl: string, title: string) => void;
+}
+
+/** The looping top carousel; four placeholder slides until the banners arrive. */
+export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps) {
+  const w = XScreen.wPx;
+  const t = XScreen.tPx;
+  const slides = loaded && data?.banner ? data.banner : PLACEHOLDER_SLIDES;
+  const _swiperBuilder = (slide: Body | undefined, i: number) => (
+    <GestureDetector
+      testId={slide ? `test_home.swiper.slide.${i}` : `test_home.swiper.placeholder.${i}`}
+      style={{
+        width: w(343),
+        height: w(88),
+        margin: '0 auto',
+        borderRadius: XScreen.hPx(8),
+        overflow: 'hidden',
+      }}
+      onTap={slide ? () => onTap?.(slide.jumpUrl, slide.title) : undefined}
+    >
+      <Stack style={{ width: '100%', height: '100%' }}>
+        <Image
+          src={SWIPER_PLACEHOLDER}
+          width="100%"
+          height="100%"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        {slide && slide.imageUrl ? (
+          <Image
+            src={slide.imageUrl}
+            width="100%"
+            height="100%"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        ) : null}
+      </Stack>
+    </GestureDetector>
+  );
+  return (
+    <div style={{ margin: `${t(11)}px ${t(16)}px 0`, height: w(88) }}>
+      <Carousel
+        testId="test_home.swiper"
+        items={slides}
+        itemBuilder={_swiperBuilder}
+        height={w(88)}
+        autoplay
+        autoplayDelay={3000}
+        loop
+        onPointerDown={() => handOver(CommonChannel.requestScrollFocus)}
+        onPointerUp={() => handOver(CommonChannel.releaseScrollFocus)}
+      />
+    </div>
+  );
+}

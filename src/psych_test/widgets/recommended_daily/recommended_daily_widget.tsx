@@ -1,0 +1,46 @@
+import { useBuildContext } from '../../../platform/build_context';
+import { Column, Wrap } from '../../../platform/widgets';
+import { AppConstant } from '../../../utils/constant';
+import { XScreen } from '../../../utils/custom_px';
+import type { TestDailyData } from '../../model/bean/test_daily_bean';
+import { TestItemButton } from '../test_home_list/test_item_button';
+import { RecommendedDailyItem } from './recommended_daily_item';
+import { TestTopTitleWidget } from './test_topTitle_widget';
+
+/** The daily recommendation: a heading, up to four cards two by two, and "换一换". */
+export function RecommendedDailyWidget(props: {
+  data: TestDailyData | undefined;
+  onChange: () => void;
+  onItemTap: (link: string, id: string) => void;
+}) {
+  const context = useBuildContext();
+  const screenWidth = AppConstant.getScreenWidth(context);
+  const margin = Math.floor(XScreen.wPx(15));
+  const cardWidth = Math.ceil(XScreen.wPx(168));
+  const cards = props.data?.body?.slice(0, 4) ?? [];
+  return (
+    <Column testId="test_home.daily">
+      <TestTopTitleWidget title="每日推荐" subTitle="一天一测，保持快乐" />
+      <Wrap
+        spacing={Math.max(0, screenWidth - 2 * cardWidth - 30)}
+        runSpacing={20}
+        style={{
+          width: screenWidth,
+          boxSizing: 'border-box',
+          padding: `0 ${margin}px`,
+          background: '#fff',
+        }}
+      >
+        {cards.map((item, i) => (
+          <RecommendedDailyItem
+            key={`${item.dailyId}-${i}`}
+            testId={`test_home.daily.card.${i}`}
+            item={item}
+            onTap={props.onItemTap}
+          />
+        ))}
+      </Wrap>
+      <TestItemButton testId="test_home.daily.change" title="换一换" onTap={props.onChange} />
+    </Column>
+  );
+}

@@ -1,0 +1,48 @@
+import { GestureDetector, Image, ListView, Row, Text } from '../../platform/widgets';
+import { XScreen } from '../../utils/custom_px';
+import type { TestCategoryData } from '../model/bean/test_category_bean';
+
+export interface TestCategoryProps {
+  data: TestCategoryData | undefined;
+  loaded: boolean;
+  onTap?: (categoryTab: string, index: number, categoryName: string, categoryId: string) => void;
+}
+
+/** The row of test categories; nothing until a category section has arrived. */
+export function TestCategory({ data, loaded, onTap }: TestCategoryProps) {
+  if (!loaded || !data) return <div />;
+  const w = XScreen.wPx;
+  return (
+    <ListView horizontal testId="test_home.category" style={{ marginTop: w(18) }}>
+      <Row mainAxisAlignment="space-between" style={{ minWidth: '100%', flexShrink: 0 }}>
+        {data.category.map((c, i) => (
+          <GestureDetector
+            key={`${c.categoryId}-${i}`}
+            testId={`test_home.category.${i}`}
+            style={{
+              width: w(68),
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+            onTap={() => onTap?.(c.categoryTab, i, c.categoryName, c.categoryId)}
+          >
+            <Image src={c.categoryUrl} width={w(33)} height={w(24)} fit="contain" />
+            <Text
+              maxLines={1}
+              style={{
+                marginTop: w(2),
+                color: '#2D2D2E',
+                fontSize: XScreen.tPx(12),
+                lineHeight: 1.4,
+              }}
+            >
+              {c.categoryName}
+            </Text>
+          </GestureDetector>
+        ))}
+      </Row>
+    </ListView>
+  );
+}
