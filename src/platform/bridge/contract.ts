@@ -152,7 +152,8 @@ export const hostContract: readonly HostChannelContract[] = [
         method: 'action_page_layout_params',
         operation: 'getLayoutParams(channelName)',
         args: '{ channelName: string }',
-        answer: '{ type: string, index: number | string }[]  // section key and its order; -1 hides it',
+        answer:
+          '{ type: string, index: number | string }[]  // section key and its order; -1 hides it',
         awaited: true,
         note: 'The host section layout of a page ("tests" for the test home). A failure or an answer that is not a list gives an empty list.',
         exampleArgs: { channelName: 'tests' },
