@@ -24,6 +24,28 @@ const BADGES: Record<string, string> = {
   note: 'note',
 };
 
+const SHORT_CHANNELS: Record<string, string> = {
+  'lib/common/channel': 'common',
+  'base/channel/native/get': 'base.get',
+  'base/channel/native/post': 'base.post',
+  'lib/test_module/channel': 'test',
+  'lib/fm_module/channel': 'fm',
+  'lib/m_module/article': 'article',
+};
+
+const SECRET_KEYS = /^(accessToken|authorization)$/i;
+
+/** The log shows tokens as *** like every other log of the module. */
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.test(k) && v ? '***' : masked(v)]),
+    );
+  }
+  return value;
+}
+
 function clock(time: number): string {
   const d = new Date(time);
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -32,7 +54,8 @@ function clock(time: number): string {
 
 function oneLine(value: unknown, max = 120): string {
   if (value === undefined) return '';
-  const text = JSON.stringify(value) ?? String(value);
+  if (value === null) return '—';
+  const text = JSON.stringify(masked(value)) ?? String(value);
   return text.length > max ? `${text.slice(0, max - 1)}…` : text;
 }
 
@@ -65,7 +88,7 @@ function Row(props: { entry: LogEntry; open: boolean; toggle: () => void }) {
         <span class={`badge badge-${e.kind}`}>{BADGES[e.kind] ?? e.kind}</span>
         {e.channel ? (
           <span class="channel mono" title={e.channel}>
-            {e.channel.split('/').slice(-1)[0]}
+            {SHORT_CHANNELS[e.channel] ?? e.channel}
           </span>
         ) : null}
         {e.method ? <span class="method mono">{e.method}</span> : null}
@@ -94,7 +117,7 @@ function Block(props: { title: string; value: unknown }) {
           copy JSON
         </button>
       </div>
-      <pre class="mono">{JSON.stringify(props.value ?? null, null, 2)}</pre>
+      <pre class="mono">{JSON.stringify(masked(props.value ?? null), null, 2)}</pre>
     </div>
   );
 }

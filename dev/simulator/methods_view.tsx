@@ -37,39 +37,41 @@ function MethodRow(props: { sim: Simulator; info: MethodInfo }) {
           ))}
         </select>
       </td>
-      <td class="switch-detail">
-        {sw.mode === 'fail' ? (
-          <>
+      <td>
+        <div class="switch-detail">
+          {sw.mode === 'fail' ? (
+            <>
+              <input
+                class="mono code"
+                placeholder="code"
+                value={sw.code ?? 'E_SIM'}
+                onChange={(e) => update({ code: e.currentTarget.value })}
+              />
+              <input
+                placeholder="message"
+                value={sw.message ?? ''}
+                onChange={(e) => update({ message: e.currentTarget.value })}
+              />
+            </>
+          ) : null}
+          {sw.mode === 'answer' ? (
             <input
-              class="mono code"
-              placeholder="code"
-              value={sw.code ?? 'E_SIM'}
-              onChange={(e) => update({ code: e.currentTarget.value })}
+              class={valueError ? 'mono wide invalid' : 'mono wide'}
+              value={valueText}
+              placeholder="JSON"
+              onInput={(e) => {
+                const text = e.currentTarget.value;
+                setValueText(text);
+                try {
+                  update({ value: JSON.parse(text) as unknown });
+                  setValueError(false);
+                } catch {
+                  setValueError(true);
+                }
+              }}
             />
-            <input
-              placeholder="message"
-              value={sw.message ?? ''}
-              onChange={(e) => update({ message: e.currentTarget.value })}
-            />
-          </>
-        ) : null}
-        {sw.mode === 'answer' ? (
-          <input
-            class={valueError ? 'mono wide invalid' : 'mono wide'}
-            value={valueText}
-            placeholder="JSON"
-            onInput={(e) => {
-              const text = e.currentTarget.value;
-              setValueText(text);
-              try {
-                update({ value: JSON.parse(text) as unknown });
-                setValueError(false);
-              } catch {
-                setValueError(true);
-              }
-            }}
-          />
-        ) : null}
+          ) : null}
+        </div>
       </td>
       <td>
         <input

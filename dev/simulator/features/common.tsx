@@ -81,7 +81,9 @@ function CommonPanel(props: { host: SimHostApi }) {
         ))}
       </div>
       <p class="hint">
-        isDevelopment: 1 test, 2 alternate test, else production (the local mock either way).
+        isDevelopment: 1 test, 2 alternate test, else production (the local mock either way). The
+        module asks again before every request; push "loginSuccess" or reload to see a change at
+        once.
       </p>
       <h4>Theme colours</h4>
       <div class="kv-grid theme-grid">
