@@ -1,7 +1,7 @@
 // Draws the course home's own pictures: the icons under their asset names (SVG rendered to PNG at
 // 3× in headless Chromium) and the mock API's covers, banners and specials (plain SVG).
 // Run: npx tsx scripts/course_art.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -199,7 +199,8 @@ const toPng = (text: string, path: string) => render(text, path, 1, false);
 for (const [name, text] of Object.entries(icons)) await toPng(text, resolve(out, `${name}.png`));
 await toPng(picture(4, 184, 228), resolve(root, 'default_cover.png'));
 // Photos are drawn at their own pixel size (deviceScaleFactor 3 with zoom 1/3).
-for (const [name, text] of Object.entries(photos)) await render(text, resolve(out, name), 1 / 3, true);
+for (const [name, text] of Object.entries(photos))
+  await render(text, resolve(out, name), 1 / 3, true);
 await browser.close();
 console.log(
   `drew ${Object.keys(icons).length} icons and ${Object.keys(photos).length} mock pictures`,
