@@ -44,7 +44,6 @@ describe('the module in the host simulator', () => {
     async (route) => {
       const sim = await openSimulator(route);
       await expect.poll(() => sim.consoleLines).toContain(`defaultRouteName${route}`);
-      await sim.page.waitForLoadState('networkidle');
       const session = await sim.page.evaluate(() => window.__sim?.session());
       await expect
         .poll(() => bridgeInfo(sim.frame))
