@@ -1,6 +1,7 @@
 import { common } from './common';
 import { muse } from './muse';
+import { network } from './network';
 import type { SimulatorFeature } from './types';
 
 /** Every feature's part of the simulated host; each feature adds one line. */
-export const features: SimulatorFeature[] = [common, muse];
+export const features: SimulatorFeature[] = [common, network, muse];
