@@ -72,12 +72,27 @@ class NetworkWatch {
       this.changed();
     };
     import.meta.hot?.on('mock:event', onEvent);
+    // Changes made before the socket was up never arrive over it: read the whole log again then.
+    import.meta.hot?.on('vite:ws:connect', this.refresh);
+    this.refresh();
+    return () => {
+      import.meta.hot?.off('mock:event', onEvent);
+      import.meta.hot?.off('vite:ws:connect', this.refresh);
+      this.host = undefined;
+    };
+  }
+
+  /** Reads the whole log; a request that finished meanwhile goes into the channel log once. */
+  refresh = () => {
     void Promise.all([
       fetchJson<MockLogEntry[]>('/__mock/requests'),
       fetchJson<MockErrorReport[]>('/__mock/error-reports'),
     ]).then(
       ([requests, reports]) => {
-        for (const entry of requests) if (!this.requests.has(entry.id)) this.request(entry, false);
+        for (const entry of requests) {
+          const before = this.requests.get(entry.id);
+          if (!before || before.status !== entry.status) this.request(entry, before !== undefined);
+        }
         for (const report of reports) {
           if (!this.reports.some((r) => r.id === report.id)) this.report(report, false);
         }
@@ -85,11 +100,7 @@ class NetworkWatch {
       },
       (error: unknown) => console.debug('network panel: mock API not reachable', error),
     );
-    return () => {
-      import.meta.hot?.off('mock:event', onEvent);
-      this.host = undefined;
-    };
-  }
+  };
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -290,6 +301,7 @@ function FaultsForm() {
 
 function NetworkPanel() {
   useSyncExternalStore(watch.subscribe, watch.snapshot);
+  useEffect(() => watch.refresh(), []);
   const requests = [...watch.requests.values()].filter((e) => e.id > watch.hiddenUpTo).reverse();
   const reports = watch.reports.filter((r) => r.id > watch.hiddenUpTo).reverse();
   return (
