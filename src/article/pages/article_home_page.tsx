@@ -1,6 +1,208 @@
-import { Scaffold, Text } from '../../platform/widgets';
+import { useEffect, useRef, useState } from 'preact/compat';
 
-/** Placeholder until the screen is built. */
+import { CommonChannel } from '../../network/common_channel';
+import { HttpApiConfigueInstance } from '../../network/http_api_configue';
+import { Http } from '../../network/http_service';
+import { useBuildContext } from '../../platform/build_context';
+import { useMediaQuery } from '../../platform/media_query';
+import { AppBar, GestureDetector, Row, Scaffold, Text } from '../../platform/widgets';
+import { ArtcleApi } from '../api/artcle_api';
+import { ArticleTagBean } from '../model/bean/article_tag_bean';
+import { decodeList, getCommonParams, successData } from './article_common_params';
+import { ArticleListPage } from './article_list_page';
+
+const BLUE = '#1DA1F2';
+
+interface ArticleTab {
+  readonly title: string;
+  readonly tagId: number;
+}
+
+function BackArrow({ ios }: { ios: boolean }) {
+  // iOS shows a chevron, Android an arrow.
+  return (
+    <svg width={23} height={23} viewBox="0 0 24 24" style={{ display: 'block' }}>
+      <path
+        d={ios ? 'M15.5 3.5 7 12l8.5 8.5' : 'M20 12H5M11.5 5 4.5 12l7 7'}
+        fill="none"
+        stroke={BLUE}
+        stroke-width={2.2}
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+function TabRow(props: {
+  tabs: readonly ArticleTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <Row testId="article_home.tabs" style={{ height: 42 }}>
+      {props.tabs.map((tab, i) => {
+        const on = i === props.selected;
+        return (
+          <GestureDetector
+            key={i}
+            testId={`article_home.tab.${i}`}
+            onTap={() => props.onSelect(i)}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text
+              maxLines={1}
+              style={{ fontSize: 15, fontWeight: on ? 600 : 400, color: on ? BLUE : '#666666' }}
+            >
+              {tab.title}
+            </Text>
+            {on && (
+              <span
+                style={{
+                  position: 'absolute',
+                  bottom: 0,
+                  left: '22%',
+                  right: '22%',
+                  height: 2,
+                  borderRadius: 1,
+                  background: BLUE,
+                }}
+              />
+            )}
+          </GestureDetector>
+        );
+      })}
+    </Row>
+  );
+}
+
+/** The article home: tag tabs over one list page per tag, switched by tapping or swiping. */
 export function ArticleHomePage(_props: Record<string, unknown>) {
-  return <Scaffold body={<Text>ArticleHomePage</Text>} />;
+  HttpApiConfigueInstance.sharedInstance.context = useBuildContext();
+  const media = useMediaQuery();
+  const [tabs, setTabs] = useState<readonly ArticleTab[]>([{ title: '全部', tagId: 0 }]);
+  const [selected, setSelected] = useState(0);
+  // A list page starts when its tab is first shown, then stays for the life of the page.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<HTMLDivElement>(null);
+  // While a tab tap scrolls the pager, the pages it passes over are neither selected nor started.
+  const target = useRef<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const _loadData = async () => {
+      const response = await Http.request(ArtcleApi.getHomeData(0, 1, 20));
+      const data = successData(response.data);
+      if (typeof data === 'string') {
+        console.log(`article categories：${data}`);
+        return;
+      }
+      const tags = decodeList(data['category'], 'category', ArticleTagBean.fromJson);
+      if (live) setTabs((old) => [...old, ...tags.map((t) => ({ title: t.name, tagId: t.id }))]);
+    };
+    getCommonParams()
+      .then(_loadData)
+      .catch((error: unknown) => console.log(`article categories：${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const show = (indexes: number[]) =>
+    setShown((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
+
+  const onSelect = (index: number) => {
+    const el = pager.current;
+    setSelected(index);
+    show([index]);
+    if (!el) return;
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    target.current = index;
+    el.scrollTo({ left, behavior: 'smooth' });
+  };
+
+  const onPagerScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    if (target.current !== null) {
+      if (Math.abs(position - target.current) > 0.01) return;
+      target.current = null;
+    }
+    show([Math.floor(position), Math.ceil(position)]);
+    setSelected(Math.round(position));
+  };
+
+  const back = (
+    <GestureDetector
+      testId="article_home.back"
+      label="返回"
+      onTap={() => {
+        CommonChannel.pageGoBack().catch((error: unknown) =>
+          console.log('pageGoBack：' + String(error)),
+        );
+      }}
+      style={{ height: '100%', padding: '0 16px', display: 'flex', alignItems: 'center' }}
+    >
+      <BackArrow ios={media.platform === 'ios'} />
+    </GestureDetector>
+  );
+
+  return (
+    <Scaffold
+      testId="article_home"
+      appBar={
+        <AppBar
+          testId="article_home.app_bar"
+          height={38}
+          leading={back}
+          title={<Text style={{ fontSize: 18, fontWeight: 500, color: '#242424' }}>文章主页</Text>}
+          bottom={<TabRow tabs={tabs} selected={selected} onSelect={onSelect} />}
+          style={{ paddingTop: media.padding.top }}
+        />
+      }
+      body={
+        <div
+          ref={pager}
+          data-testid="article_home.pager"
+          onScroll={onPagerScroll}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+          }}
+        >
+          {tabs.map((tab, i) => (
+            <div
+              key={i}
+              data-testid={`article_home.page.${i}`}
+              style={{
+                flex: '0 0 100%',
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+              }}
+            >
+              {shown.has(i) && <ArticleListPage tagId={tab.tagId} />}
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
 }

@@ -1,6 +1,270 @@
-import { Scaffold, Text } from '../../../platform/widgets';
+import { useEffect, useRef } from 'preact/compat';
 
-/** Placeholder until the screen is built. */
+import { useBuildContext } from '../../../platform/build_context';
+import { Navigator, useBackHandler } from '../../../platform/navigator';
+import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
+import { XScreen } from '../../../utils/custom_px';
+import { FMChannel } from '../../channel/channel';
+import type { FMModel } from '../../provide/fm_provide';
+import { FMModelType } from '../../provide/fm_provide';
+import { useFMModel } from '../../provide/use_fm_model';
+import { ModelSelector } from '../../widgets/model_selector';
+import { MuseAlert, MuseAlertBtnItem } from '../../widgets/muse_alert';
+import { MuseWidget } from '../../widgets/muse_swiper_widgets/muse_widget';
+import { SleepAidWidget } from '../../widgets/sleep_aid_swiper_widgets/sleep_aid_widget';
+import { VEYTitleBar } from '../../widgets/vey_title_bar';
+
+/** The page's countdown and tap guard; the model holds everything the screen shows. */
+class _MuseHomePageState {
+  timer: ReturnType<typeof setInterval> | undefined;
+  lastClickTime = 0;
+
+  constructor(readonly model: FMModel) {}
+
+  async initNativeData(): Promise<void> {
+    try {
+      const status = await FMChannel.getNativeMusicInitialData();
+      this.model.initNativeData(status);
+      this.changePlayStatus(false);
+    } catch (error) {
+      console.log(`initNativeData：${String(error)}`);
+      this.model.initNativeData(null);
+    }
+  }
+
+  /** Pauses when `isPlaying`, plays otherwise. */
+  changePlayStatus(isPlaying: boolean): void {
+    if (isPlaying) {
+      this._cancelTimer();
+      this.model.closeFmStatus();
+      return;
+    }
+    this._cancelTimer();
+    this.model.openFmStatus();
+    if (this.model.lastTime === undefined) return;
+    this.timer = setInterval(() => {
+      if (this.model.lastTime === 0) {
+        this.model.completePlay();
+        this._cancelTimer();
+      } else {
+        this.model.subTime();
+      }
+    }, 1000);
+  }
+
+  avoidDoubleClick(): boolean {
+    const now = Date.now();
+    if (now - this.lastClickTime <= 500) return false;
+    this.lastClickTime = now;
+    return true;
+  }
+
+  dispose(): void {
+    this._cancelTimer();
+  }
+
+  private _cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+function _museAlert(): void {
+  MuseAlert.show(undefined, '退出冥想', '中途断开冥想，下次进入将重新播放', [
+    new MuseAlertBtnItem('再想想', false, () => Navigator.pop()),
+    new MuseAlertBtnItem('退出', true, () => {
+      FMChannel.stopMusic();
+      FMChannel.popPage();
+    }),
+  ]).catch((error: unknown) => console.log(`MuseAlert：${String(error)}`));
+}
+
+function _indexPoint(model: FMModel, audioUrl: string, key: number) {
+  const { wPx, hPx } = XScreen;
+  const lit = model.currentTrack?.audioUrl === audioUrl;
+  return (
+    <div
+      key={key}
+      data-testid={`muse_home.indicator.${key}`}
+      data-lit={lit ? 'true' : 'false'}
+      style={{
+        width: wPx(10.52),
+        height: hPx(1.6),
+        borderRadius: hPx(1.6),
+        margin: `0 ${wPx(3)}px`,
+        background: lit ? '#fff' : 'rgba(255,255,255,0.2)',
+      }}
+    />
+  );
+}
+
+/** The meditation and sleep-aid player. */
 export function MuseHomePage(_props: Record<string, unknown>) {
-  return <Scaffold body={<Text>MuseHomePage</Text>} />;
+  const context = useBuildContext();
+  XScreen.init(context, 375, 667);
+  const { wPx, hPx, tPx } = XScreen;
+  const model = useFMModel();
+  const stateRef = useRef<_MuseHomePageState | null>(null);
+  stateRef.current ??= new _MuseHomePageState(model);
+  const state = stateRef.current;
+
+  useEffect(() => {
+    void state.initNativeData();
+    return () => state.dispose();
+  }, [state]);
+
+  useBackHandler(_museAlert);
+
+  const list = model.currentList;
+  const track = model.currentTrack;
+  const carousel =
+    model.modelType === FMModelType.sleep && model.sleepList.length > 0 ? (
+      <SleepAidWidget key="sleep" model={model} />
+    ) : model.modelType === FMModelType.muse && model.museList.length > 0 ? (
+      <MuseWidget key="muse" model={model} />
+    ) : null;
+
+  const smallButton = (
+    testId: string,
+    icon: string,
+    onTap: () => void,
+    side: 'left' | 'right',
+    offset: number,
+  ) => (
+    <GestureDetector
+      testId={testId}
+      onTap={onTap}
+      style={{
+        position: 'absolute',
+        [side]: wPx(offset),
+        bottom: hPx(42),
+        padding: `${hPx(10)}px ${wPx(10)}px`,
+        background: 'transparent',
+      }}
+    >
+      <Image src={icon} width={wPx(20)} height={wPx(20)} fit="contain" />
+    </GestureDetector>
+  );
+
+  return (
+    <Scaffold
+      testId="muse_home"
+      backgroundColor="transparent"
+      body={
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+            <VEYTitleBar testId="muse_home.title" title="轻松片刻" onBack={_museAlert} />
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              top: hPx(64),
+              left: '50%',
+              width: wPx(375),
+              height: hPx(503),
+              marginLeft: -wPx(375) / 2,
+            }}
+          >
+            {carousel}
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              top: hPx(82),
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              opacity: model.fmStatus ? 0 : 1,
+              transition: 'opacity 300ms',
+            }}
+          >
+            <ModelSelector
+              fmStatus={model.fmStatus}
+              modelType={model.modelType}
+              onToggle={() => model.toggleModelType()}
+            />
+          </div>
+          <div
+            data-testid="muse_home.indicators"
+            style={{
+              position: 'absolute',
+              bottom: hPx(124),
+              left: '50%',
+              width: wPx(375),
+              marginLeft: -wPx(375) / 2,
+              height: wPx(11),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {list.map((t, i) => _indexPoint(model, t.audioUrl, i))}
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              bottom: hPx(138),
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <Text testId="muse_home.name" style={{ color: '#fff', fontSize: tPx(14) }}>
+              {track?.name ?? ''}
+            </Text>
+          </div>
+          {smallButton(
+            'muse_home.timer',
+            'assets/clock_icon.png',
+            () => {
+              state.changePlayStatus(true);
+              void Navigator.pushNamed('time/timer_controller');
+            },
+            'left',
+            35,
+          )}
+          <div
+            style={{
+              position: 'absolute',
+              bottom: hPx(40),
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <GestureDetector
+              testId="muse_home.play"
+              label={model.fmStatus ? '暂停' : '播放'}
+              style={{ pointerEvents: 'auto' }}
+              onTap={() => {
+                if (state.avoidDoubleClick()) state.changePlayStatus(model.fmStatus);
+              }}
+            >
+              <Image
+                src={model.fmStatus ? 'assets/music_play_icon.png' : 'assets/music_pause_icon.png'}
+                width={wPx(44)}
+                height={wPx(44)}
+                fit="contain"
+              />
+            </GestureDetector>
+          </div>
+          {smallButton(
+            'muse_home.share',
+            'assets/share_icon.png',
+            () => {
+              const current = model.currentTrack;
+              if (current) FMChannel.shareWX(current);
+              else console.log('action_share_wx：no current track to share');
+            },
+            'right',
+            55,
+          )}
+        </div>
+      }
+    />
+  );
 }

@@ -1,6 +1,110 @@
-import { Scaffold, Text } from '../../../platform/widgets';
+import { useRef } from 'preact/compat';
 
-/** Placeholder until the screen is built. */
-export function TimeController(_props: Record<string, unknown>) {
-  return <Scaffold body={<Text>TimeController</Text>} />;
+import { useBuildContext } from '../../../platform/build_context';
+import { Navigator } from '../../../platform/navigator';
+import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
+import { XScreen } from '../../../utils/custom_px';
+import { FMChannel } from '../../channel/channel';
+import { useFMModel } from '../../provide/use_fm_model';
+import { Hud } from '../../widgets/hud';
+import { VEYTitleBar } from '../../widgets/vey_title_bar';
+import { HomeContent, TEN_MINUTES_PERCENT } from './home_content';
+import { MarkWidget } from './mark_widget';
+
+/** Closes the timer page; opened first, the page belongs to the host, which closes it. */
+function close(): void {
+  if (Navigator.canPop()) Navigator.pop();
+  else FMChannel.popPage();
+}
+
+/** The sleep timer: a dial from 12 o'clock, one turn an hour, the last sliver endless. */
+export function TimeController(props: { top?: number }) {
+  const context = useBuildContext();
+  XScreen.init(context, 375, 667);
+  const { wPx, hPx, tPx } = XScreen;
+  const model = useFMModel();
+  const percent = useRef(0);
+  const top = hPx(props.top ?? 134);
+  const time = model.defaultTime;
+  const start = time === -1 || time === undefined ? 99.9 : (time * 100) / 60 / 60 + 0.000001;
+
+  const button = (
+    testId: string,
+    text: string,
+    bottom: number,
+    bold: boolean,
+    onTap: () => void,
+  ) => (
+    <GestureDetector
+      testId={testId}
+      onTap={onTap}
+      style={{
+        position: 'absolute',
+        bottom: hPx(bottom),
+        left: '50%',
+        marginLeft: -wPx(276) / 2,
+        width: wPx(276),
+        height: hPx(44),
+        boxSizing: 'border-box',
+        borderRadius: hPx(22),
+        background: 'rgba(255,255,255,0.2)',
+        border: '1px solid rgba(255,255,255,0.298)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text
+        style={{
+          fontSize: tPx(16),
+          color: bold ? '#fff' : 'rgba(255,255,255,0.867)',
+          fontWeight: bold ? 700 : 400,
+        }}
+      >
+        {text}
+      </Text>
+    </GestureDetector>
+  );
+
+  return (
+    <Scaffold
+      testId="timer"
+      backgroundColor="#0d2a5c"
+      body={
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <Image
+            src="assets/time_controller_icon.png"
+            width={wPx(375)}
+            height={hPx(667)}
+            fit="cover"
+            style={{ position: 'absolute', left: 0, top: 0 }}
+          />
+          <MarkWidget top={top} />
+          <HomeContent
+            top={top}
+            percent={start}
+            onChanged={(value) => {
+              percent.current = value;
+            }}
+          />
+          {button('timer.reset', '重置', 111, false, () => {
+            model.resetDefaultTime();
+            percent.current = TEN_MINUTES_PERCENT;
+          })}
+          {button('timer.confirm', '确定', 55, true, () => {
+            const minutes = Math.trunc((percent.current / 100) * 60);
+            if (minutes * 60 >= 60) {
+              model.updateLastTime(percent.current);
+              close();
+            } else {
+              void Hud.showInfo(context, '时间设置不能小于一分钟哦');
+            }
+          })}
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+            <VEYTitleBar testId="timer.title" title="时间控制" onBack={close} />
+          </div>
+        </div>
+      }
+    />
+  );
 }

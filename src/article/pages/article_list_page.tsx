@@ -1,0 +1,128 @@
+import { Fragment } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/compat';
+
+import { Http } from '../../network/http_service';
+import { ListView, PullToRefresh, Text } from '../../platform/widgets';
+import { ArtcleApi } from '../api/artcle_api';
+import { ArticleChannel } from '../channel/article_channel';
+import { ArticleItemBean } from '../model/bean/article_item_bean';
+import { ListItemWidget } from '../widgets/list_item_widget';
+import { decodeList, getCommonParams, successData } from './article_common_params';
+
+export const NO_MORE_TEXT = '没有更多数据';
+export const LOADING_MORE_TEXT = '正在加载中...';
+const PER_PAGE_ROWS = 20;
+
+export interface ArticleListPageProps {
+  tagId: number;
+}
+
+function Divider() {
+  // A hairline border: Chrome drops a 0.5-high box at every other half-pixel offset.
+  return <div style={{ flexShrink: 0, borderTop: '0.5px solid rgba(0,0,0,0.12)' }} />;
+}
+
+/** One tab's articles: paged at the end of the list, refreshed by pulling down. */
+export function ArticleListPage({ tagId }: ArticleListPageProps) {
+  const [items, setItems] = useState<readonly ArticleItemBean[]>([]);
+  const [loadText, setLoadText] = useState(NO_MORE_TEXT);
+  // Empty items mean "never loaded" until one load has succeeded.
+  const [loaded, setLoaded] = useState(false);
+  const page = useRef(1);
+  const mounted = useRef(true);
+  const atEnd = useRef(false);
+  const testId = `article_list.${tagId}`;
+
+  const _loadData = useCallback(
+    async (more: boolean) => {
+      page.current = more ? page.current + 1 : 1;
+      const requested = page.current;
+      let list: ArticleItemBean[];
+      try {
+        const response = await Http.request(ArtcleApi.getHomeData(tagId, requested, PER_PAGE_ROWS));
+        const data = successData(response.data);
+        if (typeof data === 'string') {
+          console.log(`article list ${tagId} page ${requested}：${data}`);
+          return;
+        }
+        list = decodeList(data['list'], 'list', ArticleItemBean.fromjson);
+      } catch (error) {
+        console.log(`article list ${tagId} page ${requested}：${String(error)}`);
+        return;
+      }
+      if (!mounted.current) return;
+      setLoadText(list.length < PER_PAGE_ROWS ? NO_MORE_TEXT : LOADING_MORE_TEXT);
+      setItems((shown) => (more ? [...shown, ...list] : list));
+      setLoaded(true);
+    },
+    [tagId],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    getCommonParams().then(
+      () => _loadData(false),
+      (error: unknown) => console.log(`article list ${tagId} getCommonParams：${String(error)}`),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadData, tagId]);
+
+  const _onScroll = (e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (end && !atEnd.current) void _loadData(true);
+    atEnd.current = end;
+  };
+
+  // The gesture ends at once; the answer replaces the list when it comes.
+  const _onRefresh = () => {
+    void _loadData(false);
+  };
+
+  const _itemOnclick = useCallback((bean: ArticleItemBean) => {
+    void ArticleChannel.toH5(bean.hUrl);
+  }, []);
+
+  const _loadMoreWidget = (
+    <div
+      data-testid={`${testId}.more`}
+      style={{
+        height: 50,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ fontSize: 14, color: '#999999' }}>{loadText}</Text>
+    </div>
+  );
+
+  const _listBody =
+    items.length === 0 && !loaded ? (
+      <div
+        data-testid={`${testId}.loading`}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Text style={{ fontSize: 14, color: '#999999' }}>加载中...</Text>
+      </div>
+    ) : (
+      <ListView testId={`${testId}.scroll`} bounce onScroll={_onScroll} style={{ flex: 1 }}>
+        {items.map((bean, i) => (
+          <Fragment key={i}>
+            <ListItemWidget bean={bean} onTap={_itemOnclick} testId={`${testId}.row.${i}`} />
+            <Divider />
+          </Fragment>
+        ))}
+        {_loadMoreWidget}
+      </ListView>
+    );
+
+  return (
+    <PullToRefresh onRefresh={_onRefresh} testId={testId} style={{ flex: 1 }}>
+      {_listBody}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,83 @@
+import { memo } from 'preact/compat';
+
+import { Column, Image, InkWell, Row, Text } from '../../platform/widgets';
+import type { ArticleItemBean } from '../model/bean/article_item_bean';
+
+export interface ListItemWidgetProps {
+  bean: ArticleItemBean;
+  onTap: (bean: ArticleItemBean) => void;
+  testId?: string;
+}
+
+/** Rows are all the same height; the browser skips laying out the ones far off screen. */
+export const ARTICLE_ROW_HEIGHT = 115;
+
+/** One article: title, author and date on the left, the picture on the right. */
+export const ListItemWidget = memo(function ListItemWidget({
+  bean,
+  onTap,
+  testId,
+}: ListItemWidgetProps) {
+  return (
+    <InkWell
+      testId={testId}
+      onTap={() => onTap(bean)}
+      style={{
+        padding: 15,
+        flexShrink: 0,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${ARTICLE_ROW_HEIGHT}px`,
+        background: '#fff',
+      }}
+    >
+      <Row crossAxisAlignment="flex-start">
+        <Column style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ height: 50, paddingRight: 10, overflow: 'hidden' }}>
+            <Text
+              maxLines={2}
+              style={{
+                fontSize: 16,
+                lineHeight: '22px',
+                textAlign: 'left',
+                color: 'rgba(0,0,0,0.87)',
+              }}
+            >
+              {bean.title}
+            </Text>
+          </div>
+          <Row crossAxisAlignment="center">
+            <Image
+              src={bean.smallImage}
+              width={35}
+              height={35}
+              style={{ borderRadius: '50%', background: '#f0f0f0' }}
+            />
+            <Column style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
+              <Text
+                maxLines={1}
+                style={{
+                  display: 'block',
+                  height: 23,
+                  lineHeight: '23px',
+                  fontSize: 13,
+                  color: '#666',
+                }}
+              >
+                {bean.name}
+              </Text>
+              <Text maxLines={1} style={{ fontSize: 12, lineHeight: '14px', color: '#999' }}>
+                {bean.createTimeFormat}
+              </Text>
+            </Column>
+          </Row>
+        </Column>
+        <Image
+          src={bean.imgUrl}
+          width={110}
+          height={82}
+          style={{ borderRadius: 4, background: '#f0f0f0' }}
+        />
+      </Row>
+    </InkWell>
+  );
+});

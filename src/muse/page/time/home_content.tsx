@@ -1,0 +1,197 @@
+import { useEffect, useMemo, useReducer } from 'preact/compat';
+
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { CustomPaint, Image, Listener, Text } from '../../../platform/widgets';
+import { assetUrl } from '../../../platform/widgets';
+import { XScreen } from '../../../utils/custom_px';
+import type { KnobImage } from './ring_painter';
+import { getPercentAt, RingPainter } from './ring_painter';
+
+export const TEN_MINUTES_PERCENT = 16.666666666666668;
+
+/** The dial's state, shared by every HomeContent while it is shown. */
+export class _HomeContentState extends ChangeNotifier {
+  percent: number;
+  firstImage: KnobImage = null;
+  lastImage: KnobImage = null;
+  mounted = false;
+  private _started = false;
+  private _resetTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(percent: number) {
+    super();
+    this.percent = percent;
+  }
+
+  /** Called when first shown: the page's value starts equal to the dial's. */
+  show(onChanged: (percent: number) => void): void {
+    this.mounted = true;
+    if (this._started) return;
+    this._started = true;
+    onChanged(this.percent);
+    this._loadFirstImage('assets/biggest.png');
+    this._loadLastImage('assets/alarm.png');
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this._resetTimer !== undefined) clearTimeout(this._resetTimer);
+  }
+
+  /** Back to 10 minutes 200 ms later, if still shown then; the page is not told. */
+  resetPercent(): void {
+    if (!this.mounted) return;
+    if (this._resetTimer !== undefined) clearTimeout(this._resetTimer);
+    this._resetTimer = setTimeout(() => {
+      this._resetTimer = undefined;
+      if (!this.mounted) return;
+      this.percent = TEN_MINUTES_PERCENT;
+      this.notifyListeners();
+    }, 200);
+  }
+
+  setPercent(percent: number): void {
+    this.percent = percent;
+    this.notifyListeners();
+  }
+
+  _loadFirstImage(key: string): void {
+    void this._load(key).then((img) => {
+      this.firstImage = img;
+      if (this.mounted) this.notifyListeners();
+    });
+  }
+
+  _loadLastImage(key: string): void {
+    void this._load(key).then((img) => {
+      this.lastImage = img;
+      if (this.mounted) this.notifyListeners();
+    });
+  }
+
+  private async _load(key: string): Promise<KnobImage> {
+    if (typeof window === 'undefined' || typeof window.Image === 'undefined') return null;
+    const img = new window.Image();
+    img.src = assetUrl(key);
+    try {
+      await img.decode();
+      return img;
+    } catch (error) {
+      // The knobs are drawn without icons.
+      console.log(`${key}：${String(error)}`);
+      return null;
+    }
+  }
+}
+
+export interface HomeContentProps {
+  percent: number;
+  onChanged: (percent: number) => void;
+  /** Top of the dial area, in logical pixels. */
+  top: number;
+}
+
+/** The dial: a construction logs, takes the shared state and resets it 200 ms later. */
+export function HomeContent(props: HomeContentProps) {
+  console.log('走到这了');
+  HomeContent.stateWidget ??= new _HomeContentState(props.percent);
+  const state = HomeContent.stateWidget;
+  state.resetPercent();
+  return <_HomeContentView state={state} {...props} />;
+}
+
+HomeContent.stateWidget = null as _HomeContentState | null;
+
+function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }) {
+  const { state } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const onChange = () => rebuild(undefined);
+    state.addListener(onChange);
+    state.show(props.onChanged);
+    return () => {
+      state.removeListener(onChange);
+      state.dispose();
+      if (HomeContent.stateWidget === state) HomeContent.stateWidget = null;
+    };
+    // The first value is taken once, when the dial is first shown.
+  }, [state]);
+
+  const { wPx, tPx } = XScreen;
+  const side = wPx(375);
+  const radius = wPx(250) / 2;
+  const repaint = useMemo(() => state, [state]);
+  const minutes = (state.percent / 100) * 60;
+
+  const move = (e: PointerEvent) => {
+    const cx = wPx(375) / 2;
+    const cy = props.top + wPx(375) / 2;
+    const percent = getPercentAt(e.clientX, e.clientY, cx, cy);
+    if (percent === null) return;
+    props.onChanged(percent);
+    state.setPercent(percent);
+  };
+
+  return (
+    <Listener
+      testId="timer.dial"
+      data-percent={String(state.percent)}
+      style={{
+        position: 'absolute',
+        top: props.top,
+        left: 0,
+        width: side,
+        height: side,
+        touchAction: 'none',
+      }}
+      onPointerDown={(e) => {
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+        move(e);
+      }}
+      onPointerMove={(e) => {
+        if (e.buttons !== 0 || e.pointerType === 'touch') move(e);
+      }}
+    >
+      <CustomPaint
+        width={side}
+        height={side}
+        repaint={repaint}
+        painter={(ctx, size) =>
+          RingPainter(ctx, size, {
+            percent: state.percent,
+            firstImage: state.firstImage,
+            lastImage: state.lastImage,
+            trackColour: 'rgba(255,255,255,0.267)',
+            strokeWidth: 25,
+            radius,
+          })
+        }
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        {minutes > 59.8 ? (
+          <Image
+            testId="timer.endless"
+            src="assets/biggest_percent.png"
+            width={wPx(54)}
+            height={wPx(54)}
+            fit="contain"
+          />
+        ) : (
+          <div data-testid="timer.minutes" style={{ display: 'flex', alignItems: 'baseline' }}>
+            <Text style={{ color: '#fff', fontSize: tPx(34) }}>{Math.trunc(minutes)}</Text>
+            <Text style={{ color: '#fff', fontSize: tPx(18) }}>分钟</Text>
+          </div>
+        )}
+      </div>
+    </Listener>
+  );
+}

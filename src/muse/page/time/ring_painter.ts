@@ -1,0 +1,124 @@
+/** A picture the dial draws its icon from, once decoded. */
+export type KnobImage = CanvasImageSource | null;
+
+export interface RingPainterConfig {
+  percent: number;
+  firstImage: KnobImage;
+  lastImage: KnobImage;
+  trackColour: string;
+  strokeWidth: number;
+  /** The ring's radius. */
+  radius: number;
+}
+
+function knob(ctx: CanvasRenderingContext2D, x: number, y: number, image: KnobImage): void {
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = '#fff';
+  ctx.beginPath();
+  ctx.arc(x, y, 22, 0, 2 * Math.PI);
+  ctx.stroke();
+  ctx.fillStyle = '#0F366B';
+  ctx.beginPath();
+  ctx.arc(x, y, 20.75, 0, 2 * Math.PI);
+  ctx.fill();
+  if (image) ctx.drawImage(image, 0, 0, 48, 48, x - 8, y - 8, 16, 16);
+}
+
+/** The dial's ring: the track, the progress arc from 12 o'clock, and the two knobs. */
+export function RingPainter(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  c: RingPainterConfig,
+): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const r = c.radius;
+  ctx.lineCap = 'round';
+  ctx.lineWidth = c.strokeWidth;
+  ctx.strokeStyle = c.trackColour;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.stroke();
+  const sweep = (c.percent / 100) * 2 * Math.PI;
+  if (sweep > 0) {
+    ctx.strokeStyle = '#fff';
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, -Math.PI / 2, -Math.PI / 2 + sweep);
+    ctx.stroke();
+  }
+  knob(ctx, cx, cy - r, c.firstImage);
+  knob(ctx, cx + r * Math.sin(sweep), cy - r * Math.cos(sweep), c.lastImage);
+}
+
+export const MARK_LABELS = [
+  '无限循环',
+  '5',
+  '10',
+  '15',
+  '20',
+  '25',
+  '30',
+  '35',
+  '40',
+  '45',
+  '50',
+  '55',
+];
+
+const MARK_COLOUR = 'rgba(255,255,255,0.267)';
+
+/** The twelve tick lines, just inside the labels. */
+export function TickMarkPainter(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  tickRadius: number,
+): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  ctx.strokeStyle = MARK_COLOUR;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let i = 0; i < 12; i++) {
+    const a = (i * Math.PI) / 6;
+    ctx.moveTo(cx + tickRadius * Math.sin(a), cy - tickRadius * Math.cos(a));
+    ctx.lineTo(cx + (tickRadius - 6) * Math.sin(a), cy - (tickRadius - 6) * Math.cos(a));
+  }
+  ctx.stroke();
+}
+
+/** The minute labels every 5 minutes, "无限循环" at 12 o'clock. */
+export function MarkTextPainter(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  labelRadius: number,
+): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  ctx.fillStyle = MARK_COLOUR;
+  ctx.font = '13px sans-serif';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  MARK_LABELS.forEach((label, i) => {
+    const a = (i * Math.PI) / 6;
+    const half = i === 0 ? 26 : label.length === 1 ? 3.25 : 6.5;
+    ctx.fillText(
+      label,
+      cx + labelRadius * Math.sin(a) - half,
+      cy - labelRadius * Math.cos(a) - 6.5,
+    );
+  });
+}
+
+/**
+ * The dial value for a touch at (x, y) around the centre: percent of a full turn clockwise from
+ * 12 o'clock. A touch exactly at the centre has no angle: null.
+ */
+export function getPercentAt(x: number, y: number, cx: number, cy: number): number | null {
+  const dx = x - cx;
+  const dy = cy - y;
+  const length = Math.sqrt(dx * dx + dy * dy);
+  if (length === 0) return null;
+  const theta = Math.acos(Math.max(-1, Math.min(1, dy / length)));
+  const share = (theta / (2 * Math.PI)) * 100;
+  return dx > 0 ? share : 100 - share;
+}

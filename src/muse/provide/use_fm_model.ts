@@ -1,0 +1,38 @@
+import { useCallback, useRef, useSyncExternalStore } from 'preact/compat';
+
+import { useModelOnce } from '../../platform/provider';
+import { FMModel } from './fm_provide';
+
+let ownModel: FMModel | undefined;
+
+/**
+ * The installed player model. A start route without "muse" ("/", or the timer page opened
+ * directly) installs another model; the player then keeps one of its own for the module's life,
+ * so both of its pages still share one instance.
+ */
+export function useFMModel(): FMModel {
+  const installed = useModelOnce();
+  let model: FMModel;
+  if (installed instanceof FMModel) model = installed;
+  else {
+    if (!ownModel) {
+      console.log('FMModel is not installed for this start route; the player keeps its own');
+      ownModel = new FMModel();
+    }
+    model = ownModel;
+  }
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current++;
+        onChange();
+      };
+      model.addListener(listener);
+      return () => model.removeListener(listener);
+    },
+    [model],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+  return model;
+}

@@ -1,0 +1,85 @@
+import type { BuildContext } from '../../platform/build_context';
+import { Navigator } from '../../platform/navigator';
+import { GestureDetector, Text } from '../../platform/widgets';
+import { XScreen } from '../../utils/custom_px';
+
+/** One button of the leave dialog. */
+export class MuseAlertBtnItem {
+  constructor(
+    readonly text: string,
+    readonly highlighted: boolean,
+    readonly onTap: () => void,
+  ) {}
+}
+
+function MuseAlertView(props: { title: string; message: string; buttons: MuseAlertBtnItem[] }) {
+  const { wPx } = XScreen;
+  return (
+    <div
+      data-testid="muse_alert"
+      role="dialog"
+      aria-label={props.title}
+      style={{
+        width: wPx(295),
+        height: wPx(163),
+        background: '#fff',
+        borderRadius: 12,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 10,
+          padding: '0 20px',
+          textAlign: 'center',
+        }}
+      >
+        <Text style={{ fontSize: 18, fontWeight: 500, color: '#222' }}>{props.title}</Text>
+        <Text style={{ fontSize: 13, color: '#666', lineHeight: 1.4 }}>{props.message}</Text>
+      </div>
+      <div style={{ height: 1, background: '#eee', flexShrink: 0 }} />
+      <div style={{ display: 'flex', height: 48, flexShrink: 0 }}>
+        {props.buttons.map((b, i) => (
+          <GestureDetector
+            key={i}
+            testId={`muse_alert.button.${i}`}
+            onTap={b.onTap}
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: b.highlighted ? 'linear-gradient(135deg, #23B2FA, #1DA1F2)' : '#fff',
+            }}
+          >
+            <Text style={{ fontSize: 16, fontWeight: 500, color: b.highlighted ? '#fff' : '#666' }}>
+              {b.text}
+            </Text>
+          </GestureDetector>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The player's modal dialog, a dialog route over the page. */
+export class MuseAlert {
+  static show(
+    _context: BuildContext | undefined,
+    title: string,
+    message: string,
+    buttons: MuseAlertBtnItem[],
+  ): Promise<unknown> {
+    return Navigator.showDialog(
+      () => <MuseAlertView title={title} message={message} buttons={buttons} />,
+      { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.4)' },
+    );
+  }
+}

@@ -1,0 +1,32 @@
+import { XScreen } from '../../../utils/custom_px';
+import type { FMModel } from '../../provide/fm_provide';
+import { TrackSwiper } from '../track_swiper';
+import { MuseCenterImgWidget } from './muse_center_img_widget';
+import { RadarWidget } from './radar_widget';
+
+/** The sleep-aid carousel: the centre picture per track, the radar behind the one playing. */
+export function SleepAidWidget(props: { model: FMModel }) {
+  const m = props.model;
+  const time = m.getLastTime();
+  return (
+    <TrackSwiper
+      testId="muse_home.sleep"
+      tracks={m.sleepList}
+      startIndex={m.sleepAidIndex}
+      width={XScreen.wPx(375)}
+      height={XScreen.hPx(503)}
+      onPageChanged={(i) => {
+        console.log(String(i));
+        m.updateSleepAidIndex(i);
+      }}
+      page={(_track, i) => (
+        <>
+          {m.fmStatus && i === m.currentIndex ? (
+            <RadarWidget testId={`muse_home.sleep.radar.${i}`} />
+          ) : null}
+          <MuseCenterImgWidget testId={`muse_home.sleep.face.${i}`} time={time} />
+        </>
+      )}
+    />
+  );
+}
