@@ -141,7 +141,7 @@ const assets: Picture[] = [
     svg: svg(
       375,
       40,
-      '<g fill="#C9CFD6"><rect x="92" y="19.5" width="44" height="1"/><rect x="239" y="19.5" width="44" height="1"/></g><text x="187.5" y="24.5" text-anchor="middle" font-family="sans-serif" font-size="12" fill="#B5BCC4" letter-spacing="2">科学测评 · 读懂自己</text>',
+      '<g fill="#C9CFD6"><rect x="62" y="19.5" width="44" height="1"/><rect x="269" y="19.5" width="44" height="1"/></g><text x="187.5" y="24.5" text-anchor="middle" font-family="sans-serif" font-size="12" fill="#B5BCC4" letter-spacing="2">科学测评 · 读懂自己</text>',
     ),
   },
 ];
