@@ -52,6 +52,7 @@ describe('test home controller', () => {
     });
     const rebuild = vi.fn();
     const c = new TestHomeController(keys, null, rebuild);
+    c.attach();
     await c._onRefresh();
     expect(c.categoryLoaded).toBe(true);
     expect(c.categoryData?.category[0]?.categoryName).toBe('情绪');
