@@ -15,9 +15,10 @@ export default defineConfig({
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
     },
-    // Component names are part of tap paths: keep them in the production bundle.
+    // Component names are part of tap paths: keep them in the production bundle (private
+    // components too: "_Name" is left out of paths only while it reads "_Name").
     minify: 'terser',
-    terserOptions: { keep_fnames: /^[A-Z]/, keep_classnames: /^[A-Z]/ },
+    terserOptions: { keep_fnames: /^_?[A-Z]/, keep_classnames: /^_?[A-Z]/ },
   },
   test: {
     projects: [

@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { inject } from 'vitest';
 
 import type { MockErrorReport, MockFaults, MockLogEntry } from '../dev/mock_api/state';
+import type { SimCallRecord, SimTestApi } from '../dev/simulator/test_api';
 
 export const PHONE = { width: 375, height: 667 };
 
@@ -101,4 +102,179 @@ export async function mockRequests(target: Page | BrowserContext): Promise<MockL
 /** The error reports the mock received from this browser context, oldest first. */
 export async function mockErrorReports(target: Page | BrowserContext): Promise<MockErrorReport[]> {
   return (await mockControl(target, 'error-reports')) as MockErrorReport[];
+}
+
+// ---- the host simulator ----
+
+declare global {
+  interface Window {
+    __sim?: SimTestApi;
+  }
+}
+
+export type { SimCallRecord };
+
+export interface SimOptions {
+  /** Fixed answers, keyed "channel#method". */
+  answers?: Record<string, unknown>;
+  /** Failures, keyed "channel#method": a code, or {code, message}. */
+  fail?: Record<string, string | { code: string; message?: string }>;
+  /** Methods answering "not implemented", as "channel#method". */
+  unimplemented?: string[];
+  /** Shared simulator state (panel values such as "common.publicParams"). */
+  state?: Record<string, unknown>;
+  /** Extra address parameters for the module, e.g. { platform: 'ios', statusBarHeight: '20' }. */
+  query?: Record<string, string>;
+  /** Simulator page viewport; the phone frame is always 375 × 667. */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+}
+
+export interface Sim {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The module's frame (the current one after a restart). */
+  readonly frame: Frame;
+  /** Console lines of the simulator page and the module frame. */
+  readonly consoleLines: string[];
+  calls(channel?: string, method?: string): Promise<SimCallRecord[]>;
+  waitForCall(
+    channel: string,
+    method: string,
+    predicate?: (args: unknown) => boolean,
+    timeoutMs?: number,
+  ): Promise<SimCallRecord>;
+  clearCalls(): Promise<void>;
+  answer(channel: string, method: string, value: unknown): Promise<void>;
+  fail(channel: string, method: string, code: string, message?: string): Promise<void>;
+  unimplemented(channel: string, method: string): Promise<void>;
+  delay(channel: string, method: string, ms: number): Promise<void>;
+  reset(channel: string, method: string): Promise<void>;
+  pushEvent(channel: string, event: unknown): Promise<void>;
+  pushEventError(channel: string, code: string, message?: string): Promise<void>;
+  set(key: string, value: unknown): Promise<void>;
+  /** Reloads the module frame (at another route when given) and waits for its hello. */
+  restart(route?: string): Promise<void>;
+  /** The module frame alone, 375 × 667. */
+  screenshot(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function waitForHello(page: Page, after: number): Promise<void> {
+  await page.waitForFunction((n) => (window.__sim?.helloCount ?? 0) > n, after, {
+    timeout: 20_000,
+  });
+}
+
+/**
+ * Opens the host simulator with the module at `route`; answers, failures and state in `opts` are
+ * in place before the module starts. Resolves once the module has said hello.
+ */
+export async function openSimulator(route: string, opts: SimOptions = {}): Promise<Sim> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 760 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    hasTouch: true,
+  });
+  await mockScope(context);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  const params = new URLSearchParams({ route, ...opts.query, hold: '1' });
+  await page.goto(`${baseUrl()}/dev/simulator/index.html?${params.toString()}`);
+  await page.waitForFunction(() => window.__sim !== undefined);
+  await page.evaluate(
+    ({ answers, fail, unimplemented, state }) => {
+      const sim = window.__sim as SimTestApi;
+      const split = (key: string): [string, string] => {
+        const cut = key.lastIndexOf('#');
+        return [key.slice(0, cut), key.slice(cut + 1)];
+      };
+      for (const [key, value] of Object.entries(state)) sim.set(key, value);
+      for (const [key, value] of Object.entries(answers)) sim.answer(...split(key), value);
+      for (const [key, value] of Object.entries(fail)) {
+        const f = typeof value === 'string' ? { code: value } : value;
+        sim.fail(...split(key), f.code, f.message);
+      }
+      for (const key of unimplemented) sim.unimplemented(...split(key));
+      sim.start();
+    },
+    {
+      answers: opts.answers ?? {},
+      fail: opts.fail ?? {},
+      unimplemented: opts.unimplemented ?? [],
+      state: opts.state ?? {},
+    },
+  );
+  await waitForHello(page, 0);
+  const api = <A extends unknown[], R>(fn: (sim: SimTestApi, ...args: A) => R) => {
+    return (...args: A): Promise<Awaited<R>> =>
+      page.evaluate(
+        ({ source, args }) => {
+          const f = new Function(`return (${source})`)() as (
+            s: SimTestApi,
+            ...a: unknown[]
+          ) => unknown;
+          return f(window.__sim as SimTestApi, ...args);
+        },
+        { source: fn.toString(), args },
+      ) as Promise<Awaited<R>>;
+  };
+  const calls = api((s, channel?: string, method?: string) => s.calls(channel, method));
+  const sim: Sim = {
+    page,
+    context,
+    get frame() {
+      const frame = page
+        .frames()
+        .find((f) => f.parentFrame() === page.mainFrame() && f.url().includes('/index.html'));
+      if (!frame) throw new Error('the module frame is not there');
+      return frame;
+    },
+    consoleLines,
+    calls,
+    async waitForCall(channel, method, predicate = () => true, timeoutMs = 10_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const found = (await calls(channel, method)).find((c) => predicate(c.args));
+        if (found) return found;
+        if (Date.now() > until) {
+          const seen = (await calls()).map(
+            (c) => `${c.channel}#${c.method} ${JSON.stringify(c.args)}`,
+          );
+          throw new Error(
+            `no call ${channel}#${method} matched; the host saw:\n${seen.join('\n')}`,
+          );
+        }
+        await page.waitForTimeout(50);
+      }
+    },
+    clearCalls: api((s) => s.clearCalls()),
+    answer: api((s, channel: string, method: string, value: unknown) =>
+      s.answer(channel, method, value),
+    ),
+    fail: api((s, channel: string, method: string, code: string, message?: string) =>
+      s.fail(channel, method, code, message),
+    ),
+    unimplemented: api((s, channel: string, method: string) => s.unimplemented(channel, method)),
+    delay: api((s, channel: string, method: string, ms: number) => s.delay(channel, method, ms)),
+    reset: api((s, channel: string, method: string) => s.reset(channel, method)),
+    pushEvent: api((s, channel: string, event: unknown) => s.pushEvent(channel, event)),
+    pushEventError: api((s, channel: string, code: string, message?: string) =>
+      s.pushEventError(channel, code, message),
+    ),
+    set: api((s, key: string, value: unknown) => s.set(key, value)),
+    async restart(next?: string) {
+      const before = await page.evaluate(() => window.__sim?.helloCount ?? 0);
+      await page.evaluate((r) => window.__sim?.restart(r ?? undefined), next ?? null);
+      await waitForHello(page, before);
+    },
+    async screenshot(path: string) {
+      await page.getByTestId('sim.frame').screenshot({ path });
+    },
+    close: () => context.close(),
+  };
+  return sim;
 }

@@ -3,10 +3,10 @@
  * local mock API so that a fresh checkout runs. An empty host means "the host that served the
  * module", which is where the development server answers the mock API.
  */
-const env: Record<string, string | undefined> = (import.meta.env ?? {}) as Record<
-  string,
-  string | undefined
->;
+// Tools run by Node without Vite (the benchmarks) read the same variables from the environment.
+const env: Record<string, string | undefined> = (import.meta.env ??
+  (globalThis as { process?: { env?: object } }).process?.env ??
+  {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

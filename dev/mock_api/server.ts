@@ -188,6 +188,13 @@ async function answer(
     entry.status = res.statusCode;
     entry.durationMs = Date.now() - started;
   });
+  res.once('close', () => {
+    // Status 0: the client went away before the answer was complete.
+    if (!res.writableFinished) {
+      entry.status = 0;
+      entry.durationMs = Date.now() - started;
+    }
+  });
 
   if (faults.latencyMs) await wait(faults.latencyMs, res);
   if (res.destroyed) return;

@@ -23,7 +23,7 @@ export interface MockLogEntry {
   query: Record<string, string>;
   headers: Record<string, string | undefined>;
   body: unknown;
-  /** The status sent, or null while the answer is held back. */
+  /** The status sent, null while the answer is held back, 0 when the client gave up first. */
   status: number | null;
   durationMs: number | null;
   signature: 'ok' | 'missing' | 'bad' | 'unchecked';

@@ -7,6 +7,8 @@
 
 import type * as Undici from 'undici';
 
+import { redactMap } from './redact';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export const formContentType = 'application/x-www-form-urlencoded';
@@ -44,17 +46,39 @@ export interface HttpResponse<T = unknown> {
 export type HttpErrorKind =
   'timeout-connect' | 'timeout-receive' | 'status' | 'network' | 'decode' | 'hook';
 
-/** Every failure of a request; `message` is the wording shown to the user. */
+/** The request as an error may show it: token and signature written as ***. */
+function redactOptions(options: RequestOptions): RequestOptions {
+  const data = options.data;
+  return {
+    ...options,
+    headers: redactMap(options.headers),
+    queryParameters: redactMap(options.queryParameters),
+    data:
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? redactMap(data as Record<string, unknown>)
+        : data,
+  };
+}
+
+/**
+ * Every failure of a request; `message` is the wording shown to the user. Errors get logged and
+ * reported whole, so they carry the request with its token and signature written as ***.
+ */
 export class HttpError extends Error {
+  readonly options: RequestOptions;
+  readonly response: HttpResponse | undefined;
+
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
-    readonly options: RequestOptions,
-    readonly response?: HttpResponse,
+    options: RequestOptions,
+    response?: HttpResponse,
     cause?: unknown,
   ) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'HttpError';
+    this.options = redactOptions(options);
+    this.response = response && { ...response, options: this.options };
   }
 
   override toString(): string {

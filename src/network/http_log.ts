@@ -1,36 +1,9 @@
 import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
 import { requestUri } from './http_client';
-
-/** Names whose values never reach a log line: the user's token and the request signature. */
-const secretName = /^(accesstoken|authorization)$/i;
-const secretInText = /((?:^|[?&\s])(?:accessToken|Authorization)=)[^&#\s]*/gi;
-const secretInJsonText = /("(?:accessToken|Authorization)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
-
-export const redacted = '***';
-
-export function redactHeaders(headers: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    out[name] = secretName.test(name) ? redacted : value;
-  }
-  return out;
-}
-
-/** A URL, a query string, a form body or any other text. */
-export function redactText(text: string): string {
-  return text.replace(secretInText, `$1${redacted}`).replace(secretInJsonText, `$1"${redacted}"`);
-}
-
-/** A JSON value as JSON text; anything else as its text form. */
-export function redactBody(body: unknown): string {
-  if (typeof body === 'object' && body !== null) {
-    return JSON.stringify(body, (key, value: unknown) => (secretName.test(key) ? redacted : value));
-  }
-  return redactText(String(body));
-}
+import { redactBody, redactMap, redactText } from './redact';
 
 function headerLines(headers: Record<string, string>): string {
-  return Object.entries(redactHeaders(headers))
+  return Object.entries(redactMap(headers))
     .map(([name, value]) => ` ${name}: ${value}`)
     .join('\n');
 }

@@ -2,11 +2,11 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { config } from '../config';
-import { Toast } from '../platform/widgets';
+import { Toast } from '../platform/widgets/toast';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
 import { jsonContentType, textForm } from './http_client';
-import { redactBody } from './http_log';
+import { redactBody } from './redact';
 
 export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
 
@@ -71,9 +71,16 @@ export class RequsetInterceptor implements Interceptor {
     if (post) options.data = params;
     else options.queryParameters = params;
 
-    const headers = options.headers;
-    setHeader(headers, 'Authorization', `Vey ${this._generateMd5(signedText(params))}`);
-    for (const key in params) setHeader(headers, key, headerValue(textForm(params[key])));
+    // Header names are case-insensitive: a new value replaces any spelling of the same name.
+    const replaced = new Set<string>(['authorization']);
+    for (const key in params) replaced.add(key.toLowerCase());
+    const headers: Record<string, string> = {};
+    for (const name in options.headers) {
+      if (!replaced.has(name.toLowerCase())) headers[name] = options.headers[name] as string;
+    }
+    headers.Authorization = `Vey ${this._generateMd5(signedText(params))}`;
+    for (const key in params) headers[key] = headerValue(textForm(params[key]));
+    options.headers = headers;
     return options;
   }
 
@@ -126,13 +133,4 @@ function signedText(params: Record<string, unknown>): string {
   for (const key in params) pairs.push(`${key}=${textForm(params[key])}`);
   pairs.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
   return pairs.join('&') + config.signingSalt;
-}
-
-/** Header names are case-insensitive: a new value replaces any spelling of the same name. */
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  for (const existing in headers) {
-    if (existing !== name && existing.toLowerCase() === lower) delete headers[existing];
-  }
-  headers[name] = value;
 }

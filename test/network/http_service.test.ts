@@ -205,7 +205,13 @@ describe('Http.request against the mock API', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     api.state.setFaults('', { status: { path: '/net/echo', status: 503 } });
-    await Http.request(new EchoApi(RequestMethod.get, { q: 1 })).catch(() => {});
+    const error = (await Http.request(new EchoApi(RequestMethod.get, { q: 1 })).catch(
+      (e: unknown) => e,
+    )) as HttpError;
+    // The error object is logged and reported whole by callers: it carries no secret either.
+    expect(error.options.headers).toMatchObject({ Authorization: '***', accessToken: '***' });
+    expect(error.options.queryParameters.accessToken).toBe('***');
+    expect(error.response?.options.headers.Authorization).toBe('***');
     api.state.setFaults('', {});
     await Http.request(new EchoApi(RequestMethod.post, { q: 2 }));
     const output = lines.join('\n');

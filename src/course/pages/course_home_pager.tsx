@@ -1,6 +1,224 @@
-import { Scaffold, Text } from '../../platform/widgets';
+import { useEffect, useRef, useState } from 'preact/compat';
 
-/** Placeholder until the screen is built. */
-export function CourseHomePager(_props: Record<string, unknown>) {
-  return <Scaffold body={<Text>CourseHomePager</Text>} />;
+import { HttpApiConfigueInstance } from '../../network/http_api_configue';
+import { Http } from '../../network/http_service';
+import { useBuildContext } from '../../platform/build_context';
+import {
+  GestureDetector,
+  Image,
+  ListView,
+  registerDinCondFont,
+  Row,
+  Scaffold,
+  Stack,
+  Text,
+} from '../../platform/widgets';
+import { PullToRefresh } from '../../platform/widgets/pull_to_refresh';
+import { XScreen } from '../../utils/custom_px';
+import { useCourseModel } from '../provider/use_course_model';
+import { CourseBannerWidget } from '../widgets/banner/course_banner_widget';
+import { CourseCategoryWidget } from '../widgets/category/course_category_widget';
+import { CourseHotWidget } from '../widgets/category/course_hot_widget';
+import { courseListLink } from '../widgets/common/course_links';
+import { h, t, w } from '../widgets/common/course_px';
+import { GuideImageWidget } from '../widgets/gudie_image/guide_image_widget';
+import { NBTeacherCategory } from '../widgets/nb_teacher_class/nb_teacher_category';
+import { NewCourseRecommendWidget } from '../widgets/new_courese_recommend/new_courese_recommend_widget';
+import { NiceCourseCategory } from '../widgets/nice_course/nice_course_category';
+import { ProfessionTeacherCourseWidget } from '../widgets/profession_teacher_course/profession_teacher_course_widget';
+import { CourseHomePageTopNavWidget } from '../widgets/special_course/course_homepage_topnav_wiget';
+import { SpecialCourseCategory } from '../widgets/special_course/special_course_category';
+import { VeryCheapCategory } from '../widgets/very_cheap_course/very_cheap_category';
+import type { CourseRequester } from './course_home_controller';
+import { CourseHomeController } from './course_home_controller';
+
+const ALL_COURSES_LINK = courseListLink({ listType: '0' });
+
+const gap = (height: number, key: string) => <div key={key} style={{ height, flexShrink: 0 }} />;
+
+/** The course home: practical courses in sections, and the professional teacher tab. */
+export function CourseHomePager({ request }: { request?: CourseRequester }) {
+  registerDinCondFont();
+  const context = useBuildContext();
+  HttpApiConfigueInstance.sharedInstance.context = context;
+  XScreen.init(context, 375, 667);
+  const model = useCourseModel();
+  const [, setVersion] = useState(0);
+  const controllerRef = useRef<CourseHomeController | null>(null);
+  controllerRef.current ??= new CourseHomeController(
+    model,
+    () => setVersion((v) => v + 1),
+    request ?? ((api) => Http.request(api)),
+  );
+  const c = controllerRef.current;
+
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+
+  const _daoyiBanner = () => {
+    const pic = c.guideData?.pic;
+    if (c.guideData === undefined || pic === null || pic === undefined) return gap(0, 'guide');
+    const link = c.guideData.linkUrl;
+    return (
+      <GuideImageWidget
+        key="guide"
+        pic={String(pic)}
+        linkUrl={typeof link === 'string' ? link : String(link ?? '')}
+        onTap={c._guideJump}
+      />
+    );
+  };
+
+  const hasBanner = (c.bannerContent.body?.length ?? 0) > 0;
+  const specialBodies = c.specialContent.body ?? [];
+
+  const practical = (
+    <ListView testId="course_home.list" style={{ position: 'absolute', inset: 0 }}>
+      {hasBanner ? (
+        <div
+          key="banner"
+          style={{ height: w(134), margin: `${h(16)}px 0 ${h(30)}px`, flexShrink: 0 }}
+        >
+          <CourseBannerWidget bannerBean={c.bannerContent} onJump={c._jumpUrl} />
+        </div>
+      ) : (
+        gap(0, 'banner')
+      )}
+      <div key="category" style={{ flexShrink: 0 }}>
+        <CourseCategoryWidget tags={c.classTags} onJump={c._jumpUrl} />
+      </div>
+      <div key="hot" style={{ flexShrink: 0 }}>
+        <CourseHotWidget tags={c.hotTags} onJump={c._jumpUrl} />
+      </div>
+      <div key="new" style={{ flexShrink: 0 }}>
+        <NewCourseRecommendWidget
+          title="新课推荐"
+          chooseTitle={c.selectedCategoryType}
+          categoryMoreButtonUrl={ALL_COURSES_LINK}
+          newCourseList={c.newCourses}
+          categorySamplesTitle={c.newCourseTags}
+          titleCallback={c._newCourseRecommendTitlePressed}
+          itemCallback={c._jumpUrl}
+          onPlayer={c._goToPlayCoursePage}
+          onPlayPause={c._playOrPauseButton}
+        />
+      </div>
+      {gap(w(20), 'gap4')}
+      {_daoyiBanner()}
+      {gap(w(32), 'gap6')}
+      {c.trialCourses.length > 0 ? (
+        <div key="trial" style={{ flexShrink: 0 }}>
+          <NiceCourseCategory
+            courses={c.trialCourses}
+            onJump={c._jumpUrl}
+            onPlayPause={c._playOrPauseButton}
+          />
+        </div>
+      ) : (
+        gap(0, 'trial')
+      )}
+      {gap(c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
+      {c.discountCourses.length > 0 ? (
+        <div key="cheap" style={{ flexShrink: 0 }}>
+          <VeryCheapCategory
+            courses={c.discountCourses}
+            onJump={c._jumpUrl}
+            onPlayer={c._goToPlayCoursePage}
+          />
+        </div>
+      ) : (
+        gap(0, 'cheap')
+      )}
+      {gap(c.discountCourses.length > 0 ? w(50) : 0, 'gap10')}
+      {c.famousTeacherCourses.length > 0 ? (
+        <div key="famous" style={{ flexShrink: 0 }}>
+          <NBTeacherCategory
+            courses={c.famousTeacherCourses}
+            onJump={c._jumpUrl}
+            onPlayer={c._goToPlayCoursePage}
+            onPlayPause={c._playOrPauseButton}
+          />
+        </div>
+      ) : (
+        gap(0, 'famous')
+      )}
+      {gap(c.famousTeacherCourses.length > 0 ? w(40) : 0, 'gap12')}
+      {specialBodies.length > 0 ? (
+        <div key="special" style={{ flexShrink: 0 }}>
+          <SpecialCourseCategory bodies={specialBodies} onJump={c._jumpUrl} />
+        </div>
+      ) : (
+        gap(0, 'special')
+      )}
+      <Row
+        key="bottomLine"
+        mainAxisAlignment="center"
+        crossAxisAlignment="center"
+        style={{ flexShrink: 0 }}
+      >
+        <Text style={{ fontSize: t(12), color: '#666666' }}>已经到底啦，查看</Text>
+        <GestureDetector
+          testId="course_home.all_courses"
+          onTap={() => c._jumpUrl(ALL_COURSES_LINK)}
+        >
+          <Text style={{ fontSize: t(12), fontWeight: 500, color: '#1DA1F2' }}>全部课程</Text>
+        </GestureDetector>
+      </Row>
+      {gap(specialBodies.length > 0 ? w(50) : 0, 'gap15')}
+      <div
+        key="bottom"
+        style={{ flexShrink: 0, paddingBottom: w(30), display: 'flex', justifyContent: 'center' }}
+      >
+        <Image src="assets/course/bottom.png" width={w(150)} height={w(50)} fit="contain" />
+      </div>
+    </ListView>
+  );
+
+  const professional = (
+    <ProfessionTeacherCourseWidget
+      courseList={c.doctorCourses}
+      doctorCourseTagList={c.doctorTags}
+      hasMore={c.hasMore}
+      chooseIndex={c.chooseIndex}
+      pageIndex={c.doctorPagesLoaded}
+      paramType={c.paramType}
+      paramValue={c.paramValue}
+      loadMoreDataCallback={c._loadMoreData}
+      onJump={c._jumpUrl}
+      onPlayer={c._goToPlayCoursePage}
+      onPlayPause={c._playOrPauseButton}
+    />
+  );
+
+  return (
+    <Scaffold
+      testId="course_home"
+      backgroundColor="#fff"
+      appBar={<CourseHomePageTopNavWidget onJump={c._jumpUrl} />}
+      body={
+        <PullToRefresh
+          testId="course_home.refresh"
+          onRefresh={() => c._getUserInfo()}
+          style={{ flex: 1 }}
+        >
+          <Stack style={{ position: 'absolute', inset: 0 }}>
+            {model.currentPageIndex !== 0 ? professional : practical}
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: 0,
+                height: w(6),
+                background: 'linear-gradient(180deg, rgba(0,0,0,0.04), rgba(0,0,0,0))',
+                pointerEvents: 'none',
+              }}
+            />
+          </Stack>
+        </PullToRefresh>
+      }
+    />
+  );
 }

@@ -152,13 +152,14 @@ export const hostContract: readonly HostChannelContract[] = [
         method: 'action_page_layout_params',
         operation: 'getLayoutParams(channelName)',
         args: '{ channelName: string }',
-        answer: '{ [key: string]: any }[]',
+        answer:
+          '{ type: string, index: number | string }[]  // section key and its order; -1 hides it',
         awaited: true,
         note: 'The host section layout of a page ("tests" for the test home). A failure or an answer that is not a list gives an empty list.',
         exampleArgs: { channelName: 'tests' },
         exampleAnswer: [
-          { type: 'banner', sort: 1 },
-          { type: 'category', sort: 2 },
+          { type: 'swiper', index: 0 },
+          { type: 'sort', index: '1' },
         ],
       },
       {
@@ -175,11 +176,11 @@ export const hostContract: readonly HostChannelContract[] = [
         method: 'get_package_and_ffrom',
         operation: 'getPackageAndFFrom()',
         args: none,
-        answer: 'string',
+        answer: 'string  // "<application id>,<distribution channel>"',
         awaited: true,
-        note: 'The host package name and distribution channel as one text. A failure reaches the caller.',
+        note: 'The host application id and distribution channel joined by a comma. A failure reaches the caller.',
         exampleArgs: null,
-        exampleAnswer: 'com.vey.app|appstore',
+        exampleAnswer: 'com.vey.app,appstore',
       },
       {
         method: 'getPublicParamas',

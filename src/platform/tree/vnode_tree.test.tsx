@@ -62,6 +62,14 @@ const Quiet = memo(function QuietBox() {
   return <i>q</i>;
 });
 const Ctx = createContext(0);
+function Pages() {
+  return (
+    <>
+      <div style={{ visibility: 'hidden' }}>below</div>
+      <div>top</div>
+    </>
+  );
+}
 
 describe('the component tree adapter', () => {
   it('walks children, parents, DOM nodes and component instances', () => {
@@ -146,6 +154,7 @@ describe('the component tree adapter', () => {
         <Card>
           <></>
         </Card>
+        <Pages />
       </Stack>,
     );
     const byKey = (k: string) => find(root, (n) => n.props['data-k'] === k);
@@ -156,6 +165,8 @@ describe('the component tree adapter', () => {
     expect(isBox(byKey('hidden'))).toBe(false);
     expect(isBox(named(root, 'Card'))).toBe(true);
     expect(isBox(named(root, 'Stack'))).toBe(true);
+    // The first of its roots is hidden; the others still count.
+    expect(isBox(named(root, 'Pages'))).toBe(true);
   });
 
   it('finds multi-child elements and flattens array children', () => {

@@ -94,12 +94,14 @@ export function typeName(node: TreeNode): string {
   if (typeof type !== 'function') return '#text';
   const t = type as AnyComponent;
   const wrapped = t.render;
-  if (typeof wrapped === 'function') {
-    const w = wrapped as { displayName?: string; name: string };
-    return w.displayName ?? w.name;
-  }
-  return t.displayName ?? t.name;
+  const name =
+    typeof wrapped === 'function'
+      ? ((wrapped as { displayName?: string }).displayName ?? wrapped.name)
+      : (t.displayName ?? t.name);
+  // The bundler renames one of two same-named functions in a chunk to "Name$1".
+  return name.includes('$') ? name.replace(bundlerSuffix, '') : name;
 }
+const bundlerSuffix = /\$\d+$/;
 
 // Kit components that stand for components which lay themselves out (flex, stack, flow) or listen
 // to pointers: like DOM elements, they are not "composed".
@@ -131,10 +133,15 @@ export function isComposed(node: TreeNode): boolean {
  * generates a layout box. SVG and other non-HTML elements, `display: contents` and `display: none`
  * are not boxes, nor is an element hidden with an inline `visibility: hidden` (how the navigator
  * keeps the pages below the top one: they show nothing and take no taps). No DOM node, no box.
+ * A component's box is that of its root element; one with several roots counts as a box, so that
+ * its roots are judged one by one.
  */
 export function isBox(node: TreeNode): boolean {
-  const dom = raw(node).__e;
+  const n = raw(node);
+  const dom = n.__e;
   if (!dom) return false;
+  // A component or fragment with several roots has no one box: its roots answer one by one.
+  if (typeof n.type !== 'string' && n.type !== null && hasSeveralChildren(n)) return true;
   if (dom.nodeType === 3) return true;
   if (!(dom instanceof HTMLElement)) return false;
   const style = dom.style;
@@ -145,6 +152,14 @@ export function isBox(node: TreeNode): boolean {
   if (dom.offsetParent !== null) return true;
   const computed = getComputedStyle(dom).display;
   return computed !== 'contents' && computed !== 'none';
+}
+
+function hasSeveralChildren(n: RawNode): boolean {
+  const kids = n.__k;
+  if (!kids) return false;
+  let count = 0;
+  for (const k of kids) if (k && ++count > 1) return true;
+  return false;
 }
 
 /**

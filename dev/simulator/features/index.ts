@@ -1,0 +1,6 @@
+import { common } from './common';
+import { network } from './network';
+import type { SimulatorFeature } from './types';
+
+/** Every feature's part of the simulated host; each feature adds one line. */
+export const features: SimulatorFeature[] = [common, network];

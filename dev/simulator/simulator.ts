@@ -1,0 +1,360 @@
+import { hostContract } from '../../src/platform/bridge/contract';
+import type { SimActivity, SimCall, SimOutcome } from '../../src/platform/bridge/simulated_host';
+import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
+import type { SimHostApi, SimulatorFeature } from './features/types';
+
+/** How one method answers, set from the panel or the test API; kept across module restarts. */
+export interface MethodSwitch {
+  mode: 'default' | 'answer' | 'fail' | 'unimplemented';
+  value?: unknown;
+  code?: string;
+  message?: string;
+  delayMs?: number;
+}
+
+export type LogKind =
+  'call' | 'link' | 'pv' | 'tap' | 'event' | 'listen' | 'start' | 'note' | (string & {});
+
+export interface LogEntry {
+  readonly seq: number;
+  readonly time: number;
+  kind: LogKind;
+  text: string;
+  channel?: string;
+  method?: string;
+  args?: unknown;
+  /** Set once the host has answered a call. */
+  outcome?: SimOutcome;
+  ms?: number;
+  detail?: unknown;
+}
+
+export interface MethodInfo {
+  channel: string;
+  method: string;
+  note: string;
+  /** Which feature answers it; 'contract' when only the contract's example does. */
+  source: string;
+}
+
+const STATE_KEY = 'vey-sim:state';
+const SWITCH_KEY = 'vey-sim:switches';
+const MAX_LOG = 2000;
+const DEEP_LINK = /^vey-user:\/\//;
+
+const methodKey = (channel: string, method: string): string => `${channel}#${method}`;
+
+function load(key: string): Record<string, unknown> {
+  try {
+    const text = localStorage.getItem(key);
+    const value: unknown = text ? JSON.parse(text) : {};
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function save(key: string, value: unknown): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(value));
+  } catch (error) {
+    console.log(`simulator: cannot keep ${key}: ${String(error)}`);
+  }
+}
+
+/** Every text in a value that is a deep link. */
+function deepLinksIn(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string') {
+    if (DEEP_LINK.test(value)) found.push(value);
+  } else if (Array.isArray(value)) {
+    for (const v of value) deepLinksIn(v, found);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const v of Object.values(value)) deepLinksIn(v, found);
+  }
+  return found;
+}
+
+function classify(call: SimCall): LogKind {
+  if (call.method === 'action_push_event_tracking_pv') return 'pv';
+  if (call.method === 'action_push_event_tracking_tap') return 'tap';
+  return deepLinksIn(call.args).length > 0 ? 'link' : 'call';
+}
+
+/**
+ * The simulated native host of the simulator page: the host, its per-method switches, the shared
+ * state of the feature panels, the live log and the module frame it talks to.
+ */
+export class Simulator implements SimHostApi {
+  readonly host: SimulatedHost;
+  readonly methods: MethodInfo[] = [];
+  route: string;
+  query: Record<string, string> = {};
+  helloCount = 0;
+  private frame: HTMLIFrameElement | undefined;
+  private state = load(STATE_KEY);
+  private switches = load(SWITCH_KEY) as Record<string, MethodSwitch>;
+  private logEntries: LogEntry[] = [];
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly callEntries = new WeakMap<SimCall, LogEntry>();
+  private version = 0;
+
+  constructor(
+    readonly features: SimulatorFeature[],
+    route: string,
+  ) {
+    this.route = route;
+    this.host = new SimulatedHost((text) =>
+      this.frame?.contentWindow?.postMessage(text, location.origin),
+    );
+    this.registerMethods();
+    for (const key of Object.keys(this.switches)) this.applySwitch(key);
+    this.host.watch((activity) => this.record(activity));
+    window.addEventListener('message', (event) => {
+      // Only the module's own frame speaks to this host.
+      if (!this.frame || event.source !== this.frame.contentWindow) return;
+      if (event.origin !== location.origin) return;
+      this.host.receive(event.data);
+    });
+  }
+
+  private registerMethods(): void {
+    const taken = new Map<string, string>();
+    for (const feature of this.features) {
+      for (const m of feature.methods) {
+        const key = methodKey(m.channel, m.method);
+        if (taken.has(key)) {
+          console.log(`simulator: ${key} of ${feature.id} already answered by ${taken.get(key)}`);
+          continue;
+        }
+        taken.set(key, feature.id);
+        this.host.on(m.channel, m.method, (args: unknown) => m.handle(args, this));
+        this.methods.push({
+          channel: m.channel,
+          method: m.method,
+          note: m.note ?? '',
+          source: feature.id,
+        });
+      }
+    }
+    // Every method of the contract answers, at least with its example.
+    for (const channel of hostContract) {
+      for (const m of channel.methods) {
+        const key = methodKey(channel.name, m.method);
+        if (taken.has(key)) {
+          const info = this.methods.find((x) => methodKey(x.channel, x.method) === key);
+          if (info && !info.note) info.note = m.note;
+          continue;
+        }
+        taken.set(key, 'contract');
+        this.host.on(channel.name, m.method, m.exampleAnswer);
+        this.methods.push({
+          channel: channel.name,
+          method: m.method,
+          note: m.note,
+          source: 'contract',
+        });
+      }
+    }
+  }
+
+  // ---- the module frame ----
+
+  /** False while the page waits for `start()` (address parameter hold=1, used by the tests). */
+  started = false;
+  /** Changes with every (re)start; the phone frame is rebuilt from it. */
+  frameKey = 0;
+
+  attachFrame(frame: HTMLIFrameElement | null): void {
+    // A removed frame hands null; its window is gone, so the new frame's element is kept.
+    if (frame) this.frame = frame;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.frameKey++;
+    this.changed();
+  }
+
+  /** Reloads the module, at another route or with other address parameters when given. */
+  restart(route?: string, query?: Record<string, string>): void {
+    if (route !== undefined) this.route = route;
+    if (query !== undefined) this.query = query;
+    this.started = true;
+    this.frameKey++;
+    this.syncAddress();
+    this.changed();
+  }
+
+  private syncAddress(): void {
+    const params = new URLSearchParams({ route: this.route, ...this.query });
+    history.replaceState(null, '', `${location.pathname}?${params.toString()}`);
+  }
+
+  /** The module's address for the current route and query. */
+  moduleUrl(): string {
+    const params = new URLSearchParams({ route: this.route, ...this.query });
+    return `/index.html?${params.toString()}`;
+  }
+
+  // ---- SimHostApi ----
+
+  pushEvent(channel: string, event: unknown): void {
+    this.host.pushEvent(channel, event);
+  }
+
+  pushEventError(channel: string, code: string, message: string): void {
+    this.host.pushEventError(channel, code, message);
+  }
+
+  log(kind: string, text: string, detail?: unknown): void {
+    this.addEntry({ kind, text, detail });
+  }
+
+  get<T = unknown>(key: string): T | undefined {
+    return this.state[key] as T | undefined;
+  }
+
+  set(key: string, value: unknown): void {
+    this.state = { ...this.state, [key]: value };
+    save(STATE_KEY, this.state);
+    this.changed();
+  }
+
+  /** Drops every stored panel value and switch (back to the features' defaults). */
+  resetAll(): void {
+    this.state = {};
+    save(STATE_KEY, this.state);
+    for (const key of Object.keys(this.switches)) {
+      delete this.switches[key];
+      this.applySwitch(key);
+    }
+    save(SWITCH_KEY, this.switches);
+    this.changed();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes with every notification (for useSyncExternalStore). */
+  snapshot(): number {
+    return this.version;
+  }
+
+  // ---- method switches ----
+
+  switchOf(channel: string, method: string): MethodSwitch {
+    return this.switches[methodKey(channel, method)] ?? { mode: 'default' };
+  }
+
+  setSwitch(channel: string, method: string, value: MethodSwitch): void {
+    const key = methodKey(channel, method);
+    if (value.mode === 'default' && !value.delayMs) delete this.switches[key];
+    else this.switches[key] = value;
+    save(SWITCH_KEY, this.switches);
+    this.applySwitch(key);
+    this.changed();
+  }
+
+  private applySwitch(key: string): void {
+    const cut = key.lastIndexOf('#');
+    const channel = key.slice(0, cut);
+    const method = key.slice(cut + 1);
+    const sw = this.switches[key];
+    this.host.reset(channel, method);
+    if (!sw) return;
+    if (sw.mode === 'answer') this.host.answer(channel, method, sw.value ?? null);
+    if (sw.mode === 'fail') this.host.fail(channel, method, sw.code ?? 'E_SIM', sw.message ?? '');
+    if (sw.mode === 'unimplemented') this.host.unimplemented(channel, method);
+    if (sw.delayMs) this.host.delay(channel, method, sw.delayMs);
+  }
+
+  // ---- the log ----
+
+  entries(): readonly LogEntry[] {
+    return this.logEntries;
+  }
+
+  clearLog(): void {
+    this.logEntries = [];
+    this.changed();
+  }
+
+  private addEntry(fields: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
+    const entry: LogEntry = { seq: ++this.seq, time: Date.now(), ...fields };
+    this.logEntries = [...this.logEntries.slice(-(MAX_LOG - 1)), entry];
+    this.changed();
+    return entry;
+  }
+
+  private record(activity: SimActivity): void {
+    switch (activity.kind) {
+      case 'hello':
+        this.helloCount++;
+        this.addEntry({
+          kind: 'start',
+          text: `module started at "${this.route}" (session ${activity.session})`,
+        });
+        return;
+      case 'call': {
+        const { call } = activity;
+        const links = deepLinksIn(call.args);
+        const entry = this.addEntry({
+          kind: classify(call),
+          text: links.length > 0 ? links.join(' ') : '',
+          channel: call.channel,
+          method: call.method,
+          args: call.args,
+        });
+        this.callEntries.set(call, entry);
+        return;
+      }
+      case 'reply': {
+        const entry = this.callEntries.get(activity.call);
+        if (!entry) return;
+        entry.outcome = activity.outcome;
+        entry.ms = activity.ms;
+        this.logEntries = [...this.logEntries];
+        this.changed();
+        return;
+      }
+      case 'listen':
+        this.addEntry({
+          kind: 'listen',
+          text: 'listen',
+          channel: activity.channel,
+          args: activity.args,
+        });
+        return;
+      case 'cancel':
+        this.addEntry({ kind: 'listen', text: 'cancel', channel: activity.channel });
+        return;
+      case 'event':
+        this.addEntry({
+          kind: 'event',
+          text: 'event',
+          channel: activity.channel,
+          args: activity.event,
+        });
+        return;
+      case 'eventError':
+        this.addEntry({
+          kind: 'event',
+          text: `eventError ${activity.code} ${activity.message}`,
+          channel: activity.channel,
+        });
+        return;
+      case 'unreadable':
+        this.addEntry({ kind: 'note', text: `unreadable message: ${activity.text.slice(0, 200)}` });
+        return;
+    }
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

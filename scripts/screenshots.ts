@@ -1,0 +1,49 @@
+/**
+ * Screenshots of the host simulator with the module at a few routes, for docs/.
+ *   npm run screenshots            (or: tsx scripts/screenshots.ts [outDir])
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../dev/server';
+import { findChromium } from '../e2e/chromium';
+
+const shots: Array<{ route: string; file: string; tab?: string }> = [
+  { route: 'course/home', file: 'simulator-course-home.png' },
+  { route: 'no/such/page', file: 'simulator-unknown-route.png' },
+];
+
+const outDir = resolve(process.argv[2] ?? resolve(import.meta.dirname, '..', 'docs'));
+mkdirSync(outDir, { recursive: true });
+const { server, url } = await startDevServer({ port: 0, quiet: true });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu'],
+});
+try {
+  for (const shot of shots) {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 760 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${url}/dev/simulator/index.html?route=${encodeURIComponent(shot.route)}`);
+    await page.waitForFunction(() => (window.__sim?.helloCount ?? 0) > 0, undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForLoadState('networkidle');
+    // Let pictures decode and entry animations settle.
+    await page.waitForTimeout(1500);
+    if (shot.tab) await page.getByTestId(`sim.tab.${shot.tab}`).click();
+    const path = resolve(outDir, shot.file);
+    await page.screenshot({ path });
+    console.log(`wrote ${path}`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,74 @@
+import type { HostEventStream } from '../../platform/bridge/host_bridge';
+import { EventChannel, MethodChannel } from '../../platform/bridge/host_bridge';
+
+const channel = new MethodChannel('base/channel/native/get');
+
+/** The host's event stream for the course home: play state, reload requests, sign-in. */
+export const courseEventChannel = new EventChannel('base/channel/native/post');
+
+/** The argument the host receives when the course home starts listening. */
+export const COURSE_EVENT_LISTEN_ARGUMENT = 12345;
+
+function fireAndForget(method: string, args?: unknown): void {
+  try {
+    channel.invokeMethod(method, args).catch((error: unknown) => {
+      console.log(`${method}：${String(error)}`);
+    });
+  } catch (error) {
+    console.log(`${method}：${String(error)}`);
+  }
+}
+
+/** Host calls of the course home on "base/channel/native/get". */
+export class BaseChannel {
+  static readonly channel = channel;
+
+  static requestDataComplete(): void {
+    fireAndForget('requestDataComplete');
+  }
+
+  static requestDataError(): void {
+    fireAndForget('requestDataError');
+  }
+
+  static requestScrollFocus(): void {
+    fireAndForget('requestScrollFocus');
+  }
+
+  static releaseScrollFocus(): void {
+    fireAndForget('releaseScrollFocus');
+  }
+
+  static pauseCoursePlay(): void {
+    fireAndForget('pauseCoursePlay');
+  }
+
+  static playCourseFile(map: Record<string, unknown>): void {
+    fireAndForget('playCourseFile', map);
+  }
+
+  static jumpRouteUrl(url: string): void {
+    fireAndForget('jumpRouterUrl', url);
+  }
+
+  static jumpUrl(url: string): void {
+    fireAndForget('jumpUrl', url);
+  }
+
+  static pop(): void {
+    fireAndForget('iosPop');
+  }
+
+  /** The guide banner's data; fails when the host fails or answers something other than a map. */
+  static async getGuideData(): Promise<Record<string, unknown>> {
+    const answer = await channel.invokeMethod('getAssianstGuideData');
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new TypeError(`getAssianstGuideData: expected a map, got ${JSON.stringify(answer)}`);
+    }
+    return answer as Record<string, unknown>;
+  }
+
+  static events(): HostEventStream {
+    return courseEventChannel.receiveBroadcastStream(COURSE_EVENT_LISTEN_ARGUMENT);
+  }
+}

@@ -1,0 +1,387 @@
+import { CommonChannel } from '../../network/common_channel';
+import { HttpApiConfigueInstance } from '../../network/http_api_configue';
+import type { HttpApi } from '../../network/http_apis';
+import type { HostSubscription } from '../../platform/bridge/host_bridge';
+import { CourseApi, CourseApiType } from '../api/course_api';
+import { BaseChannel } from '../channel/base_channel';
+import { CourseContentBean } from '../model/channel_bean/course_content_bean';
+import type { CourseFilePlayBean } from '../model/channel_bean/course_file_play_bean';
+import { CoursePageBean, HeadCourseInfos } from '../model/channel_bean/course_page_bean';
+import type { CourseRealInfoBean } from '../model/channel_bean/doctor_course_list_bean';
+import { DoctorCourseListBean } from '../model/channel_bean/doctor_course_list_bean';
+import { asList, asMap } from '../model/channel_bean/json_read';
+import { TagCategoryBean, TagDataBean } from '../model/channel_bean/tag_category_bean';
+import type { CourseModel } from '../provider/course_model';
+
+/** Sends one API description; resolves with the response whose `data` is the envelope. */
+export type CourseRequester = (api: HttpApi) => Promise<{ data: unknown }>;
+
+/** A full page of the professional list; fewer means the list has ended. */
+export const DOCTOR_PAGE_SIZE = 20;
+
+const COURSE_LIST_LINK = 'vey-user://course/list?params=';
+
+/** The "data" member of an envelope; a missing member fails the load like a failed request. */
+function envelopeData(body: unknown): unknown {
+  const envelope = asMap(body, 'envelope');
+  if (!('data' in envelope)) throw new TypeError('the answer has no "data" member');
+  return envelope.data;
+}
+
+/**
+ * The course home's state: loads every section, keeps the decoded records, tells the host when
+ * the first data arrived or failed, reacts to host events and routes every link to the host.
+ */
+export class CourseHomeController {
+  paramType = '';
+  paramValue = '';
+  selectedCategoryType = '';
+  bannerLoaded = false;
+  tagsLoaded = false;
+  bannerFailed = false;
+  pageFailed = false;
+  tagsFailed = false;
+  bannerContent = CourseContentBean.fromJson({});
+  specialContent = CourseContentBean.fromJson({});
+  newCourses: HeadCourseInfos[] = [];
+  trialCourses: HeadCourseInfos[] = [];
+  discountCourses: HeadCourseInfos[] = [];
+  famousTeacherCourses: HeadCourseInfos[] = [];
+  hotTags: TagDataBean[] = [];
+  classTags: TagDataBean[] = [];
+  newCourseTags: TagDataBean[] = [];
+  doctorTags: TagDataBean[] = [];
+  doctorCourses: CourseRealInfoBean[] = [];
+  hasMore = true;
+  chooseIndex = 0;
+  guideData: Record<string, unknown> | undefined;
+
+  /** Pages of the current filter that have landed in doctorCourses. */
+  doctorPagesLoaded = 0;
+  // Each new first page of the professional list opens a generation; answers of an older one are
+  // dropped so the list never mixes two filters.
+  private _doctorGeneration = 0;
+  private _doctorPageInFlight: number | undefined;
+  private _reloadSeq = 0;
+  private _listReloadSeq = -1;
+  private _subscription: HostSubscription | undefined;
+
+  constructor(
+    private readonly model: CourseModel,
+    private readonly rebuild: () => void,
+    private readonly request: CourseRequester,
+  ) {}
+
+  /** Runs once when the page is first shown. */
+  start(): void {
+    try {
+      this._subscription = BaseChannel.events().listen(
+        (event) => this._onEvent(event),
+        (error) => this._onError(error),
+      );
+    } catch (error) {
+      console.log('++++++++++=====' + String(error));
+    }
+    void this._getUserInfo({ isRefresh: false });
+    void this._getGuideData();
+  }
+
+  dispose(): void {
+    this._subscription?.cancel();
+    this._subscription = undefined;
+  }
+
+  // ---- loads ----
+
+  /** Reloads every section; completes once the requests are issued (the refresh handler). */
+  _getUserInfo = ({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> => {
+    this._getHttpData(isRefresh);
+    return Promise.resolve();
+  };
+
+  _getHttpData(isRefresh: boolean): void {
+    const seq = ++this._reloadSeq;
+    void this._getBannerData();
+    void this._getTagAndCategoryData();
+    void this._getCoursePageData();
+    void this._getDoctorCourseTagData(seq);
+    if (isRefresh && this.model.currentPageIndex === 1) {
+      console.log('下拉刷新--刷新了专家课程页面');
+      this._listReloadSeq = seq;
+      this._startDoctorList(this.paramType, this.paramValue);
+    }
+  }
+
+  async _getBannerData(): Promise<void> {
+    try {
+      const res = await this.request(new CourseApi(CourseApiType.courseContentBanner));
+      const blocks = asList(envelopeData(res.data), 'data').map(CourseContentBean.fromJson);
+      for (const block of blocks) {
+        if (block.type === 1) this.bannerContent = block;
+        else if (block.type === 5) this.specialContent = block;
+        else continue;
+        this.rebuild();
+      }
+      this.bannerLoaded = true;
+      this._notifyNativeUpdateUi();
+    } catch (error) {
+      console.log('_getBannerData：' + String(error));
+      this.bannerFailed = true;
+      this._notifyNativeRequestError();
+    }
+  }
+
+  async _getTagAndCategoryData(): Promise<void> {
+    try {
+      const res = await this.request(new CourseApi(CourseApiType.courseTagData));
+      const tags = TagCategoryBean.fromJson(envelopeData(res.data));
+      // Lists that did arrive are shown even when the new-course tabs are missing.
+      if (tags.searchSamples) this.hotTags = tags.searchSamples;
+      if (tags.classFySamples) this.classTags = tags.classFySamples;
+      const first = tags.categorySamples?.[0];
+      if (!tags.categorySamples || !first) {
+        this.rebuild();
+        throw new TypeError('the answer has no new-course tabs (categorySamples)');
+      }
+      this.newCourseTags = tags.categorySamples;
+      this.selectedCategoryType = first.type;
+      this.rebuild();
+      this.tagsLoaded = true;
+      this._notifyNativeUpdateUi();
+    } catch (error) {
+      console.log('_getTagAndCategoryData：' + String(error));
+      this.tagsFailed = true;
+      this._notifyNativeRequestError();
+    }
+  }
+
+  async _getCoursePageData(): Promise<void> {
+    try {
+      const res = await this.request(new CourseApi(CourseApiType.coursePageData));
+      const groups = asList(envelopeData(res.data), 'data').map(CoursePageBean.fromJson);
+      for (const group of groups) {
+        const courses = group.headCourseInfos ?? [];
+        switch (group.listType) {
+          case 10:
+            this.newCourses = courses;
+            break;
+          case 20:
+            this.famousTeacherCourses = courses;
+            break;
+          case 21:
+            this.trialCourses = courses;
+            break;
+          case 22:
+            this.discountCourses = courses;
+            break;
+          default:
+            continue;
+        }
+        this.rebuild();
+      }
+    } catch (error) {
+      console.log('_getCoursePageData：' + String(error));
+      this.pageFailed = true;
+      this._notifyNativeRequestError();
+    }
+  }
+
+  async _getDoctorCourseTagData(seq = this._reloadSeq): Promise<void> {
+    try {
+      const res = await this.request(new CourseApi(CourseApiType.doctorCourseTagData));
+      const parent = TagDataBean.fromJson(envelopeData(res.data));
+      if (!parent.childSample) return;
+      const tags = parent.childSample.map(TagDataBean.fromJson);
+      // A reload keeps the chip the user highlighted when it is still offered, else the first.
+      const kept = tags.findIndex(
+        (t) => (t.value ?? '') === this.paramType && t.type === this.paramValue,
+      );
+      const index = kept >= 0 && (this.paramType !== '' || this.paramValue !== '') ? kept : 0;
+      const tag = tags[index];
+      const key = tag?.value ?? '';
+      const value = tag ? tag.type : '';
+      this.doctorTags = tags;
+      const sameList =
+        this._listReloadSeq === seq && key === this.paramType && value === this.paramValue;
+      this.chooseIndex = tag ? index : 0;
+      this.paramType = key;
+      this.paramValue = value;
+      this.rebuild();
+      // A pull-to-refresh of this very filter already asked for its first page.
+      if (!sameList) this._startDoctorList(key, value);
+    } catch (error) {
+      console.log('_getDoctorCourseTagData：' + String(error));
+    }
+  }
+
+  /** Empties the professional list and asks for the first page of a filter. */
+  private _startDoctorList(key: string, value: string): void {
+    this._doctorGeneration++;
+    this._doctorPageInFlight = undefined;
+    this.doctorCourses = [];
+    this.doctorPagesLoaded = 0;
+    this.hasMore = true;
+    this.rebuild();
+    void this._getDoctorCourseListData(key, value, 1);
+  }
+
+  async _getDoctorCourseListData(key: string, value: string, page: number): Promise<void> {
+    const generation = this._doctorGeneration;
+    this._doctorPageInFlight = page;
+    try {
+      const res = await this.request(CourseApi.getDoctorCourseListData(page, key, value));
+      const bean = DoctorCourseListBean.fromJson(envelopeData(res.data));
+      if (generation !== this._doctorGeneration) return;
+      const list = bean.list ?? [];
+      this.hasMore = list.length >= DOCTOR_PAGE_SIZE;
+      this.doctorCourses = [...this.doctorCourses, ...list];
+      this.doctorPagesLoaded = page;
+    } catch (error) {
+      console.log('_getDoctorCourseListData：' + String(error));
+    } finally {
+      if (generation === this._doctorGeneration) {
+        this._doctorPageInFlight = undefined;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** The professional tab asks for a page; a new filter (clearData) starts the list over. */
+  _loadMoreData = (
+    page: number,
+    paramType: string | undefined,
+    paramValue: string | undefined,
+    {
+      clearData = false,
+      chooseIndex = this.chooseIndex,
+    }: { clearData?: boolean; chooseIndex?: number } = {},
+  ): void => {
+    this.paramType = paramType ?? '';
+    this.paramValue = paramValue ?? '';
+    this.chooseIndex = chooseIndex;
+    console.log('paramType=' + String(paramType));
+    console.log('paramValue=' + String(paramValue));
+    if (clearData) {
+      this._startDoctorList(this.paramType, this.paramValue);
+      return;
+    }
+    // One request per page: a rebuild while a page is on its way must not ask for it again.
+    if (this._doctorPageInFlight !== undefined) return;
+    this.rebuild();
+    void this._getDoctorCourseListData(this.paramType, this.paramValue, page);
+  };
+
+  _newCourseRecommendTitlePressed = (key: string | undefined, type: string): void => {
+    this.selectedCategoryType = type;
+    this.rebuild();
+    void this._getChangeListData(10, key, type, false);
+  };
+
+  async _getChangeListData(
+    listType: number,
+    key: string | undefined,
+    value: string | undefined,
+    byListType: boolean,
+  ): Promise<void> {
+    try {
+      const res = await this.request(CourseApi.getChangeListData(byListType, listType, key, value));
+      const courses = asList(envelopeData(res.data), 'data').map(HeadCourseInfos.fromJson);
+      if (listType === 10) this.newCourses = courses;
+      else if (listType === 21) this.trialCourses = courses;
+      this.rebuild();
+    } catch (error) {
+      console.log('_getChangeListData：' + String(error));
+    }
+  }
+
+  async _getGuideData(): Promise<void> {
+    try {
+      this.guideData = await BaseChannel.getGuideData();
+      this.rebuild();
+    } catch (error) {
+      console.log('getAssianstGuideData：' + String(error));
+    }
+  }
+
+  async _getLoginUserInfo(): Promise<void> {
+    try {
+      const map = await CommonChannel.getPublicParamas();
+      HttpApiConfigueInstance.sharedInstance.publicParamas(map);
+      // The "my courses" link and the professional tab read these values.
+      this.rebuild();
+    } catch (error) {
+      console.log('getPublicParamas：' + String(error));
+    }
+  }
+
+  // ---- host events and notices ----
+
+  _onEvent(event: unknown): void {
+    console.log('++++++++++=====event' + String(event));
+    if (typeof event === 'boolean') {
+      console.log('++++++++++=====isPlaying' + String(event));
+      this.model.updateIsPlaying(event);
+      this.rebuild();
+    } else if (event === 'requestData') {
+      void this._getUserInfo({ isRefresh: false });
+    } else if (event === 'loginSuccess') {
+      void this._getLoginUserInfo();
+    }
+  }
+
+  _onError(error: unknown): void {
+    console.log('++++++++++=====' + String(error));
+  }
+
+  _notifyNativeUpdateUi(): void {
+    if (this.bannerLoaded && this.tagsLoaded) {
+      console.log('_notifyNativeUpdateUi');
+      BaseChannel.requestDataComplete();
+      this.bannerLoaded = false;
+      this.tagsLoaded = false;
+    }
+  }
+
+  _notifyNativeRequestError(): void {
+    if (this.bannerFailed && this.pageFailed && this.tagsFailed) {
+      BaseChannel.requestDataError();
+      this.bannerFailed = false;
+      this.pageFailed = false;
+      this.tagsFailed = false;
+    }
+  }
+
+  // ---- callbacks of the section views ----
+
+  _jumpUrl = (url: string): void => {
+    console.log(url);
+    if (url === 'update_data') {
+      void this._getChangeListData(21, undefined, undefined, true);
+      return;
+    }
+    BaseChannel.jumpUrl(url);
+  };
+
+  _goToPlayCoursePage = (id: number | undefined): void => {
+    const url = 'vey-user://course/play?params=' + JSON.stringify({ id: String(id ?? null) });
+    console.log(url);
+    BaseChannel.jumpUrl(url);
+  };
+
+  _playOrPauseButton = (bean: CourseFilePlayBean): void => {
+    this.model.updatePlayCourseId(bean.courseId ?? 0);
+    console.log(JSON.stringify(bean.toJson()));
+    if (this.model.isPlaying) BaseChannel.playCourseFile(bean.toJson());
+    else BaseChannel.pauseCoursePlay();
+  };
+
+  _guideJump = (url: string): void => {
+    console.log(url);
+    BaseChannel.jumpRouteUrl(url);
+  };
+
+  /** Links of the sections. */
+  static courseListLink(listType: string): string {
+    return COURSE_LIST_LINK + JSON.stringify({ listType });
+  }
+}

@@ -1,0 +1,33 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+
+import { ListView } from '../../../platform/widgets';
+import { BaseChannel } from '../../channel/base_channel';
+
+/** Pointer hooks that let the host stop its own scrolling while a finger is on a scroller. */
+export const scrollHandOver = {
+  onPointerDown: () => BaseChannel.requestScrollFocus(),
+  onPointerUp: () => BaseChannel.releaseScrollFocus(),
+};
+
+/** A horizontal scroller that hands the scroll over to the host while touched. */
+export function HorizontalScroller({
+  children,
+  style,
+  testId,
+}: {
+  children?: ComponentChildren;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <div
+      onPointerDown={scrollHandOver.onPointerDown}
+      onPointerUp={scrollHandOver.onPointerUp}
+      onPointerCancel={scrollHandOver.onPointerUp}
+    >
+      <ListView horizontal testId={testId} style={style}>
+        {children}
+      </ListView>
+    </div>
+  );
+}

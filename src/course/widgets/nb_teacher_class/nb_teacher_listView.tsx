@@ -1,0 +1,40 @@
+import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
+import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
+import { w } from '../common/course_px';
+import { EmptySpinner } from '../common/empty_spinner';
+import { NBTeacherItem } from './nb_teacher_item';
+
+/** A non-scrolling list of full-width course cards. */
+export function NBTeacherListView({
+  coverLeft,
+  courses,
+  onTap,
+  onPlayer,
+  onPlayPause,
+  testId,
+}: {
+  coverLeft: boolean;
+  courses: HeadCourseInfos[] | undefined;
+  onTap: JumpCallback;
+  onPlayer: PlayerCallback;
+  onPlayPause: PlayPauseCallback;
+  testId: string;
+}) {
+  if (!courses || courses.length === 0) return <EmptySpinner testId={`${testId}.spinner`} />;
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column' }}>
+      {courses.map((course, i) => (
+        <div key={`${i}-${String(course.id)}`} style={{ height: w(154), overflow: 'hidden' }}>
+          <NBTeacherItem
+            coverLeft={coverLeft}
+            course={course}
+            onTap={onTap}
+            onPlayer={onPlayer}
+            onPlayPause={onPlayPause}
+            testId={`${testId}.card.${String(course.id)}`}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
