@@ -1,6 +1,7 @@
 import { common } from './common';
 import { network } from './network';
+import { test } from './test';
 import type { SimulatorFeature } from './types';
 
 /** Every feature's part of the simulated host; each feature adds one line. */
-export const features: SimulatorFeature[] = [common, network];
+export const features: SimulatorFeature[] = [common, network, test];
