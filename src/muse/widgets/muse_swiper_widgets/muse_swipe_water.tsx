@@ -105,6 +105,7 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
         width={size}
         height={size}
         repaint={repaint}
+        paintKey={[size, hole, props.playing]}
         painter={(ctx) => paintSwipeWater(ctx, { size, holeRadius: hole, layers: states })}
       />
       <div
