@@ -1,8 +1,9 @@
 import { common } from './common';
 import { muse } from './muse';
 import { network } from './network';
+import { test } from './test';
 import { tracking } from './tracking';
 import type { SimulatorFeature } from './types';
 
 /** Every feature's part of the simulated host; each feature adds one line. */
-export const features: SimulatorFeature[] = [common, network, muse, tracking];
+export const features: SimulatorFeature[] = [common, network, muse, test, tracking];
