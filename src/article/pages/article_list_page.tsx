@@ -30,7 +30,8 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
   const [loaded, setLoaded] = useState(false);
   const page = useRef(1);
   const mounted = useRef(true);
-  const atEnd = useRef(false);
+  // The list's height when the last scroll event found it at its end; -1 when not at the end.
+  const endHeight = useRef(-1);
   const testId = `article_list.${tagId}`;
 
   const _loadData = useCallback(
@@ -71,9 +72,10 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
 
   const _onScroll = (e: Event) => {
     const el = e.currentTarget as HTMLElement;
-    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    if (end && !atEnd.current) void _loadData(true);
-    atEnd.current = end;
+    const at = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? el.scrollHeight : -1;
+    // Each arrival at the end loads once; staying there (a bounce) does not load again.
+    if (at !== -1 && at !== endHeight.current) void _loadData(true);
+    endHeight.current = at;
   };
 
   // The gesture ends at once; the answer replaces the list when it comes.
