@@ -1,7 +1,7 @@
 // Draws the course home's own pictures: the icons under their asset names (SVG rendered to PNG at
 // 3× in headless Chromium) and the mock API's covers, banners and specials (plain SVG).
 // Run: npx tsx scripts/course_art.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -171,29 +171,37 @@ function picture(i: number, w: number, h: number): string {
   );
 }
 
-const files: Record<string, string> = {};
-for (let i = 0; i < 12; i++) files[`mock/cover_${i + 1}.svg`] = picture(i, 184, 228);
-for (let i = 0; i < 6; i++) files[`mock/wide_${i + 1}.svg`] = picture(i + 3, 324, 180);
-for (let i = 0; i < 5; i++) files[`mock/banner_${i + 1}.svg`] = picture(i + 1, 668, 268);
-for (let i = 0; i < 4; i++) files[`mock/special_${i + 1}.svg`] = picture(i + 5, 430, 190);
-files['mock/guide.svg'] = picture(2, 690, 180);
-for (const [name, text] of Object.entries(files)) writeFileSync(resolve(out, name), text);
+// The mock API's pictures are JPEGs, as a picture server's would be.
+const photos: Record<string, string> = {};
+for (let i = 0; i < 12; i++) photos[`mock/cover_${i + 1}.jpg`] = picture(i, 184, 228);
+for (let i = 0; i < 6; i++) photos[`mock/wide_${i + 1}.jpg`] = picture(i + 3, 324, 180);
+for (let i = 0; i < 5; i++) photos[`mock/banner_${i + 1}.jpg`] = picture(i + 1, 668, 268);
+for (let i = 0; i < 4; i++) photos[`mock/special_${i + 1}.jpg`] = picture(i + 5, 430, 190);
+photos['mock/guide.jpg'] = picture(2, 690, 180);
 
 // The named assets are PNGs: rendered from their SVG at 3× with a transparent background.
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
 });
 const page = await browser.newPage({ deviceScaleFactor: 3 });
-const toPng = async (text: string, path: string) => {
+const render = async (text: string, path: string, scale: number, jpeg: boolean) => {
   const m = /width="([\d.]+)" height="([\d.]+)"/.exec(text);
   const [wd, ht] = [Number(m?.[1]), Number(m?.[2])];
   await page.setViewportSize({ width: Math.ceil(wd), height: Math.ceil(ht) });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${text}`);
-  await page.locator('svg').screenshot({ path, omitBackground: true });
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}svg{display:block;zoom:${scale}}</style>${text}`,
+  );
+  await page
+    .locator('svg')
+    .screenshot(jpeg ? { path, type: 'jpeg', quality: 82 } : { path, omitBackground: true });
 };
+const toPng = (text: string, path: string) => render(text, path, 1, false);
 for (const [name, text] of Object.entries(icons)) await toPng(text, resolve(out, `${name}.png`));
 await toPng(picture(4, 184, 228), resolve(root, 'default_cover.png'));
+// Photos are drawn at their own pixel size (deviceScaleFactor 3 with zoom 1/3).
+for (const [name, text] of Object.entries(photos))
+  await render(text, resolve(out, name), 1 / 3, true);
 await browser.close();
 console.log(
-  `drew ${Object.keys(icons).length} icons and ${Object.keys(files).length} mock pictures`,
+  `drew ${Object.keys(icons).length} icons and ${Object.keys(photos).length} mock pictures`,
 );

@@ -25,14 +25,16 @@ function boxOf(el: Element): DOMRect {
   const px = (v: string) => parseFloat(v) || 0;
   return new DOMRect(outer.left + px(s.left), outer.top + px(s.top), px(s.width), px(s.height));
 }
-const realRect = Element.prototype.getBoundingClientRect;
+// happy-dom has no hit testing: every element whose box holds the point is hit.
 beforeAll(() => {
-  Element.prototype.getBoundingClientRect = function (this: Element) {
-    return boxOf(this);
-  };
+  document.elementsFromPoint = (x: number, y: number) =>
+    [...document.querySelectorAll('*')].filter((el) => {
+      const r = boxOf(el);
+      return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    });
 });
 afterAll(() => {
-  Element.prototype.getBoundingClientRect = realRect;
+  delete (document as Partial<Document>).elementsFromPoint;
 });
 
 let container: HTMLElement;

@@ -10,10 +10,12 @@ import {
   isBox,
   isComponentNode,
   isComposed,
+  isElementNode,
   isMultiChild,
   laidOutChildrenOf,
   nodeOfComponent,
   parentOf,
+  soleElementOf,
   typeName,
 } from '../platform/tree/vnode_tree';
 import { Listener } from '../platform/widgets';
@@ -81,6 +83,8 @@ export class TYTapGestureRecognizer {
   };
 
   private _pending: Pending | undefined;
+  private _hits: Set<Element> | undefined;
+  private _hitHolders: Set<Node> | undefined;
   private _lifted: TapUpDetails | undefined;
 
   constructor(
@@ -135,7 +139,12 @@ export class TYTapGestureRecognizer {
       if (!this.tapDetails) return;
       this.initialData();
       const root = this.rootContext();
-      if (root) this._visitChildren(root);
+      if (root) {
+        this._hits = hitElements(root, this.tapDetails);
+        this._hitHolders = holdersOf(this._hits);
+        this._visitChildren(root);
+        this._hits = this._hitHolders = undefined;
+      }
       const target = this.target;
       // The wrapper's own listener covers the whole module: a tap that only it contains landed
       // on nothing tappable.
@@ -186,23 +195,25 @@ export class TYTapGestureRecognizer {
 
   /** The target search: the last listener, depth first, whose box holds the tap. */
   _visitor(element: TreeNode | null): void {
-    if (!element || !isBox(element)) return;
+    // A component's box is its root element's, which is judged when the walk reaches it; the
+    // component itself needs no style read.
+    if (!element) return;
+    const isElement = isElementNode(element);
+    // An element that holds no hit element changes nothing unless a hit waits for its index:
+    // skipping it keeps the result and makes a report cost the hit's branch, not the whole tree.
+    if (!this.justHit && this._hitHolders) {
+      const sole = isElement ? (domOf(element) as Element | null) : soleElementOf(element);
+      if (sole && !this._hitHolders.has(sole)) return;
+    }
+    if (!(isElement ? isBox(element) : domOf(element) !== null)) return;
     const name = typeName(element);
     const isAppBar = name === 'AppBar';
     if (isAppBar) this.inAppBar = true;
     if (this.hitInAppBar && !this.inAppBar) return;
-    if (name === 'Listener') {
-      const details = this.tapDetails;
-      const dom = domOf(element) as Element;
-      const rect = dom.getBoundingClientRect();
-      if (details) {
-        const { dx, dy } = details.globalPosition;
-        if (dx >= rect.left && dx < rect.right && dy >= rect.top && dy < rect.bottom) {
-          this.target = element;
-          this.justHit = true;
-          if (this.inAppBar) this.hitInAppBar = true;
-        }
-      }
+    if (name === 'Listener' && this._hits?.has(domOf(element) as Element)) {
+      this.target = element;
+      this.justHit = true;
+      if (this.inAppBar) this.hitInAppBar = true;
     }
     if (isMultiChild(element)) {
       const children = laidOutChildrenOf(element);
@@ -275,6 +286,26 @@ export class TYTapGestureRecognizer {
     };
     if (this.target) visitAll(this.target);
   }
+}
+
+/**
+ * The elements whose boxes hold the tap position, from one hit test of the page: a box clipped
+ * away at that point (a card scrolled out of its list, under the banner) does not hold it, nor
+ * does an element that takes no pointer input.
+ */
+function hitElements(root: TreeNode, details: TapUpDetails | undefined): Set<Element> {
+  const doc = domOf(root)?.ownerDocument;
+  if (!doc || !details) return new Set();
+  return new Set(doc.elementsFromPoint(details.globalPosition.dx, details.globalPosition.dy));
+}
+
+/** The hit elements and every element that contains one. */
+function holdersOf(hits: Set<Element>): Set<Node> {
+  const holders = new Set<Node>();
+  for (const hit of hits) {
+    for (let n: Node | null = hit; n && !holders.has(n); n = n.parentNode) holders.add(n);
+  }
+  return holders;
 }
 
 /** A text's own string; "null" when it holds something else (several parts, markup). */

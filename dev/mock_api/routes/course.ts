@@ -2,7 +2,7 @@ import type { MockRequest, MockRoutes } from '../types';
 
 // Deterministic course data of our own: tests rely on these counts and ids.
 
-const pic = (name: string) => `/assets/course/mock/${name}.svg`;
+const pic = (name: string) => `/assets/course/mock/${name}.jpg`;
 const cover = (i: number) => pic(`cover_${(i % 12) + 1}`);
 const wide = (i: number) => pic(`wide_${(i % 6) + 1}`);
 export const DEMO_AUDIO = ['/media/course_demo_1.wav', '/media/course_demo_2.wav'] as const;

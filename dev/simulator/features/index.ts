@@ -1,6 +1,9 @@
 import { article } from './article';
 import { common } from './common';
+import { muse } from './muse';
+import { network } from './network';
+import { test } from './test';
 import type { SimulatorFeature } from './types';
 
 /** Every feature's part of the simulated host; each feature adds one line. */
-export const features: SimulatorFeature[] = [common, article];
+export const features: SimulatorFeature[] = [common, network, muse, test, article];

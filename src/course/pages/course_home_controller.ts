@@ -56,6 +56,8 @@ export class CourseHomeController {
   chooseIndex = 0;
   guideData: Record<string, unknown> | undefined;
 
+  /** The first banner load has answered (either way): until then its place is kept. */
+  bannerSettled = false;
   /** Pages of the current filter that have landed in doctorCourses. */
   doctorPagesLoaded = 0;
   // Each new first page of the professional list opens a generation; answers of an older one are
@@ -123,12 +125,20 @@ export class CourseHomeController {
         this.rebuild();
       }
       this.bannerLoaded = true;
+      this._settleBanner();
       this._notifyNativeUpdateUi();
     } catch (error) {
       console.log('_getBannerData：' + String(error));
       this.bannerFailed = true;
+      this._settleBanner();
       this._notifyNativeRequestError();
     }
+  }
+
+  private _settleBanner(): void {
+    if (this.bannerSettled) return;
+    this.bannerSettled = true;
+    this.rebuild();
   }
 
   async _getTagAndCategoryData(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/compat';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { Http } from '../../network/http_service';
@@ -34,6 +34,13 @@ import { CourseHomeController } from './course_home_controller';
 
 const ALL_COURSES_LINK = courseListLink({ listType: '0' });
 
+/** A section below the first screen: laid out only when it comes near the viewport. */
+const offscreen = (designHeight: number) => ({
+  flexShrink: 0,
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${Math.round(w(designHeight))}px`,
+});
+
 const gap = (height: number, key: string) => <div key={key} style={{ height, flexShrink: 0 }} />;
 
 /** The course home: practical courses in sections, and the professional teacher tab. */
@@ -52,10 +59,26 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
   );
   const c = controllerRef.current;
 
-  useEffect(() => {
+  // Started before the first paint: the requests leave a frame earlier.
+  useLayoutEffect(() => {
     c.start();
     return () => c.dispose();
   }, [c]);
+
+  // Everything below the new-course section is off the first screen: it is built once the first
+  // screen has its courses (or could not get them), so the first screen is not kept waiting.
+  const [showRest, setShowRest] = useState(false);
+  const firstScreenDone = c.newCourses.length > 0 || c.pageFailed || c.tagsFailed;
+  useEffect(() => {
+    if (showRest) return;
+    const later = () => setShowRest(true);
+    if (firstScreenDone) {
+      const frame = requestAnimationFrame(() => setTimeout(later, 0));
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(later, 1500);
+    return () => clearTimeout(timer);
+  }, [showRest, firstScreenDone]);
 
   const _daoyiBanner = () => {
     const pic = c.guideData?.pic;
@@ -84,7 +107,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           <CourseBannerWidget bannerBean={c.bannerContent} onJump={c._jumpUrl} />
         </div>
       ) : (
-        gap(0, 'banner')
+        // Until the first banner answer its place is kept, so the sections below do not jump.
+        gap(c.bannerSettled ? 0 : w(134) + h(16) + h(30), 'banner')
       )}
       <div key="category" style={{ flexShrink: 0 }}>
         <CourseCategoryWidget tags={c.classTags} onJump={c._jumpUrl} />
@@ -105,74 +129,83 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           onPlayPause={c._playOrPauseButton}
         />
       </div>
-      {gap(w(20), 'gap4')}
-      {_daoyiBanner()}
-      {gap(w(32), 'gap6')}
-      {c.trialCourses.length > 0 ? (
-        <div key="trial" style={{ flexShrink: 0 }}>
-          <NiceCourseCategory
-            courses={c.trialCourses}
-            onJump={c._jumpUrl}
-            onPlayPause={c._playOrPauseButton}
-          />
-        </div>
-      ) : (
-        gap(0, 'trial')
-      )}
-      {gap(c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
-      {c.discountCourses.length > 0 ? (
-        <div key="cheap" style={{ flexShrink: 0 }}>
-          <VeryCheapCategory
-            courses={c.discountCourses}
-            onJump={c._jumpUrl}
-            onPlayer={c._goToPlayCoursePage}
-          />
-        </div>
-      ) : (
-        gap(0, 'cheap')
-      )}
-      {gap(c.discountCourses.length > 0 ? w(50) : 0, 'gap10')}
-      {c.famousTeacherCourses.length > 0 ? (
-        <div key="famous" style={{ flexShrink: 0 }}>
-          <NBTeacherCategory
-            courses={c.famousTeacherCourses}
-            onJump={c._jumpUrl}
-            onPlayer={c._goToPlayCoursePage}
-            onPlayPause={c._playOrPauseButton}
-          />
-        </div>
-      ) : (
-        gap(0, 'famous')
-      )}
-      {gap(c.famousTeacherCourses.length > 0 ? w(40) : 0, 'gap12')}
-      {specialBodies.length > 0 ? (
-        <div key="special" style={{ flexShrink: 0 }}>
-          <SpecialCourseCategory bodies={specialBodies} onJump={c._jumpUrl} />
-        </div>
-      ) : (
-        gap(0, 'special')
-      )}
-      <Row
-        key="bottomLine"
-        mainAxisAlignment="center"
-        crossAxisAlignment="center"
-        style={{ flexShrink: 0 }}
-      >
-        <Text style={{ fontSize: t(12), color: '#666666' }}>已经到底啦，查看</Text>
-        <GestureDetector
-          testId="course_home.all_courses"
-          onTap={() => c._jumpUrl(ALL_COURSES_LINK)}
-        >
-          <Text style={{ fontSize: t(12), fontWeight: 500, color: '#1DA1F2' }}>全部课程</Text>
-        </GestureDetector>
-      </Row>
-      {gap(specialBodies.length > 0 ? w(50) : 0, 'gap15')}
-      <div
-        key="bottom"
-        style={{ flexShrink: 0, paddingBottom: w(30), display: 'flex', justifyContent: 'center' }}
-      >
-        <Image src="assets/course/bottom.png" width={w(150)} height={w(50)} fit="contain" />
-      </div>
+      {showRest ? (
+        <>
+          {gap(w(20), 'gap4')}
+          {_daoyiBanner()}
+          {gap(w(32), 'gap6')}
+          {c.trialCourses.length > 0 ? (
+            <div key="trial" style={offscreen(208)}>
+              <NiceCourseCategory
+                courses={c.trialCourses}
+                onJump={c._jumpUrl}
+                onPlayPause={c._playOrPauseButton}
+              />
+            </div>
+          ) : (
+            gap(0, 'trial')
+          )}
+          {gap(c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
+          {c.discountCourses.length > 0 ? (
+            <div key="cheap" style={offscreen(254)}>
+              <VeryCheapCategory
+                courses={c.discountCourses}
+                onJump={c._jumpUrl}
+                onPlayer={c._goToPlayCoursePage}
+              />
+            </div>
+          ) : (
+            gap(0, 'cheap')
+          )}
+          {gap(c.discountCourses.length > 0 ? w(50) : 0, 'gap10')}
+          {c.famousTeacherCourses.length > 0 ? (
+            <div key="famous" style={offscreen(500)}>
+              <NBTeacherCategory
+                courses={c.famousTeacherCourses}
+                onJump={c._jumpUrl}
+                onPlayer={c._goToPlayCoursePage}
+                onPlayPause={c._playOrPauseButton}
+              />
+            </div>
+          ) : (
+            gap(0, 'famous')
+          )}
+          {gap(c.famousTeacherCourses.length > 0 ? w(40) : 0, 'gap12')}
+          {specialBodies.length > 0 ? (
+            <div key="special" style={offscreen(305)}>
+              <SpecialCourseCategory bodies={specialBodies} onJump={c._jumpUrl} />
+            </div>
+          ) : (
+            gap(0, 'special')
+          )}
+          <Row
+            key="bottomLine"
+            mainAxisAlignment="center"
+            crossAxisAlignment="center"
+            style={{ flexShrink: 0 }}
+          >
+            <Text style={{ fontSize: t(12), color: '#666666' }}>已经到底啦，查看</Text>
+            <GestureDetector
+              testId="course_home.all_courses"
+              onTap={() => c._jumpUrl(ALL_COURSES_LINK)}
+            >
+              <Text style={{ fontSize: t(12), fontWeight: 500, color: '#1DA1F2' }}>全部课程</Text>
+            </GestureDetector>
+          </Row>
+          {gap(specialBodies.length > 0 ? w(50) : 0, 'gap15')}
+          <div
+            key="bottom"
+            style={{
+              flexShrink: 0,
+              paddingBottom: w(30),
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <Image src="assets/course/bottom.png" width={w(150)} height={w(50)} fit="contain" />
+          </div>
+        </>
+      ) : null}
     </ListView>
   );
 
@@ -196,7 +229,13 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     <Scaffold
       testId="course_home"
       backgroundColor="#fff"
-      appBar={<CourseHomePageTopNavWidget onJump={c._jumpUrl} />}
+      appBar={
+        <CourseHomePageTopNavWidget
+          onJump={c._jumpUrl}
+          isIOSHidden={HttpApiConfigueInstance.sharedInstance.isIOSHidden}
+          uid={HttpApiConfigueInstance.sharedInstance.uid}
+        />
+      }
       body={
         <PullToRefresh
           testId="course_home.refresh"

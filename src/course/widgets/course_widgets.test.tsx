@@ -53,7 +53,7 @@ afterEach(() => {
 describe('the top navigation', () => {
   it('hides the professional tab while isIOSHidden holds and sends the signed-out user to login', () => {
     const jump = vi.fn();
-    show(<CourseHomePageTopNavWidget onJump={jump} />);
+    show(<CourseHomePageTopNavWidget onJump={jump} isIOSHidden uid="0" />);
     expect(screen.queryByTestId('course_home.nav.tab.1')).toBeNull();
     fireEvent.click(screen.getByTestId('course_home.nav.mine'));
     fireEvent.click(screen.getByTestId('course_home.nav.search'));
@@ -61,10 +61,8 @@ describe('the top navigation', () => {
   });
 
   it('switches tabs only when another tab is tapped, and opens my courses when signed in', () => {
-    configue.isIOSHidden = false;
-    configue.uid = '42';
     const jump = vi.fn();
-    show(<CourseHomePageTopNavWidget onJump={jump} />);
+    show(<CourseHomePageTopNavWidget onJump={jump} isIOSHidden={false} uid="42" />);
     fireEvent.click(screen.getByTestId('course_home.nav.tab.0'));
     expect(model.currentPageIndex).toBe(0);
     fireEvent.click(screen.getByTestId('course_home.nav.tab.1'));

@@ -130,28 +130,48 @@ export function isComposed(node: TreeNode): boolean {
 
 /**
  * Box = the node's nearest DOM node is laid out as a box: an HTML element (or a text run) that
- * generates a layout box. SVG and other non-HTML elements, `display: contents` and `display: none`
- * are not boxes, nor is an element hidden with an inline `visibility: hidden` (how the navigator
- * keeps the pages below the top one: they show nothing and take no taps). No DOM node, no box.
- * A component's box is that of its root element; one with several roots counts as a box, so that
- * its roots are judged one by one.
+ * generates a layout box. SVG and other non-HTML elements are not boxes, nor are elements set to
+ * `display: contents` or `display: none`, nor one hidden with `visibility: hidden` (how the
+ * navigator keeps the pages below the top one: they show nothing and take no taps). No DOM node,
+ * no box. A component's box is that of its root element; one with several roots counts as a box,
+ * so that its roots are judged one by one.
+ *
+ * Styles are read from the element's inline style only: our kit and screens set layout inline,
+ * and a computed-style read for every element would cost more than a whole tap report may.
  */
 export function isBox(node: TreeNode): boolean {
   const n = raw(node);
   const dom = n.__e;
   if (!dom) return false;
-  // A component or fragment with several roots has no one box: its roots answer one by one.
   if (typeof n.type !== 'string' && n.type !== null && hasSeveralChildren(n)) return true;
   if (dom.nodeType === 3) return true;
   if (!(dom instanceof HTMLElement)) return false;
   const style = dom.style;
-  if (style.visibility === 'hidden') return false;
   const display = style.display;
-  if (display !== '') return display !== 'contents' && display !== 'none';
-  // An offset parent proves a layout box; fixed and root elements have none, so ask the style.
-  if (dom.offsetParent !== null) return true;
-  const computed = getComputedStyle(dom).display;
-  return computed !== 'contents' && computed !== 'none';
+  if (display === 'contents' || display === 'none') return false;
+  return style.visibility !== 'hidden';
+}
+
+/**
+ * The one DOM element that a node stands for: its own element, or the single root element a
+ * component or fragment renders. Null when it renders several roots, only text, or nothing.
+ */
+export function soleElementOf(node: TreeNode): Element | null {
+  let n = raw(node);
+  for (;;) {
+    if (typeof n.type === 'string') return n.__e as Element | null;
+    if (n.type === null) return null;
+    const kids = n.__k;
+    if (!kids) return null;
+    let only: RawNode | null = null;
+    for (const k of kids) {
+      if (!k) continue;
+      if (only) return null;
+      only = k;
+    }
+    if (!only) return null;
+    n = only;
+  }
 }
 
 function hasSeveralChildren(n: RawNode): boolean {

@@ -1,8 +1,35 @@
-import type { EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
+import type EmblaCarousel from 'embla-carousel';
+import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
+import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
+
+// The swiping engine arrives after the first paint: until then the first page is drawn in place,
+// so a screen whose first content holds a carousel does not wait for the library.
+let engine: Promise<[typeof EmblaCarousel, typeof Autoplay]> | undefined;
+
+// The engine is fetched once the page is idle after its first content, or at the first touch.
+let idle: Promise<void> | undefined;
+let touched: (() => void) | undefined;
+
+function whenIdle(): Promise<void> {
+  idle ??= new Promise<void>((resolve) => {
+    touched = resolve;
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
+      .requestIdleCallback;
+    if (ric) ric(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 200);
+  });
+  return idle;
+}
+
+function loadEngine() {
+  engine ??= Promise.all([
+    import('embla-carousel').then((m) => m.default),
+    import('embla-carousel-autoplay').then((m) => m.default),
+  ]);
+  return engine;
+}
 
 export interface CarouselPaginationInfo {
   /** The page in front. */
@@ -85,17 +112,47 @@ export function Carousel<T>({
   style,
   testId,
 }: CarouselProps<T>) {
-  const plugins = useRef(
-    autoplay ? [Autoplay({ delay: autoplayDelay, stopOnInteraction: false })] : [],
-  );
-  const [viewportRef, api] = useEmblaCarousel(
-    { loop: loop && items.length > 1, align: 'center', containScroll: false },
-    plugins.current,
-  );
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
+  // Where the engine will put the first page, set outside the virtual tree so that the engine's
+  // own transform is never overwritten by a render.
+  useLayoutEffect(() => {
+    const c = containerRef.current;
+    if (c && !c.style.transform)
+      c.style.transform = `translate3d(${((1 - viewportFraction) / 2) * 100}%,0,0)`;
+  }, [viewportFraction]);
+  const [api, setApi] = useState<EmblaCarouselType | null>(null);
   const [index, setIndex] = useState(0);
   const tweenNodes = useRef<HTMLElement[]>([]);
   const onIndexRef = useRef(onIndexChanged);
   onIndexRef.current = onIndexChanged;
+
+  // A new list of pages starts a new engine from the first page.
+  useEffect(() => {
+    let cancelled = false;
+    let made: EmblaCarouselType | undefined;
+    whenIdle()
+      .then(loadEngine)
+      .then(([Embla, autoplayPlugin]) => {
+        const node = viewportRef.current;
+        if (cancelled || !node) return;
+        const plugins: EmblaPluginType[] = autoplay
+          ? [autoplayPlugin({ delay: autoplayDelay, stopOnInteraction: false })]
+          : [];
+        made = Embla(
+          node,
+          { loop: loop && items.length > 1, align: 'center', containScroll: false },
+          plugins,
+        );
+        setApi(made);
+      })
+      .catch((error: unknown) => console.log('carousel: ' + String(error)));
+    return () => {
+      cancelled = true;
+      made?.destroy();
+      setApi(null);
+    };
+  }, [items, loop, autoplay, autoplayDelay]);
 
   useEffect(() => {
     if (!api) return;
@@ -129,11 +186,6 @@ export function Carousel<T>({
     };
   }, [api, scale]);
 
-  // A new list of pages restarts from the first.
-  useEffect(() => {
-    api?.reInit();
-  }, [api, items]);
-
   const scrollTo = useCallback((i: number) => api?.scrollTo(i), [api]);
   const current = items.length ? Math.min(index, items.length - 1) : 0;
   const basis = `${viewportFraction * 100}%`;
@@ -142,12 +194,15 @@ export function Carousel<T>({
     <div
       data-testid={testId}
       style={{ position: 'relative', height, width: '100%', ...style }}
-      onPointerDown={onPointerDown}
+      onPointerDown={() => {
+        touched?.();
+        onPointerDown?.();
+      }}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
     >
       <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+        <div ref={containerRef} style={{ display: 'flex', height: '100%' }}>
           {items.map((item, i) => (
             <div
               key={i}

@@ -19,6 +19,11 @@ export interface CustomPaintProps {
   painter: Painter;
   /** Repaints (once per frame) whenever this fires, without a render. */
   repaint?: Listenable | undefined;
+  /**
+   * What the picture depends on besides `repaint`: when given, a render repaints only when one of
+   * these changed. Without it every render repaints.
+   */
+  paintKey?: readonly unknown[];
   style?: CSSProperties;
   testId?: string;
   scheduler?: FrameScheduler;
@@ -58,14 +63,32 @@ export function CustomPaint(props: CustomPaintProps) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const stats = (globalThis as { __paintTimes?: number[] }).__paintTimes;
+    const t0 = stats ? performance.now() : 0;
     try {
       painter(ctx, { width, height });
     } catch (error) {
       console.log(`CustomPaint：${String(error)}`);
     }
+    // A benchmark that sets this array collects the time of every paint.
+    stats?.push(performance.now() - t0);
   }).current;
 
-  useLayoutEffect(paint);
+  const lastKey = useRef<readonly unknown[] | null>(null);
+  useLayoutEffect(() => {
+    const key = latest.current.paintKey;
+    const before = lastKey.current;
+    lastKey.current = key ?? null;
+    if (
+      key &&
+      before &&
+      key.length === before.length &&
+      key.every((k, i) => Object.is(k, before[i]))
+    ) {
+      return;
+    }
+    paint();
+  });
 
   useEffect(() => {
     const source = props.repaint;

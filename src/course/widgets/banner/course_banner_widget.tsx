@@ -1,3 +1,5 @@
+import { memo } from 'preact/compat';
+
 import { Carousel, GestureDetector, Image } from '../../../platform/widgets';
 import type { CourseContentBean } from '../../model/channel_bean/course_content_bean';
 import type { JumpCallback } from '../common/course_callbacks';
@@ -59,7 +61,7 @@ export function CustomSwiperPaginationBuilder({
 }
 
 /** The banner carousel: automatic, with peeking, scaled neighbours. */
-export function CourseBannerWidget({
+export const CourseBannerWidget = memo(function CourseBannerWidget({
   bannerBean,
   onJump,
 }: {
@@ -100,4 +102,4 @@ export function CourseBannerWidget({
       )}
     />
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'preact/compat';
+
 import { GestureDetector, Image, Row, Text } from '../../../platform/widgets';
 import { TagDataBean } from '../../model/channel_bean/tag_category_bean';
 import type { JumpCallback } from '../common/course_callbacks';
@@ -35,14 +37,19 @@ export function categoryLink(tag: TagDataBean): string {
 }
 
 /** The row of up to five category entries. */
-export function CourseCategoryWidget({
+/** The grid's height, kept while its tags load. */
+export const categoryHeight = () => w(44) + t(3) + Math.ceil(t(12) * 1.4);
+
+export const CourseCategoryWidget = memo(function CourseCategoryWidget({
   tags,
   onJump,
 }: {
   tags: TagDataBean[] | undefined;
   onJump: JumpCallback;
 }) {
-  if (!tags || tags.length === 0) return <EmptySpinner testId="course_home.category.spinner" />;
+  if (!tags || tags.length === 0) {
+    return <EmptySpinner testId="course_home.category.spinner" height={categoryHeight()} />;
+  }
   const _createItemWidget = (tag: TagDataBean, i: number) => (
     <GestureDetector
       key={i}
@@ -51,7 +58,15 @@ export function CourseCategoryWidget({
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(60) }}
     >
       <Image src={PICTURES[i]} width={w(44)} height={w(44)} fit="contain" />
-      <Text style={{ fontSize: t(12), color: '#242424', marginTop: t(3), whiteSpace: 'nowrap' }}>
+      <Text
+        style={{
+          fontSize: t(12),
+          lineHeight: 1.4,
+          color: '#242424',
+          marginTop: t(3),
+          whiteSpace: 'nowrap',
+        }}
+      >
         {tag.name}
       </Text>
     </GestureDetector>
@@ -59,10 +74,11 @@ export function CourseCategoryWidget({
   return (
     <Row
       mainAxisAlignment="space-around"
-      style={{ padding: `0 ${w(8)}px` }}
+      crossAxisAlignment="flex-start"
+      style={{ padding: `0 ${w(8)}px`, height: categoryHeight(), overflow: 'hidden' }}
       testId="course_home.category"
     >
       {tags.slice(0, 5).map(_createItemWidget)}
     </Row>
   );
-}
+});

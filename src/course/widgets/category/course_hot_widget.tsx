@@ -1,4 +1,5 @@
 import { Fragment } from 'preact';
+import { memo } from 'preact/compat';
 
 import { GestureDetector, Image, Row, Text } from '../../../platform/widgets';
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';
@@ -16,15 +17,17 @@ export function hotLink(tags: TagDataBean[], i: number): string | undefined {
 }
 
 /** The tinted bar of hot searches. */
-export function CourseHotWidget({
+export const CourseHotWidget = memo(function CourseHotWidget({
   tags,
   onJump,
 }: {
   tags: TagDataBean[] | undefined;
   onJump: JumpCallback;
 }) {
-  if (!tags || tags.length === 0) return <EmptySpinner testId="course_home.hot.spinner" />;
   const barHeight = w(35);
+  if (!tags || tags.length === 0) {
+    return <EmptySpinner testId="course_home.hot.spinner" height={barHeight + w(50)} />;
+  }
   return (
     <Row
       testId="course_home.hot"
@@ -68,4 +71,4 @@ export function CourseHotWidget({
       })}
     </Row>
   );
-}
+});

@@ -1,8 +1,10 @@
+import { memo } from 'preact/compat';
+
 import { GestureDetector, Image } from '../../../platform/widgets';
 import { w } from '../common/course_px';
 
 /** The host's guide banner. */
-export function GuideImageWidget({
+export const GuideImageWidget = memo(function GuideImageWidget({
   pic,
   linkUrl,
   onTap,
@@ -20,4 +22,4 @@ export function GuideImageWidget({
       <Image src={pic} width="100%" height={w(90)} fit="cover" style={{ borderRadius: 8 }} />
     </GestureDetector>
   );
-}
+});

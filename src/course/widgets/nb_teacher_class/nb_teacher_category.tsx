@@ -1,3 +1,5 @@
+import { memo } from 'preact/compat';
+
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
 import { courseListLink } from '../common/course_links';
@@ -5,7 +7,7 @@ import { CategoryTitleWidget, TITLE_KIND_MORE } from '../special_course/category
 import { NBTeacherListView } from './nb_teacher_listView';
 
 /** "名师讲堂": famous teachers' courses, cover on the left. */
-export function NBTeacherCategory({
+export const NBTeacherCategory = memo(function NBTeacherCategory({
   courses,
   onJump,
   onPlayer,
@@ -35,4 +37,4 @@ export function NBTeacherCategory({
       />
     </div>
   );
-}
+});

@@ -12,6 +12,7 @@ export function NBTeacherListView({
   onPlayer,
   onPlayPause,
   testId,
+  reserve,
 }: {
   coverLeft: boolean;
   courses: HeadCourseInfos[] | undefined;
@@ -19,8 +20,12 @@ export function NBTeacherListView({
   onPlayer: PlayerCallback;
   onPlayPause: PlayPauseCallback;
   testId: string;
+  /** Height kept while the list is empty. */
+  reserve?: number;
 }) {
-  if (!courses || courses.length === 0) return <EmptySpinner testId={`${testId}.spinner`} />;
+  if (!courses || courses.length === 0) {
+    return <EmptySpinner testId={`${testId}.spinner`} height={reserve} />;
+  }
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column' }}>
       {courses.map((course, i) => (

@@ -1,9 +1,10 @@
+import { memo } from 'preact/compat';
+
 import { GestureDetector, Text } from '../../../platform/widgets';
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';
 import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
-import { t, w } from '../common/course_px';
-import { h } from '../common/course_px';
+import { h, t, w } from '../common/course_px';
 import { EmptySpinner } from '../common/empty_spinner';
 import { HorizontalScroller } from '../common/scroll_hand_over';
 import { NBTeacherListView } from '../nb_teacher_class/nb_teacher_listView';
@@ -21,9 +22,17 @@ export interface NewCourseRecommendProps {
   onPlayPause: PlayPauseCallback;
 }
 
+/** Room kept for a batch of three courses while it loads. */
+const listReserve = () => 3 * w(154);
+
 /** "新课推荐": tag tabs over the new courses, cover on the right. */
-export function NewCourseRecommendWidget(p: NewCourseRecommendProps) {
-  if (p.categorySamplesTitle.length === 0) return <EmptySpinner testId="course_home.new.spinner" />;
+export const NewCourseRecommendWidget = memo(function NewCourseRecommendWidget(
+  p: NewCourseRecommendProps,
+) {
+  if (p.categorySamplesTitle.length === 0) {
+    const height = w(25) + h(40) + 0.5 + h(4) + listReserve() + w(41);
+    return <EmptySpinner testId="course_home.new.spinner" height={height} />;
+  }
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <CategoryTitleWidget
@@ -70,6 +79,7 @@ export function NewCourseRecommendWidget(p: NewCourseRecommendProps) {
       <NBTeacherListView
         testId="course_home.new"
         coverLeft={false}
+        reserve={listReserve()}
         courses={p.newCourseList}
         onTap={p.itemCallback}
         onPlayer={p.onPlayer}
@@ -93,4 +103,4 @@ export function NewCourseRecommendWidget(p: NewCourseRecommendProps) {
       </GestureDetector>
     </div>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'preact/compat';
+
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { JumpCallback, PlayPauseCallback } from '../common/course_callbacks';
 import { w } from '../common/course_px';
@@ -5,7 +7,7 @@ import { CategoryTitleWidget, TITLE_KIND_CHANGE } from '../special_course/catego
 import { NiceCourseItem } from './nice_course_item';
 
 /** "好课试听": three trial cards and a "change batch" button. */
-export function NiceCourseCategory({
+export const NiceCourseCategory = memo(function NiceCourseCategory({
   courses,
   onJump,
   onPlayPause,
@@ -47,4 +49,4 @@ export function NiceCourseCategory({
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
-import { HttpApiConfigueInstance } from '../../../network/http_api_configue';
+import { memo } from 'preact/compat';
+
 import { AppBar, GestureDetector, Image, Row, Text } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
 import { BaseChannel } from '../../channel/base_channel';
@@ -80,8 +81,16 @@ function Action({
 }
 
 /** The course home's title bar: back, the two tabs, search and my courses. */
-export function CourseHomePageTopNavWidget({ onJump }: { onJump: JumpCallback }) {
-  const configue = HttpApiConfigueInstance.sharedInstance;
+export const CourseHomePageTopNavWidget = memo(function CourseHomePageTopNavWidget({
+  onJump,
+  isIOSHidden,
+  uid,
+}: {
+  onJump: JumpCallback;
+  /** The configuration's values at the page's build (they change when the host's parameters arrive). */
+  isIOSHidden: boolean;
+  uid: string | undefined;
+}) {
   const _bulidBarSubViews = () => (
     <Row crossAxisAlignment="flex-end" style={{ height: '100%' }}>
       <GestureDetector
@@ -93,14 +102,14 @@ export function CourseHomePageTopNavWidget({ onJump }: { onJump: JumpCallback })
         <Image src="assets/course/icon_title_back.png" width={w(22)} height={w(22)} fit="contain" />
       </GestureDetector>
       <Tab index={0} label="实用心理课" />
-      {!configue.isIOSHidden && (
+      {!isIOSHidden && (
         <div style={{ marginLeft: w(20) }}>
           <Tab index={1} label="咨询师专业课" />
         </div>
       )}
     </Row>
   );
-  const signedIn = configue.uid !== undefined && configue.uid !== '0';
+  const signedIn = uid !== undefined && uid !== '0';
   return (
     <div style={{ paddingTop: XScreen.stausPx(), background: '#fff', flexShrink: 0 }}>
       <AppBar
@@ -129,4 +138,4 @@ export function CourseHomePageTopNavWidget({ onJump }: { onJump: JumpCallback })
       />
     </div>
   );
-}
+});

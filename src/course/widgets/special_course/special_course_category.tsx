@@ -1,3 +1,5 @@
+import { memo } from 'preact/compat';
+
 import type { CourseContentBodyBean } from '../../model/channel_bean/course_content_bean';
 import type { JumpCallback } from '../common/course_callbacks';
 import { w } from '../common/course_px';
@@ -5,7 +7,7 @@ import { CategoryTitleWidget, TITLE_KIND_MORE } from './category_title_widget';
 import { SpecialCourseListView } from './special_course_listView_widget';
 
 /** "专题课程": the special courses. */
-export function SpecialCourseCategory({
+export const SpecialCourseCategory = memo(function SpecialCourseCategory({
   bodies,
   onJump,
 }: {
@@ -26,4 +28,4 @@ export function SpecialCourseCategory({
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'preact/compat';
+
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { JumpCallback, PlayerCallback } from '../common/course_callbacks';
 import { courseListLink } from '../common/course_links';
@@ -6,7 +8,7 @@ import { CategoryTitleWidget, TITLE_KIND_MORE } from '../special_course/category
 import { VeryCheapCourseListView } from './very_cheap_course_listView';
 
 /** "特价优惠": special-price courses in a horizontal list. */
-export function VeryCheapCategory({
+export const VeryCheapCategory = memo(function VeryCheapCategory({
   courses,
   onJump,
   onPlayer,
@@ -29,4 +31,4 @@ export function VeryCheapCategory({
       </div>
     </div>
   );
-}
+});

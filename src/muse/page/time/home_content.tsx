@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from 'preact/compat';
+import { useEffect, useSyncExternalStore } from 'preact/compat';
 
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { CustomPaint, Image, Listener, Text } from '../../../platform/widgets';
@@ -102,26 +102,49 @@ export function HomeContent(props: HomeContentProps) {
 
 HomeContent.stateWidget = null as _HomeContentState | null;
 
+/** The minutes in the middle, re-rendered only when the shown text changes. */
+function _DialLabel(props: { state: _HomeContentState }) {
+  const { state } = props;
+  const shown = useSyncExternalStore(
+    (onChange) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    () => {
+      const m = (state.percent / 100) * 60;
+      return m > 59.8 ? -1 : Math.trunc(m);
+    },
+  );
+  const { wPx, tPx } = XScreen;
+  return shown === -1 ? (
+    <Image
+      testId="timer.endless"
+      src="assets/biggest_percent.png"
+      width={wPx(54)}
+      height={wPx(54)}
+      fit="contain"
+    />
+  ) : (
+    <div data-testid="timer.minutes" style={{ display: 'flex', alignItems: 'baseline' }}>
+      <Text style={{ color: '#fff', fontSize: tPx(34) }}>{shown}</Text>
+      <Text style={{ color: '#fff', fontSize: tPx(18) }}>分钟</Text>
+    </div>
+  );
+}
+
 function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }) {
   const { state } = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const onChange = () => rebuild(undefined);
-    state.addListener(onChange);
     state.show(props.onChanged);
     return () => {
-      state.removeListener(onChange);
       state.dispose();
       if (HomeContent.stateWidget === state) HomeContent.stateWidget = null;
     };
-    // The first value is taken once, when the dial is first shown.
   }, [state]);
 
-  const { wPx, tPx } = XScreen;
+  const { wPx } = XScreen;
   const side = wPx(375);
   const radius = wPx(250) / 2;
-  const repaint = useMemo(() => state, [state]);
-  const minutes = (state.percent / 100) * 60;
 
   const move = (e: PointerEvent) => {
     const cx = wPx(375) / 2;
@@ -135,7 +158,6 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   return (
     <Listener
       testId="timer.dial"
-      data-percent={String(state.percent)}
       style={{
         position: 'absolute',
         top: props.top,
@@ -155,7 +177,26 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
       <CustomPaint
         width={side}
         height={side}
-        repaint={repaint}
+        paintKey={[side, radius]}
+        style={{ position: 'absolute', left: 0, top: 0 }}
+        painter={(ctx, size) =>
+          RingPainter(ctx, size, {
+            percent: 0,
+            firstImage: null,
+            lastImage: null,
+            trackColour: 'rgba(255,255,255,0.267)',
+            strokeWidth: 25,
+            radius,
+            part: 'track',
+          })
+        }
+      />
+      <CustomPaint
+        width={side}
+        height={side}
+        style={{ position: 'absolute', left: 0, top: 0 }}
+        repaint={state}
+        paintKey={[side, radius]}
         painter={(ctx, size) =>
           RingPainter(ctx, size, {
             percent: state.percent,
@@ -164,6 +205,7 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
             trackColour: 'rgba(255,255,255,0.267)',
             strokeWidth: 25,
             radius,
+            part: 'value',
           })
         }
       />
@@ -177,20 +219,7 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
           pointerEvents: 'none',
         }}
       >
-        {minutes > 59.8 ? (
-          <Image
-            testId="timer.endless"
-            src="assets/biggest_percent.png"
-            width={wPx(54)}
-            height={wPx(54)}
-            fit="contain"
-          />
-        ) : (
-          <div data-testid="timer.minutes" style={{ display: 'flex', alignItems: 'baseline' }}>
-            <Text style={{ color: '#fff', fontSize: tPx(34) }}>{Math.trunc(minutes)}</Text>
-            <Text style={{ color: '#fff', fontSize: tPx(18) }}>分钟</Text>
-          </div>
-        )}
+        <_DialLabel state={state} />
       </div>
     </Listener>
   );

@@ -9,6 +9,11 @@ export interface RingPainterConfig {
   strokeWidth: number;
   /** The ring's radius. */
   radius: number;
+  /**
+   * Which part to paint: the still track alone, everything that moves with the value, or all.
+   * The dial keeps the track on a canvas of its own so that a drag repaints only the arc and knobs.
+   */
+  part?: 'track' | 'value' | 'all';
 }
 
 function knob(ctx: CanvasRenderingContext2D, x: number, y: number, image: KnobImage): void {
@@ -33,12 +38,16 @@ export function RingPainter(
   const cx = size.width / 2;
   const cy = size.height / 2;
   const r = c.radius;
+  const part = c.part ?? 'all';
   ctx.lineCap = 'round';
   ctx.lineWidth = c.strokeWidth;
-  ctx.strokeStyle = c.trackColour;
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-  ctx.stroke();
+  if (part !== 'value') {
+    ctx.strokeStyle = c.trackColour;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+    ctx.stroke();
+  }
+  if (part === 'track') return;
   const sweep = (c.percent / 100) * 2 * Math.PI;
   if (sweep > 0) {
     ctx.strokeStyle = '#fff';

@@ -32,36 +32,54 @@ export function MuseSwipeWaterPaint(
   easeValue: number,
   linearValue: number,
 ): void {
-  ctx.lineWidth = size / 2.3;
-  ctx.lineJoin = 'round';
-  ctx.strokeStyle = `rgba(255,255,255,${0.35 * (1 - linearValue)})`;
+  const strokeWidth = size / 2.3;
+  const half = strokeWidth / 2;
+  const colour = `rgba(255,255,255,${0.35 * (1 - linearValue)})`;
   const radius = size / (4 + 24 * (1 - easeValue));
   const corners = _regularPolygon(size, radius, 6);
   ctx.beginPath();
+  if (radius * Math.cos(Math.PI / 6) <= half) {
+    // The stroke is wider than the hexagon, so it covers all of its inside: the band is the
+    // hexagon grown by half the stroke with round corners. Filling that outline shows the same
+    // pixels as the round-joined stroke and spares the stroker most of each frame's work.
+    corners.forEach(([x, y], k) => {
+      ctx.arc(x, y, half, ((k - 0.5) * Math.PI) / 3, ((k + 0.5) * Math.PI) / 3);
+    });
+    ctx.closePath();
+    ctx.fillStyle = colour;
+    ctx.fill();
+    return;
+  }
+  ctx.lineWidth = strokeWidth;
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = colour;
   corners.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
   ctx.closePath();
   ctx.stroke();
 }
 
-/** The clip: the whole square less the central disc (even-odd), fixed under scale and turn. */
+/**
+ * The clip: the whole square less the central disc, fixed under scale and turn. Punched out after
+ * the bands are drawn, which shows the same as an even-odd clip and costs far less than a clip mask.
+ */
 export function _museSwipeWaterClip(
   ctx: CanvasRenderingContext2D,
   size: number,
   holeRadius: number,
 ): void {
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fillStyle = '#000';
   ctx.beginPath();
-  ctx.rect(0, 0, size, size);
-  ctx.moveTo(size / 2 + holeRadius, size / 2);
   ctx.arc(size / 2, size / 2, holeRadius, 0, 2 * Math.PI);
-  ctx.clip('evenodd');
+  ctx.fill();
+  ctx.restore();
 }
 
 /** All four bands on one canvas, back to front. */
 export function paintSwipeWater(ctx: CanvasRenderingContext2D, scene: SwipeWaterScene): void {
   const { size } = scene;
   const c = size / 2;
-  ctx.save();
-  _museSwipeWaterClip(ctx, size, scene.holeRadius);
   for (const layer of scene.layers) {
     ctx.save();
     ctx.translate(c, c);
@@ -71,5 +89,5 @@ export function paintSwipeWater(ctx: CanvasRenderingContext2D, scene: SwipeWater
     MuseSwipeWaterPaint(ctx, size, layer.easeValue, layer.linearValue);
     ctx.restore();
   }
-  ctx.restore();
+  _museSwipeWaterClip(ctx, size, scene.holeRadius);
 }

@@ -1,0 +1,187 @@
+/**
+ * Frame times of the meditation player at 4× CPU throttling, beside a blank page that only runs an
+ * animation-frame loop in the same run: the meditation page playing (four hexagon bands), the
+ * sleep-aid page playing (radar rings) and a drag round the timer dial (with its move handler and
+ * redraw). The module runs alone (no host), so it plays its built-in catalogue.
+ */
+import { pathToFileURL } from 'node:url';
+
+import type { CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../dev/server';
+
+export interface BenchResult {
+  name: string;
+  lines: string[];
+  figures: Record<string, number>;
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+interface FrameStats {
+  intervalP50: number;
+  intervalP95: number;
+  over25: number;
+  paintP95: number;
+  longTasks: number;
+  frames: number;
+}
+
+// Sent as text: the bundler that runs this file would wrap a function in helpers the page lacks.
+const probe = `(() => {
+  const w = window;
+  w.__frames = [];
+  w.__paintTimes = [];
+  w.__longTasks = [];
+  w.__moves = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+  }).observe({ entryTypes: ['longtask'] });
+  const loop = (t) => {
+    w.__frames.push(t);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  let start = 0;
+  window.addEventListener('pointermove', () => (start = performance.now()), true);
+  window.addEventListener('pointermove', () => w.__moves.push(performance.now() - start));
+})()`;
+
+async function collect(page: Page): Promise<FrameStats & { moveP95: number }> {
+  const raw = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number[]>;
+    return {
+      frames: w['__frames'] ?? [],
+      paints: w['__paintTimes'] ?? [],
+      longTasks: w['__longTasks'] ?? [],
+      moves: w['__moves'] ?? [],
+    };
+  });
+  const intervals = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] ?? t));
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const paints = [...raw.paints].sort((a, b) => a - b);
+  const moves = [...raw.moves].sort((a, b) => a - b);
+  return {
+    intervalP50: quantile(sorted, 0.5),
+    intervalP95: quantile(sorted, 0.95),
+    over25: intervals.length ? intervals.filter((d) => d > 25).length / intervals.length : NaN,
+    paintP95: paints.length ? quantile(paints, 0.95) : 0,
+    longTasks: raw.longTasks.filter((d) => d > 50).length,
+    frames: intervals.length,
+    moveP95: moves.length ? quantile(moves, 0.95) : NaN,
+  };
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+export default async function museBench(options: { seconds?: number } = {}): Promise<BenchResult> {
+  const ms = (options.seconds ?? 10) * 1000;
+  const { server, url } = await startDevServer({ port: 0, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  const lines: string[] = [];
+  const figures: Record<string, number> = {};
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    const run = async (
+      name: string,
+      open: (page: Page) => Promise<void>,
+      act?: (page: Page) => Promise<void>,
+    ) => {
+      const page = await context.newPage();
+      await open(page);
+      await throttle(page);
+      await page.waitForTimeout(1000);
+      await page.evaluate(probe);
+      if (act) await act(page);
+      else await page.waitForTimeout(ms);
+      const s = await collect(page);
+      await page.close();
+      return { name, ...s };
+    };
+
+    const baseline = await run('blank page', (p) => p.setContent('<html><body></body></html>'));
+    const muse = await run('meditation page playing', async (p) => {
+      await p.goto(`${url}/index.html?route=muse/home`);
+      await p.getByTestId('muse_home.muse.dial.2').waitFor();
+    });
+    const sleep = await run('sleep-aid page playing', async (p) => {
+      await p.goto(`${url}/index.html?route=muse/home`);
+      await p.getByTestId('muse_home.muse.dial.2').waitFor();
+      await p.getByTestId('muse_home.play').click();
+      await p.waitForTimeout(700);
+      await p.getByTestId('muse_home.mode.switch').click();
+      await p.waitForTimeout(700);
+      await p.getByTestId('muse_home.play').click();
+      await p.getByTestId('muse_home.sleep.radar.2').waitFor();
+    });
+    const dial = await run(
+      'timer dial drag',
+      async (p) => {
+        await p.goto(`${url}/index.html?route=time/timer_controller`);
+        await p.getByTestId('timer.dial').waitFor();
+      },
+      async (p) => {
+        const box = await p.getByTestId('timer.dial').boundingBox();
+        if (!box) throw new Error('no dial');
+        const cx = box.x + box.width / 2;
+        const cy = box.y + box.height / 2;
+        await p.mouse.move(cx, cy - 120);
+        await p.mouse.down();
+        const end = Date.now() + ms / 2;
+        for (let a = 0; Date.now() < end; a += 0.05) {
+          await p.mouse.move(cx + 120 * Math.sin(a), cy - 120 * Math.cos(a));
+        }
+        await p.mouse.up();
+      },
+    );
+    await context.close();
+
+    for (const s of [baseline, muse, sleep, dial]) {
+      lines.push(
+        `${s.name.padEnd(24)} frames ${String(s.frames).padStart(4)}  interval p50 ${s.intervalP50.toFixed(1)} ms  p95 ${s.intervalP95.toFixed(1)} ms  >25 ms ${(s.over25 * 100).toFixed(1)} %  paint p95 ${s.paintP95.toFixed(2)} ms  long tasks ${s.longTasks}` +
+          (Number.isNaN(s.moveP95) ? '' : `  move+redraw p95 ${s.moveP95.toFixed(2)} ms`),
+      );
+    }
+    for (const [key, s] of [
+      ['meditation', muse],
+      ['sleep', sleep],
+      ['dial', dial],
+    ] as const) {
+      figures[`${key}.intervalP95`] = s.intervalP95;
+      figures[`${key}.intervalP95RatioToBlank`] = s.intervalP95 / baseline.intervalP95;
+      figures[`${key}.over25Share`] = s.over25;
+      figures[`${key}.paintP95`] = s.paintP95;
+      figures[`${key}.longTasks`] = s.longTasks;
+    }
+    figures['dial.moveRedrawP95'] = dial.moveP95;
+    figures['blank.intervalP95'] = baseline.intervalP95;
+    lines.push(
+      `ratios to the blank page (interval p95): meditation ${figures['meditation.intervalP95RatioToBlank']?.toFixed(2)}, sleep ${figures['sleep.intervalP95RatioToBlank']?.toFixed(2)}, dial ${figures['dial.intervalP95RatioToBlank']?.toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return { name: 'meditation player frames (4× CPU throttling)', lines, figures };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const result = await museBench({ seconds: Number(process.env['BENCH_SECONDS'] ?? 10) });
+  console.log(result.name);
+  for (const line of result.lines) console.log(line);
+}

@@ -1,0 +1,119 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openSimulator } from './harness';
+import {
+  audioState,
+  FM,
+  lastBackground,
+  methods,
+  MUSES,
+  noPageErrors,
+  openPlayer,
+  playCalls,
+  SLEEPS,
+  text,
+} from './muse_pages';
+
+afterAll(closeBrowser);
+
+describe('the meditation player in the host simulator', () => {
+  it('starts the host current track at once, sounds it and draws its background', async () => {
+    const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': SLEEPS[1]!() } });
+    expect(await playCalls(sim)).toEqual([{ url: SLEEPS[1]!(), mContinue: false }]);
+    await expect.poll(() => lastBackground(sim)).toBe('sleeps_icon_playing');
+    await expect.poll(() => text(sim, 'muse_home.name')).toBe('海浪轻拍');
+    await expect
+      .poll(() =>
+        sim.frame.locator('[data-testid^="muse_home.indicator."][data-lit="true"]').count(),
+      )
+      .toBe(1);
+    expect(await sim.frame.getByTestId('muse_home.indicator.1').getAttribute('data-lit')).toBe(
+      'true',
+    );
+    await expect.poll(async () => (await audioState(sim)).time).toBeGreaterThan(0);
+    expect(await audioState(sim)).toMatchObject({ src: SLEEPS[1]!(), paused: false });
+    await expect.poll(() => sim.frame.getByTestId('muse_home.sleep.radar.1').count()).toBe(1);
+    await expect
+      .poll(() => sim.page.getByTestId('sim.muse.backdrop').getAttribute('data-name'))
+      .toBe('sleeps_icon_playing');
+    noPageErrors(sim);
+    await sim.close();
+  });
+
+  it('opens in meditation mode at a meditation track and shows its dial', async () => {
+    const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': MUSES[2]!() } });
+    await expect.poll(() => lastBackground(sim)).toBe('muse_icon_playing');
+    expect(await sim.frame.getByTestId('muse_home.muse.dial.2').getAttribute('data-playing')).toBe(
+      'true',
+    );
+    await expect.poll(() => text(sim, 'muse_home.name')).toBe('清晨正念');
+    await sim.close();
+  });
+
+  it('falls back to its own track when the host fails, and still plays', async () => {
+    const sim = await openPlayer('muse/home', {
+      fail: { [`${FM}#action_get_initial_music_data`]: 'boom' },
+    });
+    const [play] = (await playCalls(sim)) as Array<{ url: string }>;
+    expect(play?.url).toMatch(/\/media\/meditation_fallback\.wav$/);
+    expect(sim.consoleLines.some((l) => l.startsWith('action_get_initial_music_data：'))).toBe(
+      true,
+    );
+    await expect.poll(() => text(sim, 'muse_home.name')).toBe('冥想基础介绍-1-什么是冥想？');
+    noPageErrors(sim);
+    await sim.close();
+  });
+
+  it('shows no carousel, bars or name for an empty catalogue, and its buttons harm nothing', async () => {
+    const sim = await openSimulator('muse/home', {
+      state: { 'muse.catalogue': { muses: [], sleeps: [] } },
+    });
+    await sim.waitForCall(FM, 'action_set_bgImg', (a) => a === 'sleeps_icon_playing');
+    expect(await sim.frame.locator('[data-testid^="muse_home.indicator."]').count()).toBe(0);
+    expect(await sim.frame.getByTestId('muse_home.sleep').count()).toBe(0);
+    expect(await text(sim, 'muse_home.name')).toBe('');
+    await sim.frame.getByTestId('muse_home.share').click();
+    await sim.frame.getByTestId('muse_home.play').click();
+    await sim.waitForCall(FM, 'action_pause_music');
+    expect(
+      (await methods(sim)).filter((m) => m === 'action_play_music' || m === 'action_share_wx'),
+    ).toEqual([]);
+    noPageErrors(sim);
+    await sim.close();
+  });
+
+  it('counts down each second, completes at zero and starts over on the next play', async () => {
+    const sim = await openPlayer('muse/home', {
+      state: { 'muse.defaultTime': 5, 'muse.currentMusicUrl': SLEEPS[0]!() },
+    });
+    // The module's timers run on a clock the test moves; it is installed in the frame at restart.
+    await sim.page.clock.install();
+    await sim.clearCalls();
+    await sim.restart();
+    await sim.waitForCall(FM, 'action_play_music');
+    await sim.page.clock.pauseAt(Date.now() + 60_000);
+    const face = 'muse_home.sleep.face.0.time';
+    const seconds = async () => Number((await text(sim, face))?.split(':')[1]);
+    const left = await seconds();
+    expect(left).toBeGreaterThan(0);
+    await sim.page.clock.runFor(1000);
+    await expect.poll(seconds).toBe(left - 1);
+    await sim.page.clock.runFor((left - 1) * 1000);
+    await expect.poll(() => text(sim, face)).toBe('00:00');
+    expect(await methods(sim)).not.toContain('action_stop_music');
+    await sim.page.clock.runFor(1000);
+    await sim.waitForCall(FM, 'action_stop_music');
+    await expect.poll(() => text(sim, face)).toBe('00:05');
+    expect(await lastBackground(sim)).toBe('sleeps_icon_default');
+    expect(await sim.frame.getByTestId('muse_home.sleep.radar.0').count()).toBe(0);
+    await sim.page.clock.runFor(3000);
+    expect(await text(sim, face)).toBe('00:05');
+    await sim.clearCalls();
+    await sim.frame.getByTestId('muse_home.play').click();
+    await sim.waitForCall(FM, 'action_play_music');
+    expect(await playCalls(sim)).toEqual([{ url: SLEEPS[0]!(), mContinue: false }]);
+    await sim.page.clock.runFor(1000);
+    await expect.poll(() => text(sim, face)).toBe('00:04');
+    await sim.close();
+  });
+});

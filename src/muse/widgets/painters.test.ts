@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+
+import { FrameScheduler, ManualFrameClock } from '../../platform/animation';
+import { XScreen } from '../../utils/custom_px';
+import { getPercentAt } from '../page/time/ring_painter';
+import { _MuseSwipeWaterState } from './muse_swiper_widgets/muse_swipe_water';
+import { paintSwipeWater } from './muse_swiper_widgets/muse_swipe_water_paint';
+import { _RadarWidgetState } from './sleep_aid_swiper_widgets/radar_widget';
+
+/** Records what a painter asks of the canvas. */
+function recorder() {
+  const ops: string[] = [];
+  const styles: string[] = [];
+  const ctx = new Proxy(
+    {},
+    {
+      get:
+        (_t, key: string) =>
+        (...args: unknown[]) =>
+          ops.push(`${key}(${args.map(String).join(',')})`),
+      set: (_t, key: string, value: unknown) => {
+        if (key === 'strokeStyle' || key === 'fillStyle') styles.push(String(value));
+        if (key === 'globalCompositeOperation') ops.push(`composite=${String(value)}`);
+        if (key === 'lineWidth') ops.push(`lineWidth=${String(value)}`);
+        return true;
+      },
+    },
+  ) as unknown as CanvasRenderingContext2D;
+  return { ctx, ops, styles };
+}
+
+function initScreen(width: number, height: number) {
+  XScreen.init(
+    {
+      mounted: true,
+      media: { size: { width, height }, padding: { top: 0 }, textScaleFactor: 1, platform: 'ios' },
+    },
+    375,
+    667,
+  );
+}
+
+describe('the swipe-water bands', () => {
+  it('stand at their starting shapes while paused, clipped outside the disc', () => {
+    const layers = [0, 1, 2, 3].map(
+      (i) => new _MuseSwipeWaterState(i * 0.25, i * 0.25 + 0.25, i % 2 === 0, 3000),
+    );
+    const { ctx, ops, styles } = recorder();
+    paintSwipeWater(ctx, { size: 375, holeRadius: 67, layers });
+    const alphas = styles.slice(0, 4).map((s) => Number(/,([\d.]+)\)$/.exec(s)?.[1]));
+    [0.35, 0.2625, 0.175, 0.0875].forEach((a, i) => expect(alphas[i]).toBeCloseTo(a, 6));
+    // Each band is the stroke's outline, filled; the disc is punched out after the last band.
+    expect(ops.filter((o) => o === 'fill()')).toHaveLength(5);
+    expect(ops.filter((o) => o.startsWith('arc('))).toHaveLength(25);
+    expect(ops.slice(ops.lastIndexOf('closePath()') + 1)).toEqual([
+      'fill()',
+      'restore()',
+      'save()',
+      'composite=destination-out',
+      'beginPath()',
+      'arc(187.5,187.5,67,0,6.283185307179586)',
+      'fill()',
+      'restore()',
+    ]);
+    // The first corner's round cap has half the stroke width as its radius.
+    expect(ops.find((o) => o.startsWith('arc('))).toMatch(
+      new RegExp(`^arc\\([\\d.]+,187.5,${375 / 4.6},`),
+    );
+  });
+
+  it('turn the other way after each 3-second cycle', () => {
+    const clock = new ManualFrameClock();
+    const layer = new _MuseSwipeWaterState(0, 0.25, true, 3000, new FrameScheduler(clock));
+    layer.sync(true);
+    clock.advance(1500);
+    expect(layer.turns).toBeCloseTo(0.125, 2);
+    clock.advance(1500);
+    clock.advance(1500);
+    expect(layer.turns).toBeCloseTo(1 - 0.125, 2);
+    layer.sync(false);
+    expect([layer.linearValue, layer.controller.isAnimating]).toEqual([0, false]);
+  });
+});
+
+describe('the radar', () => {
+  it('starts the second ring 1.2 s after the first, and restarts both each 5 s', () => {
+    initScreen(375, 667);
+    const clock = new ManualFrameClock();
+    const radar = new _RadarWidgetState(new FrameScheduler(clock));
+    const timers: Array<() => void> = [];
+    const realSetTimeout = globalThis.setTimeout;
+    globalThis.setTimeout = ((fn: () => void) => {
+      timers.push(fn);
+      return 0;
+    }) as typeof setTimeout;
+    try {
+      radar.start();
+      clock.advance(1200);
+      expect(radar.followController.isAnimating).toBe(false);
+      timers.shift()?.();
+      clock.advance(3800);
+      expect(radar.leadDiameter).toBeCloseTo(180, 0);
+      expect(timers).toHaveLength(1);
+      const { ctx, styles } = recorder();
+      radar.paint(ctx, 300);
+      expect(styles[0]).toBe(`rgba(255,255,255,${98 / 255})`);
+      radar.dispose();
+      expect(radar.followTimer).toBeUndefined();
+    } finally {
+      globalThis.setTimeout = realSetTimeout;
+    }
+  });
+});
+
+describe('the timer dial', () => {
+  const c = { x: 187.5, y: 134 + 187.5 };
+  it.each([
+    ["3 o'clock", c.x + 100, c.y, 25],
+    ["6 o'clock", c.x, c.y + 100, 50],
+    ["9 o'clock", c.x - 100, c.y, 75],
+    ['just right of 12', c.x + 0.5, c.y - 100, 0.08],
+    ['just left of 12', c.x - 0.5, c.y - 100, 99.92],
+    ['straight above the centre', c.x, c.y - 100, 100],
+  ])('reads a touch %s', (_where, x, y, percent) => {
+    expect(getPercentAt(x, y, c.x, c.y)).toBeCloseTo(percent, 1);
+  });
+
+  it('ignores a touch exactly at the centre', () => {
+    expect(getPercentAt(c.x, c.y, c.x, c.y)).toBeNull();
+  });
+});
