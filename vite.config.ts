@@ -8,7 +8,14 @@ const root = import.meta.dirname;
 export default defineConfig({
   plugins: [preact()],
   // Known up front, so the dev server never reloads a page to add them mid-test.
-  optimizeDeps: { include: ['@noble/hashes/legacy.js', '@noble/hashes/utils.js'] },
+  optimizeDeps: {
+    include: [
+      '@noble/hashes/legacy.js',
+      '@noble/hashes/utils.js',
+      'embla-carousel-react',
+      'embla-carousel-autoplay',
+    ],
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
