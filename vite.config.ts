@@ -7,8 +7,16 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   plugins: [preact()],
-  // Known up front, so the dev server never reloads a page to add them mid-test.
-  optimizeDeps: { include: ['@noble/hashes/legacy.js', '@noble/hashes/utils.js'] },
+  // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
+  // engine arrives by a dynamic import after start).
+  optimizeDeps: {
+    include: [
+      '@noble/hashes/legacy.js',
+      '@noble/hashes/utils.js',
+      'embla-carousel',
+      'embla-carousel-autoplay',
+    ],
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
