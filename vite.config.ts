@@ -14,6 +14,7 @@ export default defineConfig({
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
       'embla-carousel',
+      'embla-carousel-react',
       'embla-carousel-autoplay',
     ],
   },

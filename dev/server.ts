@@ -4,6 +4,7 @@ import type { ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
 import { mockApiMiddleware } from './mock_api/server';
+import { MockState } from './mock_api/state';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -27,7 +28,10 @@ export async function startDevServer(
       {
         name: 'mock-api',
         configureServer(s) {
-          s.middlewares.use(mockApiMiddleware());
+          const state = new MockState();
+          // The simulator follows requests over the dev server's socket instead of polling.
+          state.subscribe((event) => s.ws.send('mock:event', event));
+          s.middlewares.use(mockApiMiddleware(state));
         },
       },
     ],

@@ -69,3 +69,16 @@ export async function dialCentre(sim: Sim): Promise<{ x: number; y: number }> {
   if (!box) throw new Error('no dial on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Restarts the module on a clock the test moves (timers, dates and frames of the frame). */
+export async function restartOnTestClock(sim: Sim): Promise<void> {
+  await sim.page.clock.install();
+  await sim.clearCalls();
+  await sim.restart();
+  await sim.waitForCall(FM, 'action_play_music');
+  await sim.page.clock.pauseAt(Date.now() + 60_000);
+}
+
+export async function tap(sim: Sim, testId: string): Promise<void> {
+  await sim.frame.getByTestId(testId).click({ force: true });
+}

@@ -32,7 +32,7 @@ describe('the simulator network panel', () => {
     const first = requests.locator('li').filter({ hasText: '/api/article/list/all' }).first();
     await expect.poll(() => first.count(), { timeout: 10_000 }).toBe(1);
     expect(await first.getByTestId('signature').textContent()).toBe('signed');
-    expect(await first.getByTestId('status').textContent()).toBe('200');
+    await expect.poll(() => first.getByTestId('status').textContent()).toBe('200');
     const line = (await first.textContent()) ?? '';
     expect(line).toContain('accessToken=***');
     expect(line).not.toContain('demo-access-token');

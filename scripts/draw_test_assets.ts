@@ -1,12 +1,13 @@
 /**
  * Draws the test home's pictures (our own artwork) and the mock API's network pictures.
  * Run: npx tsx scripts/draw_test_assets.ts
- * Asset pictures are PNG (their names say so), rendered from SVG by headless Chromium at 3×;
- * the mock pictures stay SVG.
+ * Everything is drawn as SVG and rendered to PNG by headless Chromium (assets at 3×, the mock
+ * API's network pictures at 2×, as a server would send them).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
@@ -141,7 +142,7 @@ const assets: Picture[] = [
     svg: svg(
       375,
       40,
-      '<g fill="#C9CFD6"><rect x="92" y="19.5" width="44" height="1"/><rect x="239" y="19.5" width="44" height="1"/></g><text x="187.5" y="24.5" text-anchor="middle" font-family="sans-serif" font-size="12" fill="#B5BCC4" letter-spacing="2">科学测评 · 读懂自己</text>',
+      '<g fill="#C9CFD6"><rect x="62" y="19.5" width="44" height="1"/><rect x="269" y="19.5" width="44" height="1"/></g><text x="187.5" y="24.5" text-anchor="middle" font-family="sans-serif" font-size="12" fill="#B5BCC4" letter-spacing="2">科学测评 · 读懂自己</text>',
     ),
   },
 ];
@@ -161,7 +162,7 @@ const palette = [
 function slide(i: number, title: string): Picture {
   const c = palette[i % palette.length] as string;
   return {
-    name: `slide_${i}.svg`,
+    name: `slide_${i}.png`,
     width: 343,
     height: 88,
     svg: svg(
@@ -182,7 +183,7 @@ function icon(i: number): Picture {
     '<path d="M16.5 3 L19 9.5 L26 10 L20.5 14.5 L22.5 21 L16.5 17.3 L10.5 21 L12.5 14.5 L7 10 L14 9.5 Z"/>',
   ];
   return {
-    name: `category_${i}.svg`,
+    name: `category_${i}.png`,
     width: 33,
     height: 24,
     svg: svg(33, 24, `<g fill="${c}">${shapes[i % shapes.length]}</g>`),
@@ -193,7 +194,7 @@ function cover(prefix: string, i: number, w: number, h: number): Picture {
   const a = palette[i % palette.length] as string;
   const b = palette[(i + 3) % palette.length] as string;
   return {
-    name: `${prefix}_${i}.svg`,
+    name: `${prefix}_${i}.png`,
     width: w,
     height: h,
     svg: svg(
@@ -207,7 +208,7 @@ function cover(prefix: string, i: number, w: number, h: number): Picture {
 function avatar(i: number): Picture {
   const c = palette[(i * 2) % palette.length] as string;
   return {
-    name: `counsellor_${i}.svg`,
+    name: `counsellor_${i}.png`,
     width: 72,
     height: 72,
     svg: svg(
@@ -226,7 +227,7 @@ const mocks: Picture[] = [
   ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => cover('test', i, 80, 80)),
   ...[0, 1, 2, 3].map(avatar),
   {
-    name: 'center_banner.svg',
+    name: 'center_banner.png',
     width: 345,
     height: 38,
     svg: svg(
@@ -243,10 +244,16 @@ function write(path: string, data: string | Buffer): void {
 }
 
 async function main(): Promise<void> {
-  for (const m of mocks) write(resolve(root, 'dev/mock_api/pictures/test', m.name), m.svg);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const page = await browser.newPage({ deviceScaleFactor: 3 });
-  for (const a of assets) {
+  await render(browser, 2, mocks, 'dev/mock_api/pictures/test');
+  await render(browser, 3, assets, 'public/assets/test');
+  await browser.close();
+  console.log(`${assets.length} assets, ${mocks.length} mock pictures`);
+}
+
+async function render(browser: Browser, scale: number, pictures: Picture[], dir: string) {
+  const page = await browser.newPage({ deviceScaleFactor: scale });
+  for (const a of pictures) {
     await page.setViewportSize({ width: a.width, height: a.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${a.svg}</body></html>`,
@@ -255,10 +262,9 @@ async function main(): Promise<void> {
       omitBackground: true,
       clip: { x: 0, y: 0, width: a.width, height: a.height },
     });
-    write(resolve(root, 'public/assets/test', a.name), png);
+    write(resolve(root, dir, a.name), png);
   }
-  await browser.close();
-  console.log(`${assets.length} assets, ${mocks.length} mock pictures`);
+  await page.close();
 }
 
 await main();

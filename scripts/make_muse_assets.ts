@@ -168,9 +168,10 @@ const pictures: Picture[] = [
 
 // The four backgrounds the host draws behind the page; the simulator shows them.
 function backdrop(day: boolean, playing: boolean): string {
-  const top = day ? (playing ? '#3aa7b9' : '#2f7f9c') : playing ? '#17306b' : '#0f2150';
-  const bottom = day ? (playing ? '#5b6fd0' : '#3d4f9a') : playing ? '#2c4d9c' : '#1b3575';
-  const glow = playing ? 0.55 : 0.25;
+  // Deep tones, so that the page's white texts and the pale disc stand out.
+  const top = day ? (playing ? '#1f6f86' : '#1a5a72') : playing ? '#17306b' : '#0f2150';
+  const bottom = day ? (playing ? '#34439a' : '#2a3677') : playing ? '#2c4d9c' : '#1b3575';
+  const glow = playing ? (day ? 0.3 : 0.45) : 0.18;
   return svg(
     375,
     667,

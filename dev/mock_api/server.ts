@@ -187,12 +187,14 @@ async function answer(
   res.once('finish', () => {
     entry.status = res.statusCode;
     entry.durationMs = Date.now() - started;
+    state.updated(scope, entry);
   });
   res.once('close', () => {
     // Status 0: the client went away before the answer was complete.
     if (!res.writableFinished) {
       entry.status = 0;
       entry.durationMs = Date.now() - started;
+      state.updated(scope, entry);
     }
   });
 

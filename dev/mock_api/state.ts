@@ -38,6 +38,11 @@ export interface MockErrorReport {
   body: unknown;
 }
 
+/** Told to whoever follows the mock live (the simulator, over the dev server's socket). */
+export type MockEvent =
+  | { type: 'request'; scope: string; entry: MockLogEntry }
+  | { type: 'report'; scope: string; report: MockErrorReport };
+
 const keep = 500;
 
 class Scope {
@@ -52,7 +57,22 @@ class Scope {
  */
 export class MockState {
   private readonly scopes = new Map<string, Scope>();
+  private readonly listeners = new Set<(event: MockEvent) => void>();
   private nextId = 1;
+
+  subscribe(listener: (event: MockEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(event: MockEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+
+  /** A logged request got its answer (or lost its client). */
+  updated(name: string, entry: MockLogEntry): void {
+    this.emit({ type: 'request', scope: name, entry });
+  }
 
   scope(name: string): Scope {
     let scope = this.scopes.get(name);
@@ -76,13 +96,16 @@ export class MockState {
     const list = this.scope(name).requests;
     list.push(full);
     if (list.length > keep) list.shift();
+    this.emit({ type: 'request', scope: name, entry: full });
     return full;
   }
 
   report(name: string, host: string, body: unknown): void {
     const list = this.scope(name).reports;
-    list.push({ id: this.nextId++, time: Date.now(), host, body });
+    const report = { id: this.nextId++, time: Date.now(), host, body };
+    list.push(report);
     if (list.length > keep) list.shift();
+    this.emit({ type: 'report', scope: name, report });
   }
 
   requests(name: string, since = 0): MockLogEntry[] {

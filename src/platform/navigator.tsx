@@ -205,6 +205,8 @@ class NavigatorState {
   private readonly _onPopState = () => {
     if (this._ignorePops > 0) {
       this._ignorePops--;
+      // Popping a dialog over a page that claims the back action must leave that claim's entry.
+      if (this._ignorePops === 0) this._syncHistory();
       return;
     }
     this._depth = Math.max(0, this._depth - 1);

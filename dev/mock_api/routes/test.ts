@@ -1,7 +1,7 @@
 import type { MockRequest, MockRoutes } from '../types';
 
 // Realistic data of our own for the psychological-test home.
-const pic = (name: string) => `/dev/mock_api/pictures/test/${name}.svg`;
+const pic = (name: string) => `/dev/mock_api/pictures/test/${name}.png`;
 const ok = (data: unknown) => ({ code: '200', msg: 'success', data });
 const link = (kind: string, id: number | string) =>
   `vey-user://test/detail?params=${encodeURIComponent(JSON.stringify({ kind, id }))}`;

@@ -1,10 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'preact/compat';
 
 import { redactBody, redactMap } from '../../../src/network/redact';
-import type { MockErrorReport, MockFaults, MockLogEntry } from '../../mock_api/state';
+import type { MockErrorReport, MockEvent, MockFaults, MockLogEntry } from '../../mock_api/state';
 import type { SimHostApi, SimulatorFeature } from './types';
 
-const POLL_MS = 500;
 const KEEP = 300;
 
 function clock(time: number): string {
@@ -41,29 +40,67 @@ function shown(entry: MockLogEntry) {
   };
 }
 
+function cookieScope(): string {
+  for (const part of document.cookie.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === 'mock_scope') return decodeURIComponent(rest.join('='));
+  }
+  return '';
+}
+
 /**
  * Follows the mock API's request log and error reports (the same cookie scope as the module
- * frame) and writes each finished request and each report into the channel log.
+ * frame): one fetch at start, then the dev server's socket pushes every change. Each finished
+ * request and each report also goes into the channel log.
  */
 class NetworkWatch {
   readonly requests = new Map<number, MockLogEntry>();
   reports: MockErrorReport[] = [];
   hiddenUpTo = 0;
-  private lastRequest = 0;
-  private lastReport = 0;
+  private host: SimHostApi | undefined;
   private version = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private busy = false;
   private readonly listeners = new Set<() => void>();
 
   start(host: SimHostApi): () => void {
-    if (this.timer === undefined) this.timer = setInterval(() => void this.poll(host), POLL_MS);
-    void this.poll(host);
+    if (this.host) return () => {};
+    this.host = host;
+    const scope = cookieScope();
+    const onEvent = (event: MockEvent) => {
+      if (event.scope !== scope) return;
+      if (event.type === 'request') this.request(event.entry);
+      else this.report(event.report);
+      this.changed();
+    };
+    import.meta.hot?.on('mock:event', onEvent);
+    // Changes made before the socket was up never arrive over it: read the whole log again then.
+    import.meta.hot?.on('vite:ws:connect', this.refresh);
+    this.refresh();
     return () => {
-      clearInterval(this.timer);
-      this.timer = undefined;
+      import.meta.hot?.off('mock:event', onEvent);
+      import.meta.hot?.off('vite:ws:connect', this.refresh);
+      this.host = undefined;
     };
   }
+
+  /** Reads the whole log; a request that finished meanwhile goes into the channel log once. */
+  refresh = () => {
+    void Promise.all([
+      fetchJson<MockLogEntry[]>('/__mock/requests'),
+      fetchJson<MockErrorReport[]>('/__mock/error-reports'),
+    ]).then(
+      ([requests, reports]) => {
+        for (const entry of requests) {
+          const before = this.requests.get(entry.id);
+          if (!before || before.status !== entry.status) this.request(entry, before !== undefined);
+        }
+        for (const report of reports) {
+          if (!this.reports.some((r) => r.id === report.id)) this.report(report, false);
+        }
+        this.changed();
+      },
+      (error: unknown) => console.debug('network panel: mock API not reachable', error),
+    );
+  };
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -73,7 +110,8 @@ class NetworkWatch {
   snapshot = () => this.version;
 
   clear(): void {
-    this.hiddenUpTo = Math.max(this.lastRequest, this.lastReport);
+    for (const id of this.requests.keys()) this.hiddenUpTo = Math.max(this.hiddenUpTo, id);
+    for (const r of this.reports) this.hiddenUpTo = Math.max(this.hiddenUpTo, r.id);
     this.changed();
   }
 
@@ -82,57 +120,29 @@ class NetworkWatch {
     for (const l of this.listeners) l();
   }
 
-  private async poll(host: SimHostApi): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      let since = this.lastRequest;
-      for (const e of this.requests.values())
-        if (e.status === null) since = Math.min(since, e.id - 1);
-      const [requests, reports] = await Promise.all([
-        fetchJson<MockLogEntry[]>(`/__mock/requests?since=${since}`),
-        fetchJson<MockErrorReport[]>(`/__mock/error-reports?since=${this.lastReport}`),
-      ]);
-      let changed = false;
-      for (const entry of requests) {
-        const before = this.requests.get(entry.id);
-        if (before && before.status === entry.status) continue;
-        this.requests.set(entry.id, entry);
-        this.lastRequest = Math.max(this.lastRequest, entry.id);
-        changed = true;
-        if (entry.status !== null && (before === undefined || before.status === null)) {
-          const ms = entry.durationMs === null ? '' : ` ${entry.durationMs} ms`;
-          host.log(
-            'http',
-            `${entry.method} ${address(entry)} → ${statusText(entry)}${ms}`,
-            shown(entry),
-          );
-        }
-      }
-      for (const report of reports) {
-        this.reports.push(report);
-        this.lastReport = Math.max(this.lastReport, report.id);
-        changed = true;
-        const body = report.body as { sign1?: unknown; api?: unknown } | undefined;
-        host.log(
-          'report',
-          `error report: ${String(body?.sign1)} (${String(body?.api)})`,
-          report.body,
-        );
-      }
-      if (this.requests.size > KEEP) {
-        for (const id of [...this.requests.keys()].slice(0, this.requests.size - KEEP)) {
-          this.requests.delete(id);
-        }
-      }
-      if (this.reports.length > KEEP) this.reports = this.reports.slice(-KEEP);
-      if (changed) this.changed();
-    } catch (error) {
-      // The dev server restarting: try again on the next tick.
-      console.debug('network panel poll failed', error);
-    } finally {
-      this.busy = false;
+  private request(entry: MockLogEntry, log = true): void {
+    this.requests.set(entry.id, entry);
+    if (this.requests.size > KEEP)
+      this.requests.delete(this.requests.keys().next().value as number);
+    if (log && entry.status !== null) {
+      const ms = entry.durationMs === null ? '' : ` ${entry.durationMs} ms`;
+      this.host?.log(
+        'http',
+        `${entry.method} ${address(entry)} → ${statusText(entry)}${ms}`,
+        shown(entry),
+      );
     }
+  }
+
+  private report(report: MockErrorReport, log = true): void {
+    this.reports = [...this.reports, report].slice(-KEEP);
+    if (!log) return;
+    const body = report.body as { sign1?: unknown; api?: unknown } | undefined;
+    this.host?.log(
+      'report',
+      `error report: ${String(body?.sign1)} (${String(body?.api)})`,
+      report.body,
+    );
   }
 }
 
@@ -291,6 +301,7 @@ function FaultsForm() {
 
 function NetworkPanel() {
   useSyncExternalStore(watch.subscribe, watch.snapshot);
+  useEffect(() => watch.refresh(), []);
   const requests = [...watch.requests.values()].filter((e) => e.id > watch.hiddenUpTo).reverse();
   const reports = watch.reports.filter((r) => r.id > watch.hiddenUpTo).reverse();
   return (

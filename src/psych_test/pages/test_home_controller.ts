@@ -117,7 +117,11 @@ export class TestHomeController {
   chatInputVisible = false;
   talkData: HomeTalkRecommendData | undefined;
   readonly layoutMap = new Map<string, number>();
+  /** Until the first home data answer (or failure), the sections it fills keep their room. */
+  homeDataPending = true;
   private mounted = true;
+  private attached = false;
+  private dirty = false;
 
   constructor(
     private readonly keys: TestHomeKeys,
@@ -127,7 +131,15 @@ export class TestHomeController {
 
   private setState(change?: () => void): void {
     change?.();
-    if (this.mounted) this.rebuild();
+    if (!this.attached) this.dirty = true;
+    else if (this.mounted) this.rebuild();
+  }
+
+  /** The page is on screen: rebuilds from now on, and once for what changed before. */
+  attach(): void {
+    this.attached = true;
+    if (this.dirty && this.mounted) this.rebuild();
+    this.dirty = false;
   }
 
   dispose(): void {
@@ -168,6 +180,7 @@ export class TestHomeController {
       // Sections decoded before the failure are shown.
       this.setState();
     } finally {
+      if (this.homeDataPending) this.setState(() => (this.homeDataPending = false));
       this.refreshController.loadComplete();
       this.refreshController.refreshCompleted();
     }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/compat';
+import { useLayoutEffect, useState } from 'preact/compat';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
@@ -55,9 +55,14 @@ export function TestHomePager(props: TestHomeKeys) {
   const model = useModel(TestColorModel);
   const context = useBuildContext();
   const [, setBuild] = useState(0);
-  const [c] = useState(() => new TestHomeController(props, model, () => setBuild((n) => n + 1)));
-  useEffect(() => {
-    c.start();
+  // The requests leave while the first frame is being built, not after it is painted.
+  const [c] = useState(() => {
+    const controller = new TestHomeController(props, model, () => setBuild((n) => n + 1));
+    controller.start();
+    return controller;
+  });
+  useLayoutEffect(() => {
+    c.attach();
     return () => c.dispose();
   }, []);
 
@@ -79,7 +84,12 @@ export function TestHomePager(props: TestHomeKeys) {
   const sort = () =>
     row(
       'sort',
-      <TestCategory data={c.categoryData} loaded={c.categoryLoaded} onTap={c.onCategoryTap} />,
+      <TestCategory
+        data={c.categoryData}
+        loaded={c.categoryLoaded}
+        onTap={c.onCategoryTap}
+        reserveRoom={c.homeDataPending}
+      />,
     );
   const sold = () => row('sold', <Advertbanner data={c.talkData} onTap={c.onTalkTap} />);
   const recommand = () =>
@@ -89,6 +99,7 @@ export function TestHomePager(props: TestHomeKeys) {
         data={c.dailyData}
         onChange={c.onDailyChange}
         onItemTap={c.onDailyTap}
+        reserveRoom={c.homeDataPending}
       />,
     );
   const centerbanner = () =>

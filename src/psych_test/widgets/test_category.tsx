@@ -6,12 +6,16 @@ export interface TestCategoryProps {
   data: TestCategoryData | undefined;
   loaded: boolean;
   onTap?: (categoryTab: string, index: number, categoryName: string, categoryId: string) => void;
+  /** While the section may still come: an empty box of the row's height, so nothing below jumps. */
+  reserveRoom?: boolean;
 }
 
 /** The row of test categories; nothing until a category section has arrived. */
-export function TestCategory({ data, loaded, onTap }: TestCategoryProps) {
-  if (!loaded || !data) return <div />;
+export function TestCategory({ data, loaded, onTap, reserveRoom }: TestCategoryProps) {
   const w = XScreen.wPx;
+  const lineHeight = XScreen.tPx(17);
+  if (!loaded || !data)
+    return <div style={{ height: reserveRoom ? w(18) + w(24) + w(2) + lineHeight : 0 }} />;
   return (
     <ListView horizontal testId="test_home.category" style={{ marginTop: w(18) }}>
       <Row mainAxisAlignment="space-between" style={{ minWidth: '100%', flexShrink: 0 }}>
@@ -35,7 +39,7 @@ export function TestCategory({ data, loaded, onTap }: TestCategoryProps) {
                 marginTop: w(2),
                 color: '#2D2D2E',
                 fontSize: XScreen.tPx(12),
-                lineHeight: 1.4,
+                lineHeight: `${lineHeight}px`,
               }}
             >
               {c.categoryName}

@@ -133,7 +133,14 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
         ) : (
           <Text
             testId={props.testId ? `${props.testId}.time` : undefined}
-            style={{ color: '#fff', fontSize: tPx(34), fontWeight: 600, lineHeight: 1 }}
+            style={{
+              color: '#fff',
+              fontSize: tPx(34),
+              fontWeight: 600,
+              lineHeight: 1,
+              // White on the pale disc: a soft shadow keeps the figures readable.
+              textShadow: '0 1px 6px rgba(20,40,90,0.35)',
+            }}
           >
             {props.time}
           </Text>

@@ -12,6 +12,8 @@ export function RecommendedDailyWidget(props: {
   data: TestDailyData | undefined;
   onChange: () => void;
   onItemTap: (link: string, id: string) => void;
+  /** While the cards may still come: room for two lines of them, so the button does not jump. */
+  reserveRoom?: boolean;
 }) {
   const context = useBuildContext();
   const screenWidth = AppConstant.getScreenWidth(context);
@@ -25,6 +27,7 @@ export function RecommendedDailyWidget(props: {
         spacing={Math.max(0, screenWidth - 2 * cardWidth - 30)}
         runSpacing={20}
         style={{
+          minHeight: cards.length === 0 && props.reserveRoom ? 2 * XScreen.wPx(143) + 20 : 0,
           width: screenWidth,
           boxSizing: 'border-box',
           padding: `0 ${margin}px`,

@@ -1,0 +1,117 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser } from './harness';
+import {
+  FM,
+  methods,
+  MUSES,
+  openPlayer,
+  playCalls,
+  restartOnTestClock,
+  SLEEPS,
+  tap,
+  text,
+} from './muse_pages';
+
+afterAll(closeBrowser);
+
+describe('the player controls', () => {
+  it.each([
+    [500, ['action_pause_music']],
+    [501, ['action_pause_music', 'action_play_music']],
+  ])('a second play or pause tap %i ms after the first sends %j', async (gap, sent) => {
+    const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': SLEEPS[0]!() } });
+    await restartOnTestClock(sim);
+    await sim.clearCalls();
+    await tap(sim, 'muse_home.play');
+    await sim.page.clock.runFor(gap);
+    await tap(sim, 'muse_home.play');
+    await sim.waitForCall(FM, sent.at(-1)!);
+    const played = (await methods(sim)).filter((m) => m.endsWith('_music'));
+    expect(played).toEqual(sent);
+    if (gap > 500) expect(await playCalls(sim)).toEqual([{ url: SLEEPS[0]!(), mContinue: true }]);
+    await sim.close();
+  });
+
+  it('ignores the mode switch while playing and while its knob moves', async () => {
+    const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': SLEEPS[0]!() } });
+    await restartOnTestClock(sim);
+    const mode = () => sim.frame.getByTestId('muse_home.mode').getAttribute('data-mode');
+    await tap(sim, 'muse_home.mode.switch');
+    expect(await mode()).toBe('sleep');
+    await tap(sim, 'muse_home.play');
+    await sim.waitForCall(FM, 'action_pause_music');
+    await sim.page.clock.runFor(600);
+    await tap(sim, 'muse_home.mode.switch');
+    await expect.poll(mode).toBe('muse');
+    // The knob is still moving: this tap changes nothing.
+    await tap(sim, 'muse_home.mode.switch');
+    expect(await mode()).toBe('muse');
+    await sim.page.clock.runFor(300);
+    await tap(sim, 'muse_home.mode.switch');
+    await expect.poll(mode).toBe('sleep');
+    const backgrounds = (await sim.calls(FM, 'action_set_bgImg')).map((c) => c.args);
+    expect(backgrounds.slice(-3)).toEqual([
+      'sleeps_icon_default',
+      'muse_icon_default',
+      'sleeps_icon_default',
+    ]);
+    expect((await methods(sim)).filter((m) => m === 'action_play_music')).toHaveLength(1);
+    await sim.close();
+  });
+
+  it('plays the track swiped to from its start', async () => {
+    const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': MUSES[0]!() } });
+    await sim.clearCalls();
+    const box = await sim.frame.getByTestId('muse_home.muse').boundingBox();
+    if (!box) throw new Error('no carousel');
+    const y = box.y + box.height / 2;
+    await sim.page.mouse.move(box.x + box.width * 0.8, y);
+    await sim.page.mouse.down();
+    await sim.page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await sim.page.mouse.up();
+    await sim.waitForCall(FM, 'action_play_music');
+    expect(await playCalls(sim)).toEqual([{ url: MUSES[1]!(), mContinue: false }]);
+    await expect.poll(() => text(sim, 'muse_home.name')).toBe('身体扫描');
+    expect(await sim.frame.getByTestId('muse_home.indicator.1').getAttribute('data-lit')).toBe(
+      'true',
+    );
+    await sim.close();
+  });
+
+  it('shares the current track with the host', async () => {
+    const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': SLEEPS[2]!() } });
+    await tap(sim, 'muse_home.share');
+    const share = await sim.waitForCall(FM, 'action_share_wx');
+    expect(share.args).toEqual({
+      shareUrl: 'https://share.example.test/muse/23',
+      title: '林间微风',
+      imageUrl: `${new URL(SLEEPS[2]!()).origin}/media/meditation_fallback.png`,
+      path: 'pages/muse/play?id=23',
+      appId: 'gh_demo_mini',
+    });
+    await sim.page.getByTestId('sim.tab.muse').click();
+    await expect
+      .poll(() => sim.page.getByTestId('sim.muse.share').textContent())
+      .toContain('林间微风');
+    await sim.close();
+  });
+
+  it('takes the system back into the leave dialog; "再想想" stays, "退出" stops and hands the close over', async () => {
+    const sim = await openPlayer('muse/home');
+    await sim.clearCalls();
+    await sim.frame.evaluate(() => history.back());
+    await sim.frame.getByTestId('muse_alert').waitFor();
+    expect(await sim.frame.getByTestId('muse_alert').textContent()).toContain(
+      '中途断开冥想，下次进入将重新播放',
+    );
+    await tap(sim, 'muse_alert.button.0');
+    await expect.poll(() => sim.frame.getByTestId('muse_alert').count()).toBe(0);
+    expect(await sim.frame.getByTestId('muse_home').isVisible()).toBe(true);
+    await sim.frame.evaluate(() => history.back());
+    await tap(sim, 'muse_alert.button.1');
+    await sim.waitForCall(FM, 'action_pop_page');
+    expect(await methods(sim)).toEqual(['action_stop_music', 'action_pop_page']);
+    await sim.close();
+  });
+});

@@ -1,0 +1,93 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import type { Sim } from './harness';
+import { closeBrowser } from './harness';
+import { dialCentre, FM, methods, noPageErrors, openPlayer, SLEEPS, tap, text } from './muse_pages';
+
+afterAll(closeBrowser);
+
+async function openTimer(defaultTime = 600): Promise<Sim> {
+  const sim = await openPlayer('muse/home', {
+    state: { 'muse.currentMusicUrl': SLEEPS[0]!(), 'muse.defaultTime': defaultTime },
+  });
+  await sim.clearCalls();
+  await tap(sim, 'muse_home.timer');
+  await sim.frame.getByTestId('timer.dial').waitFor();
+  return sim;
+}
+
+const minutes = (sim: Sim) => text(sim, 'timer.minutes');
+const R = 110;
+
+describe('the sleep timer', () => {
+  it('pauses playback on the way in and follows a drag round the dial', async () => {
+    const sim = await openTimer();
+    expect(await methods(sim)).toContain('action_pause_music');
+    expect(await minutes(sim)).toBe('10分钟');
+    const c = await dialCentre(sim);
+    await sim.page.mouse.move(c.x + 2, c.y - R);
+    await sim.page.mouse.down();
+    for (const [x, y, shown] of [
+      [c.x + R, c.y, '15分钟'],
+      [c.x, c.y + R, '30分钟'],
+      [c.x - R, c.y, '45分钟'],
+    ] as const) {
+      await sim.page.mouse.move(x, y, { steps: 6 });
+      await expect.poll(() => minutes(sim)).toBe(shown);
+    }
+    await sim.page.mouse.up();
+    noPageErrors(sim);
+    await sim.close();
+  });
+
+  it('refuses less than a minute with a notice and stays', async () => {
+    const sim = await openTimer();
+    const c = await dialCentre(sim);
+    await sim.page.mouse.click(c.x + 1, c.y - R);
+    await expect.poll(() => minutes(sim)).toBe('0分钟');
+    // A touch at the very centre has no angle and changes nothing.
+    await sim.page.mouse.click(c.x, c.y);
+    expect(await minutes(sim)).toBe('0分钟');
+    await tap(sim, 'timer.confirm');
+    await expect.poll(() => text(sim, 'hud')).toBe('时间设置不能小于一分钟哦');
+    expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(true);
+    await expect.poll(() => sim.frame.getByTestId('hud').count(), { timeout: 4000 }).toBe(0);
+    expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(true);
+    expect(await methods(sim)).not.toContain('action_set_default_time');
+    await sim.close();
+  });
+
+  it("stores endless just left of 12 o'clock, closes and keeps it for the next start", async () => {
+    const sim = await openTimer();
+    const c = await dialCentre(sim);
+    await sim.page.mouse.click(c.x - 1, c.y - R);
+    await sim.frame.getByTestId('timer.endless').waitFor();
+    await tap(sim, 'timer.confirm');
+    const stored = await sim.waitForCall(FM, 'action_set_default_time');
+    expect(stored.args).toEqual({ time: -1 });
+    await sim.frame.getByTestId('muse_home.sleep.face.0.endless').waitFor();
+    expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(false);
+    await sim.restart();
+    await sim.waitForCall(FM, 'action_play_music');
+    await sim.frame.getByTestId('muse_home.sleep.face.0.endless').waitFor();
+    await tap(sim, 'muse_home.timer');
+    await sim.frame.getByTestId('timer.endless').waitFor();
+    await sim.close();
+  });
+
+  it('resets to 10 minutes and, on back, leaves the host untold', async () => {
+    const sim = await openTimer(300);
+    expect(await minutes(sim)).toBe('5分钟');
+    await tap(sim, 'timer.reset');
+    await expect.poll(() => minutes(sim)).toBe('10分钟');
+    await tap(sim, 'timer.title.back');
+    await sim.frame.getByTestId('muse_home').waitFor();
+    await expect.poll(() => sim.frame.getByTestId('timer.dial').count()).toBe(0);
+    expect(await text(sim, 'muse_home.sleep.face.0.time')).toBe('05:00');
+    await tap(sim, 'muse_home.timer');
+    await sim.frame.getByTestId('timer.dial').waitFor();
+    expect(await minutes(sim)).toBe('10分钟');
+    expect(await methods(sim)).not.toContain('action_set_default_time');
+    await sim.close();
+  });
+});

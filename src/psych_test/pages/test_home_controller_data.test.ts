@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CommonChannel } from '../../network/common_channel';
+import { SP } from '../../utils/cache/sp';
+import type { TestApi } from '../api/test_api';
+import { requestPayload } from '../api/test_payload';
+import { TestHomeController } from './test_home_controller';
+
+vi.mock('../api/test_payload', () => ({ requestPayload: vi.fn() }));
+
+const keys = {
+  TEST_HOME_DATA_BANNER_KEY: 'test_home_data_banner_key',
+  TEST_HOME_DATA_CATEGORY_KEY: 'test_home_data_category_key',
+  TEST_HOME_DATA_DAILY_KEY: 'test_home_data_daily_key',
+  TEST_HOME_DATA_RECOMMENDED_KEY: 'test_home_data_recommended_key',
+};
+
+/** Answers each operation by its path. */
+function answer(byPath: Record<string, unknown>) {
+  vi.mocked(requestPayload).mockImplementation(async (api: TestApi) => {
+    if (!(api.path in byPath)) throw new Error(`no answer for ${api.path}`);
+    const value = byPath[api.path];
+    if (value instanceof Error) throw value;
+    return value;
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('test home controller', () => {
+  let logs: string[];
+  let puts: Array<[string, string]>;
+  beforeEach(() => {
+    logs = [];
+    puts = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => logs.push(String(line)));
+    vi.spyOn(SP, 'putString').mockImplementation(async (k, v) => {
+      puts.push([k, v]);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps sections decoded before a broken one, says so, and still ends the refresh', async () => {
+    answer({
+      '/ceshi/new-home': [
+        { type: 9, category: [{ categoryName: '情绪' }] },
+        { type: '10', body: [] },
+        { type: 12, body: [{ recommendedTitle: 'A' }] },
+        { type: 13, body: [{ isFree: 'free' }] },
+        { type: 10, body: [{ dailyTitle: 'never reached' }] },
+      ],
+    });
+    const rebuild = vi.fn();
+    const c = new TestHomeController(keys, null, rebuild);
+    c.attach();
+    await c._onRefresh();
+    expect(c.categoryLoaded).toBe(true);
+    expect(c.categoryData?.category[0]?.categoryName).toBe('情绪');
+    expect(c.paidList?.body?.[0]?.recommendedTitle).toBe('A');
+    expect(c.freeList).toBeUndefined();
+    expect(c.dailyData).toBeUndefined();
+    expect(logs.some((l) => l.startsWith('首页数据接口调用失败：'))).toBe(true);
+    expect(rebuild).toHaveBeenCalled();
+    expect(c.refreshController.refreshing).toBe(false);
+    await settle();
+    expect(puts.map(([k]) => k)).toEqual([
+      keys.TEST_HOME_DATA_CATEGORY_KEY,
+      keys.TEST_HOME_DATA_RECOMMENDED_KEY,
+    ]);
+  });
+
+  it('caches the banner, category, daily and paid sections as their JSON, never the free list', async () => {
+    answer({
+      '/campaign/touch/ssp/v1/advs/banners/availables': {
+        top_banner_site: { banner: [{ id: 1, title: 't' }] },
+      },
+      '/ceshi/new-home': [
+        { type: 9 },
+        { type: 10, body: [{ dailyId: 1 }] },
+        { type: 12 },
+        { type: 13, body: [] },
+      ],
+    });
+    const c = new TestHomeController(keys, null, () => {});
+    await c.requestTopBanner();
+    await c.requestHomeData();
+    await settle();
+    expect(puts.map(([k]) => k)).toEqual([
+      keys.TEST_HOME_DATA_BANNER_KEY,
+      keys.TEST_HOME_DATA_CATEGORY_KEY,
+      keys.TEST_HOME_DATA_DAILY_KEY,
+      keys.TEST_HOME_DATA_RECOMMENDED_KEY,
+    ]);
+    expect(JSON.parse(puts[0]?.[1] ?? '')).toEqual({
+      type: 1,
+      banner: [{ id: '1', title: 't', image_url: '', jump_url: '' }],
+      diviLine: 0,
+    });
+    expect(c.freeList?.body).toEqual([]);
+  });
+
+  it('keeps the carousel placeholders when the banner answer does not decode', async () => {
+    answer({
+      '/campaign/touch/ssp/v1/advs/banners/availables': { top_banner_site: { banner: 'x' } },
+    });
+    const c = new TestHomeController(keys, null, () => {});
+    await c.requestTopBanner();
+    expect(c.topBannerLoaded).toBe(true);
+    expect(c.bannerData).toBeUndefined();
+    expect(logs).toEqual([]);
+  });
+
+  it('keeps the daily cards when a change fails, and reports the change', async () => {
+    const points = vi.spyOn(CommonChannel, 'httpBuriedPoint').mockImplementation(() => {});
+    answer({
+      '/ceshi/new-home': [{ type: 10, body: [{ dailyId: 5 }] }],
+      '/ceshi/flush-daily-selection': new Error('down'),
+    });
+    const c = new TestHomeController(keys, null, () => {});
+    await c.requestHomeData();
+    await c.dailyChange();
+    expect(c.dailyData?.body?.[0]?.dailyId).toBe(5);
+    expect(points).toHaveBeenCalledWith('test_main_change_click', '', 'test_main_page');
+    expect(logs).toContain('Error: down');
+  });
+
+  it.each([
+    ['com.tavoli.counsel,ATK_7_android_huawei', true],
+    ['com.tavoli.counsel,ATK_7_android_oppo', false],
+    ['com.tavoli.counsel', false],
+    [42, false],
+  ])('takes the host package %j as the store variant: %s', async (pkg, variant) => {
+    vi.spyOn(CommonChannel, 'getPackageAndFFrom').mockResolvedValue(pkg);
+    const c = new TestHomeController(keys, null, () => {});
+    await c.requestPackageAndFfrom();
+    expect(c.storeVariant).toBe(variant);
+  });
+});
