@@ -34,9 +34,9 @@ try {
     await page.waitForFunction(() => (window.__sim?.helloCount ?? 0) > 0, undefined, {
       timeout: 20_000,
     });
-    await page.waitForLoadState('networkidle');
+    await page.waitForLoadState('load');
     // Let pictures decode and entry animations settle.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     if (shot.tab) await page.getByTestId(`sim.tab.${shot.tab}`).click();
     const path = resolve(outDir, shot.file);
     await page.screenshot({ path });
