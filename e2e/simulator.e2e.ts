@@ -7,6 +7,9 @@ import { closeBrowser, openSimulator } from './harness';
 
 afterAll(closeBrowser);
 
+// The dev server compiles on first use, and the browser tests run side by side.
+const LONG = { timeout: 15_000 };
+
 const known = new Set(
   hostContract.flatMap((c) => c.methods.map((m: HostMethodContract) => `${c.name}#${m.method}`)),
 );
@@ -43,11 +46,10 @@ describe('the module in the host simulator', () => {
     'starts at %s, says hello over the frame and has every call answered',
     async (route) => {
       const sim = await openSimulator(route);
-      await expect.poll(() => sim.consoleLines).toContain(`defaultRouteName${route}`);
-      await sim.page.waitForLoadState('networkidle');
+      await expect.poll(() => sim.consoleLines, LONG).toContain(`defaultRouteName${route}`);
       const session = await sim.page.evaluate(() => window.__sim?.session());
       await expect
-        .poll(() => bridgeInfo(sim.frame))
+        .poll(() => bridgeInfo(sim.frame), LONG)
         .toEqual({ state: 'ready', transport: 'frame', session, pending: 0 });
       const calls = await sim.calls();
       expect(calls.filter((c) => !known.has(`${c.channel}#${c.method}`))).toEqual([]);
@@ -55,7 +57,7 @@ describe('the module in the host simulator', () => {
       expect(log.filter((e) => e.kind === 'start')).toHaveLength(1);
       if (route === 'no/such/route') {
         await expect
-          .poll(() => sim.frame.getByTestId('unknown_route').textContent())
+          .poll(() => sim.frame.getByTestId('unknown_route').textContent(), LONG)
           .toContain(route);
       }
       expect(
@@ -112,7 +114,7 @@ describe('the module in the host simulator', () => {
       { s: session, id },
     );
     await expect
-      .poll(() => sim.consoleLines)
+      .poll(() => sim.consoleLines, LONG)
       .toContain('bridge: dropped a message from a window other than the host');
     expect(await answer).toEqual({ value: 'com.vey.app,appstore' });
     await sim.close();
@@ -126,12 +128,15 @@ describe('the module in the host simulator', () => {
       new bridge.EventChannel('base/channel/native/post').receiveBroadcastStream(12345).listen((e) => window.seen.push(e));`,
     );
     await expect
-      .poll(() => sim.page.evaluate(() => window.__sim?.listenArgs('base/channel/native/post')))
+      .poll(
+        () => sim.page.evaluate(() => window.__sim?.listenArgs('base/channel/native/post')),
+        LONG,
+      )
       .toBe(12345);
     await sim.pushEvent('base/channel/native/post', 'requestData');
     await sim.pushEvent('base/channel/native/post', true);
     await expect
-      .poll(() => sim.frame.evaluate(() => (window as unknown as { seen: unknown[] }).seen))
+      .poll(() => sim.frame.evaluate(() => (window as unknown as { seen: unknown[] }).seen), LONG)
       .toEqual(['requestData', true]);
 
     await sim.delay('lib/common/channel', 'platform_origin_theme', 2500);
@@ -143,7 +148,7 @@ describe('the module in the host simulator', () => {
       false,
     );
     await expect
-      .poll(() => sim.consoleLines, { timeout: 5000 })
+      .poll(() => sim.consoleLines, LONG)
       .toContain('bridge: dropped a result message of another session');
     await sim.close();
   });

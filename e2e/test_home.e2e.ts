@@ -5,6 +5,9 @@ import { TEST, TestHome } from './test_home_page';
 
 afterAll(closeBrowser);
 
+// The machine is shared: answers may take a while.
+const patience = { timeout: 15_000, interval: 100 };
+
 const slideTitles = ['心理健康月', '情绪自测', '亲密关系', '职场压力'];
 
 describe('the test home in the host simulator', () => {
@@ -32,7 +35,7 @@ describe('the test home in the host simulator', () => {
     ]);
     expect(await home.frame.locator('[data-testid^="test_home.daily.card."]').count()).toBe(4);
     expect(await home.texts('test_home.list.row.')).toHaveLength(5);
-    await expect.poll(() => home.texts('test_home.talk.line.')).toHaveLength(3);
+    await expect.poll(() => home.texts('test_home.talk.line.'), patience).toHaveLength(3);
     expect(await home.byId('test_home.view_all').textContent()).toBe('查看全部测评');
     const cached = await home.frame.evaluate(() =>
       [
@@ -77,10 +80,14 @@ describe('the test home in the host simulator', () => {
 
     await home.tap('test_home.list.tab.free');
     await home.tap('test_home.list.row.0');
-    await expect.poll(async () => (await home.sim.calls(TEST, 'testListItemClick')).length).toBe(2);
+    await expect
+      .poll(async () => (await home.sim.calls(TEST, 'testListItemClick')).length, patience)
+      .toBe(2);
 
     await home.tap('test_home.center_banner');
-    await expect.poll(async () => (await home.sim.calls(TEST, 'testListItemClick')).length).toBe(3);
+    await expect
+      .poll(async () => (await home.sim.calls(TEST, 'testListItemClick')).length, patience)
+      .toBe(3);
 
     await home.tap('test_home.view_all');
     await home.sim.waitForCall(TEST, 'lookAllTest');
@@ -102,7 +109,7 @@ describe('the test home in the host simulator', () => {
     const home = await TestHome.open();
     const before = await home.texts('test_home.daily.card.');
     await home.tap('test_home.daily.change');
-    await expect.poll(() => home.texts('test_home.daily.card.')).not.toEqual(before);
+    await expect.poll(() => home.texts('test_home.daily.card.'), patience).not.toEqual(before);
     expect(await home.texts('test_home.daily.card.')).toHaveLength(4);
     expect(await home.buriedPoints()).toContainEqual(['test_main_change_click', '']);
     await home.close();
@@ -124,9 +131,9 @@ describe('the test home in the host simulator', () => {
     const lines = () => home.texts('test_home.talk.line.');
     expect(await lines()).toEqual(bars.slice(0, 3));
     await home.sim.page.clock.runFor(7000);
-    await expect.poll(lines).toEqual(bars.slice(1, 4));
+    await expect.poll(lines, patience).toEqual(bars.slice(1, 4));
     await home.sim.page.clock.runFor(6 * 7000);
-    await expect.poll(lines).toEqual([bars[1], bars[2], bars[3]]);
+    await expect.poll(lines, patience).toEqual([bars[1], bars[2], bars[3]]);
     await home.close();
   });
 
@@ -135,10 +142,12 @@ describe('the test home in the host simulator', () => {
     await home.sim.clearCalls();
     await home.tap('test_home.talk');
     await home.byId('test_home.chat').waitFor();
-    await expect.poll(() => home.byId('test_home.chat.name').textContent()).not.toBe('');
+    await expect.poll(() => home.byId('test_home.chat.name').textContent(), patience).not.toBe('');
     const first = await home.byId('test_home.chat.name').textContent();
     await home.tap('test_home.chat.change');
-    await expect.poll(() => home.byId('test_home.chat.name').textContent()).not.toBe(first);
+    await expect
+      .poll(() => home.byId('test_home.chat.name').textContent(), patience)
+      .not.toBe(first);
 
     await home.tap('test_home.chat.send');
     const chat = await home.sim.waitForCall(TEST, 'jumpToChatUser');
@@ -165,7 +174,10 @@ describe('the test home in the host simulator', () => {
     await home.tap('test_home.talk');
     await home.byId('test_home.chat.field').waitFor();
     await expect
-      .poll(() => home.frame.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .poll(
+        () => home.frame.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        patience,
+      )
       .toBe('test_home.chat.field');
     await home.tap('test_home.chat.dismiss');
     await home.byId('test_home.chat').waitFor({ state: 'detached' });
@@ -177,7 +189,7 @@ describe('the test home in the host simulator', () => {
   it('sends what was typed and grows the box up to five lines', async () => {
     const home = await TestHome.open();
     await home.tap('test_home.talk');
-    await expect.poll(() => home.byId('test_home.chat.name').textContent()).not.toBe('');
+    await expect.poll(() => home.byId('test_home.chat.name').textContent(), patience).not.toBe('');
     const field = home.byId('test_home.chat.field');
     const height = async () => (await field.boundingBox())?.height ?? 0;
     const one = await height();
@@ -237,7 +249,7 @@ describe('the test home as the host configures it', () => {
       },
     });
     await expect
-      .poll(() => home.sections())
+      .poll(() => home.sections(), patience)
       .toEqual(['sort', 'sold', 'footer', 'recommand', 'centerbanner', 'list', 'list']);
     await home.close();
   });
@@ -278,11 +290,13 @@ describe('the test home as the host configures it', () => {
     });
     await home.byId('test_home.title_bar.back').waitFor({ state: 'detached' });
     await expect
-      .poll(() =>
-        home
-          .byId('test_home.view_all')
-          .locator('span')
-          .evaluate((e) => getComputedStyle(e).color),
+      .poll(
+        () =>
+          home
+            .byId('test_home.view_all')
+            .locator('span')
+            .evaluate((e) => getComputedStyle(e).color),
+        patience,
       )
       .toBe('rgb(255, 102, 0)');
     expect(await home.byId('test_home.title_bar').textContent()).not.toContain('心理测试');

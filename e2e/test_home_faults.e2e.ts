@@ -5,6 +5,9 @@ import { TEST, TestHome } from './test_home_page';
 
 afterAll(closeBrowser);
 
+// The machine is shared: answers may take a while.
+const patience = { timeout: 15_000, interval: 100 };
+
 const counsellorPath = '/api/auth/listen//listeners/common-random-recomend';
 
 describe('the test home with bad answers', () => {
@@ -13,7 +16,10 @@ describe('the test home with bad answers', () => {
     await setMockFaults(home.sim.context, { status: { path: counsellorPath, status: 500 } });
     await home.tap('test_home.talk');
     await expect
-      .poll(() => home.sim.consoleLines.some((l) => l.startsWith('推荐倾诉数据接口调用失败：')))
+      .poll(
+        () => home.sim.consoleLines.some((l) => l.startsWith('推荐倾诉数据接口调用失败：')),
+        patience,
+      )
       .toBe(true);
     expect(await home.byId('test_home.chat.name').textContent()).toBe('');
     expect(await home.byId('test_home.chat.avatar').locator('img').getAttribute('src')).toContain(
@@ -27,7 +33,7 @@ describe('the test home with bad answers', () => {
 
     await setMockFaults(home.sim.context, {});
     await home.tap('test_home.chat.change');
-    await expect.poll(() => home.byId('test_home.chat.name').textContent()).not.toBe('');
+    await expect.poll(() => home.byId('test_home.chat.name').textContent(), patience).not.toBe('');
     const seen = await mockRequests(home.sim.context);
     expect(seen.filter((r) => r.path === counsellorPath)).toHaveLength(2);
     await home.tap('test_home.chat.avatar');
@@ -56,11 +62,11 @@ describe('the test home with bad answers', () => {
       'test_home.view_all',
     );
     await expect
-      .poll(() => home.sim.consoleLines.some((l) => l.startsWith('---------------+++++')))
+      .poll(() => home.sim.consoleLines.some((l) => l.startsWith('---------------+++++')), patience)
       .toBe(true);
     // The footer moved first; the entries after the bad one are dropped, so the carousel stays.
     await expect
-      .poll(() => home.sections())
+      .poll(() => home.sections(), patience)
       .toEqual(['swiper', 'footer', 'sort', 'sold', 'recommand', 'centerbanner', 'list', 'list']);
     // "blue" is no colour text: the default theme colour stays.
     expect(
@@ -82,7 +88,10 @@ describe('the test home with bad answers', () => {
     await home.sim.page.mouse.move(box.x + 100, box.y + 260, { steps: 6 });
     await home.sim.page.mouse.up();
     await expect
-      .poll(() => home.sim.consoleLines.some((l) => l.startsWith('首页数据接口调用失败：')))
+      .poll(
+        () => home.sim.consoleLines.some((l) => l.startsWith('首页数据接口调用失败：')),
+        patience,
+      )
       .toBe(true);
     const after = (await mockRequests(home.sim.context)).slice(before).map((r) => r.path);
     expect(after).toEqual(['/v3/ceshi/new-home']);

@@ -15,8 +15,8 @@ export class CodecError extends Error {
 
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
-function keyPath(path: string, key: string): string {
-  return identifier.test(key) ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`;
+function keyPath(key: string): string {
+  return identifier.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`;
 }
 
 function describe(value: unknown): string {
@@ -38,10 +38,38 @@ function isPlainObject(value: object): boolean {
  * first value the codec cannot carry.
  */
 export function encodeHostValue(value: unknown, path = 'args'): HostValue {
-  return encode(value, path, new Set());
+  try {
+    return encode(value, new Set());
+  } catch (error) {
+    if (error instanceof Misfit)
+      throw new CodecError(path + error.segments.reverse().join(''), error.reason);
+    throw error;
+  }
 }
 
-function encode(value: unknown, path: string, open: Set<object>): HostValue {
+/** A value outside the domain; the path is collected on the way out, so good values build none. */
+class Misfit {
+  readonly segments: string[] = [];
+  constructor(readonly reason: string) {}
+}
+
+function within<T>(segment: () => string, run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof Misfit) error.segments.push(segment());
+    throw error;
+  }
+}
+
+/** Values that need neither a check nor a path. */
+function trivial(value: unknown): value is string | boolean | null | undefined {
+  return (
+    typeof value === 'string' || typeof value === 'boolean' || value === null || value === undefined
+  );
+}
+
+function encode(value: unknown, open: Set<object>): HostValue {
   switch (typeof value) {
     case 'undefined':
       return null;
@@ -49,41 +77,54 @@ function encode(value: unknown, path: string, open: Set<object>): HostValue {
     case 'string':
       return value;
     case 'number':
-      if (!Number.isFinite(value))
-        throw new CodecError(path, `${String(value)} is not a finite number`);
+      if (!Number.isFinite(value)) throw new Misfit(`${String(value)} is not a finite number`);
       if (Number.isInteger(value) && !Number.isSafeInteger(value)) {
-        throw new CodecError(path, `${value} is beyond the safe integer range`);
+        throw new Misfit(`${value} is beyond the safe integer range`);
       }
       return value;
     case 'bigint':
-      throw new CodecError(path, 'a bigint cannot be sent; use a number or a string');
+      throw new Misfit('a bigint cannot be sent; use a number or a string');
     case 'symbol':
-      throw new CodecError(path, 'a symbol cannot be sent');
+      throw new Misfit('a symbol cannot be sent');
     case 'function':
-      throw new CodecError(path, 'a function cannot be sent');
+      throw new Misfit('a function cannot be sent');
     default:
       break;
   }
   if (value === null) return null;
   const object = value as object;
-  if (open.has(object)) throw new CodecError(path, 'the value contains itself (a cycle)');
+  if (open.has(object)) throw new Misfit('the value contains itself (a cycle)');
   if (Array.isArray(object)) {
     open.add(object);
-    const list: HostValue[] = [];
-    for (let i = 0; i < object.length; i++) list.push(encode(object[i], `${path}[${i}]`, open));
+    const list: HostValue[] = new Array<HostValue>(object.length);
+    for (let i = 0; i < object.length; i++) {
+      const item: unknown = object[i];
+      list[i] = trivial(item)
+        ? (item ?? null)
+        : within(
+            () => `[${i}]`,
+            () => encode(item, open),
+          );
+    }
     open.delete(object);
     return list;
   }
   if (!isPlainObject(object)) {
-    throw new CodecError(path, `${describe(object)} cannot be sent; only plain maps and lists`);
+    throw new Misfit(`${describe(object)} cannot be sent; only plain maps and lists`);
   }
   if (Object.getOwnPropertySymbols(object).length > 0) {
-    throw new CodecError(path, 'a map with symbol keys cannot be sent');
+    throw new Misfit('a map with symbol keys cannot be sent');
   }
   open.add(object);
   const map: { [key: string]: HostValue } = {};
   for (const key of Object.keys(object)) {
-    const entry = encode((object as Record<string, unknown>)[key], keyPath(path, key), open);
+    const item = (object as Record<string, unknown>)[key];
+    const entry = trivial(item)
+      ? (item ?? null)
+      : within(
+          () => keyPath(key),
+          () => encode(item, open),
+        );
     // A plain assignment of "__proto__" would replace the prototype instead of adding the key.
     if (key === '__proto__') {
       Object.defineProperty(map, key, {

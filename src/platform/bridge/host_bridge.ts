@@ -168,8 +168,10 @@ class Bridge {
     window.addEventListener('pageshow', onPageShow);
     let removeReceiver: () => void;
     if (kind === 'frame') {
+      const parent = window.parent;
+      const origin = window.location.origin;
       const onMessage = (event: MessageEvent): void => {
-        if (event.source !== window.parent || event.origin !== window.location.origin) {
+        if (event.source !== parent || event.origin !== origin) {
           log('dropped a message from a window other than the host');
           return;
         }
