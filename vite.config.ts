@@ -7,11 +7,13 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   plugins: [preact()],
-  // Known up front, so the dev server never reloads a page to add them mid-test.
+  // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
+  // engine arrives by a dynamic import after start).
   optimizeDeps: {
     include: [
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
+      'embla-carousel',
       'embla-carousel-react',
       'embla-carousel-autoplay',
     ],

@@ -1,4 +1,6 @@
+import { article } from './article';
 import { common } from './common';
+import { course } from './course';
 import { muse } from './muse';
 import { network } from './network';
 import { test } from './test';
@@ -6,4 +8,12 @@ import { tracking } from './tracking';
 import type { SimulatorFeature } from './types';
 
 /** Every feature's part of the simulated host; each feature adds one line. */
-export const features: SimulatorFeature[] = [common, network, muse, test, tracking];
+export const features: SimulatorFeature[] = [
+  common,
+  network,
+  muse,
+  test,
+  course,
+  article,
+  tracking,
+];
