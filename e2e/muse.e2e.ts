@@ -11,6 +11,7 @@ import {
   openPlayer,
   playCalls,
   SLEEPS,
+  tap,
   text,
 } from './muse_pages';
 
@@ -114,6 +115,27 @@ describe('the meditation player in the host simulator', () => {
     expect(await playCalls(sim)).toEqual([{ url: SLEEPS[0]!(), mContinue: false }]);
     await sim.page.clock.runFor(1000);
     await expect.poll(() => text(sim, face)).toBe('00:04');
+    await sim.close();
+  });
+
+  it('plays at "/" as well, on a player model of its own', async () => {
+    const sim = await openPlayer('/', { state: { 'muse.currentMusicUrl': SLEEPS[2]!() } });
+    expect(await playCalls(sim)).toEqual([{ url: SLEEPS[2]!(), mContinue: false }]);
+    await tap(sim, 'muse_home.timer');
+    await sim.frame.getByTestId('timer.dial').waitFor();
+    expect(await text(sim, 'timer.minutes')).toBe('10分钟');
+    noPageErrors(sim);
+    await sim.close();
+  });
+
+  it('opened directly, the timer stores the choice and hands the close to the host', async () => {
+    const sim = await openSimulator('time/timer_controller');
+    await sim.frame.getByTestId('timer.dial').waitFor();
+    expect(await text(sim, 'timer.minutes')).toBe('10分钟');
+    await tap(sim, 'timer.confirm');
+    expect((await sim.waitForCall(FM, 'action_set_default_time')).args).toEqual({ time: 600 });
+    await sim.waitForCall(FM, 'action_pop_page');
+    noPageErrors(sim);
     await sim.close();
   });
 });

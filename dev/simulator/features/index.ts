@@ -1,3 +1,4 @@
+import { article } from './article';
 import { common } from './common';
 import { course } from './course';
 import { muse } from './muse';
@@ -6,4 +7,4 @@ import { test } from './test';
 import type { SimulatorFeature } from './types';
 
 /** Every feature's part of the simulated host; each feature adds one line. */
-export const features: SimulatorFeature[] = [common, network, muse, test, course];
+export const features: SimulatorFeature[] = [common, network, muse, test, course, article];
