@@ -69,16 +69,22 @@ describe('the meditation player in the host simulator', () => {
     const sim = await openSimulator('muse/home', {
       state: { 'muse.catalogue': { muses: [], sleeps: [] } },
     });
-    await sim.waitForCall(FM, 'action_set_bgImg', (a) => a === 'sleeps_icon_playing');
+    await sim.waitForCall(FM, 'action_set_bgImg');
+    await expect
+      .poll(() => sim.consoleLines)
+      .toContain('changePlayStatus：no track in the current mode');
     expect(await sim.frame.locator('[data-testid^="muse_home.indicator."]').count()).toBe(0);
     expect(await sim.frame.getByTestId('muse_home.sleep').count()).toBe(0);
     expect(await text(sim, 'muse_home.name')).toBe('');
-    await sim.frame.getByTestId('muse_home.share').click();
-    await sim.frame.getByTestId('muse_home.play').click();
-    await sim.waitForCall(FM, 'action_pause_music');
-    expect(
-      (await methods(sim)).filter((m) => m === 'action_play_music' || m === 'action_share_wx'),
-    ).toEqual([]);
+    await tap(sim, 'muse_home.share');
+    await tap(sim, 'muse_home.play');
+    await tap(sim, 'muse_home.mode.switch');
+    await sim.waitForCall(FM, 'action_set_bgImg', (a) => a === 'muse_icon_default');
+    expect(await methods(sim)).toEqual([
+      'action_get_initial_music_data',
+      'action_set_bgImg',
+      'action_set_bgImg',
+    ]);
     noPageErrors(sim);
     await sim.close();
   });
