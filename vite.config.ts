@@ -7,11 +7,13 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   plugins: [preact()],
-  // Known up front, so the dev server never reloads a page to add them mid-test.
+  // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
+  // engine arrives by a dynamic import after start).
   optimizeDeps: {
     include: [
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
+      'embla-carousel',
       'embla-carousel-react',
       'embla-carousel-autoplay',
     ],
@@ -48,6 +50,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/global_setup.ts'],
+          // A loaded machine compiles the first pages slowly; polls wait as long as a person would.
+          expect: { poll: { timeout: 10_000, interval: 50 } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,

@@ -4,6 +4,7 @@
  * mock API on loopback, interleaved in one run.
  */
 import { spawn } from 'node:child_process';
+import { performance as nodePerformance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { CommonChannel } from '../src/network/common_channel';
@@ -114,14 +115,18 @@ export default async function netBench(options: { rounds?: number } = {}): Promi
 
     const variants = [bareRequest, clientRequest, hookedRequest];
     const samples = new Map(variants.map((v) => [v, [] as number[]]));
+    // Time this thread was busy (not waiting for the server) during each request.
+    const busy = new Map(variants.map((v) => [v, [] as number[]]));
     for (let i = 0; i < 50; i++) for (const run of variants) await run();
     for (let i = 0; i < rounds; i++) {
       // Rotate which goes first, so drift in the machine's load falls on all alike.
       for (let k = 0; k < variants.length; k++) {
         const run = variants[(i + k) % variants.length]!;
         const start = performance.now();
+        const loop = nodePerformance.eventLoopUtilization();
         await run();
         samples.get(run)!.push(performance.now() - start);
+        busy.get(run)!.push(nodePerformance.eventLoopUtilization(loop).active);
       }
     }
 
@@ -158,11 +163,14 @@ export default async function netBench(options: { rounds?: number } = {}): Promi
     const c = summary(samples.get(clientRequest)!);
     const h = summary(samples.get(hookedRequest)!);
     const addedP50 = h.p50 - b.p50;
+    const busyOf = (v: () => Promise<void>) => summary(busy.get(v)!).p50;
+    const [busyBare, busyClient, busyHooked] = variants.map(busyOf) as [number, number, number];
     const lines = [
       `net: one GET with 3 params over loopback, ${rounds} interleaved rounds (log output ${logged} chars, not printed)`,
       `  bare fetch          p50 ${b.p50.toFixed(3)} ms  p95 ${b.p95.toFixed(3)} ms`,
       `  our client, no hooks p50 ${c.p50.toFixed(3)} ms  p95 ${c.p95.toFixed(3)} ms`,
       `  through the hooks   p50 ${h.p50.toFixed(3)} ms  p95 ${h.p95.toFixed(3)} ms`,
+      `  thread busy p50: bare ${busyBare.toFixed(3)} ms, client ${busyClient.toFixed(3)} ms, hooks ${busyHooked.toFixed(3)} ms`,
       `  added p50 ${addedP50.toFixed(3)} ms, ratio ${(h.p50 / b.p50).toFixed(3)} (goal < 0.2 ms, < 1.10)`,
       `  hooks alone (params, signing, header copy, envelope, logging): ${hookCpuMs.toFixed(4)} ms per request, ${((100 * hookCpuMs) / b.p50).toFixed(1)} % of a bare round trip`,
     ];
@@ -176,6 +184,7 @@ export default async function netBench(options: { rounds?: number } = {}): Promi
         addedP50Ms: addedP50,
         ratioP50: h.p50 / b.p50,
         hookCpuMs,
+        busyAddedMs: busyHooked - busyBare,
       },
     };
   } finally {

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
 import type { TestProject } from 'vitest/node';
 
 import { startDevServer } from '../dev/server';
@@ -13,9 +16,28 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   const { server, url } = await startDevServer({ port: 0, quiet: true });
+  // Compile the entry points and every screen once, before parallel tests ask for them.
+  const entries = ['/src/app/main.tsx', '/dev/simulator/main.tsx', ...pageModules()];
+  await Promise.all(entries.map((entry) => server.warmupRequest(entry).catch(() => {})));
   project.provide('baseUrl', url);
   project.provide('chromiumPath', chromiumPath);
   return async () => {
     await server.close();
   };
+}
+
+function pageModules(): string[] {
+  const root = resolve(import.meta.dirname, '..');
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\/(pages?|page\/\w+)\/[^/]+\.tsx$/.test(path) && !path.endsWith('.test.tsx')) {
+        found.push('/' + relative(root, path));
+      }
+    }
+  };
+  walk(join(root, 'src'));
+  return found;
 }

@@ -10,9 +10,16 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../dev/server';
 import { findChromium } from '../e2e/chromium';
 
-const shots: Array<{ route: string; file: string; tab?: string }> = [
+// frameFile: also the module frame alone, 375 × 667.
+const shots: Array<{ route: string; file: string; tab?: string; frameFile?: string }> = [
   { route: 'course/home', file: 'simulator-course-home.png' },
   { route: 'no/such/page', file: 'simulator-unknown-route.png' },
+  {
+    route: 'article/home',
+    file: 'simulator-article-home.png',
+    tab: 'article',
+    frameFile: 'article-home.png',
+  },
 ];
 
 const outDir = resolve(process.argv[2] ?? resolve(import.meta.dirname, '..', 'docs'));
@@ -26,7 +33,8 @@ const browser = await chromium.launch({
 try {
   for (const shot of shots) {
     const context = await browser.newContext({
-      viewport: { width: 1280, height: 760 },
+      // Tall enough for the whole 375 × 667 phone screen when the frame alone is taken.
+      viewport: { width: 1280, height: shot.frameFile ? 900 : 760 },
       hasTouch: true,
     });
     const page = await context.newPage();
@@ -34,13 +42,18 @@ try {
     await page.waitForFunction(() => (window.__sim?.helloCount ?? 0) > 0, undefined, {
       timeout: 20_000,
     });
-    await page.waitForLoadState('networkidle');
+    await page.waitForLoadState('load');
     // Let pictures decode and entry animations settle.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     if (shot.tab) await page.getByTestId(`sim.tab.${shot.tab}`).click();
     const path = resolve(outDir, shot.file);
     await page.screenshot({ path });
     console.log(`wrote ${path}`);
+    if (shot.frameFile) {
+      const framePath = resolve(outDir, shot.frameFile);
+      await page.getByTestId('sim.frame').screenshot({ path: framePath });
+      console.log(`wrote ${framePath}`);
+    }
     await context.close();
   }
 } finally {

@@ -7,7 +7,7 @@
 
 import type * as Undici from 'undici';
 
-import { redactMap } from './redact';
+import { redactMap, redactText } from './redact';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -60,6 +60,15 @@ function redactOptions(options: RequestOptions): RequestOptions {
   };
 }
 
+function redactCause(cause: unknown): unknown {
+  if (!(cause instanceof Error)) return cause;
+  const message = redactText(cause.message);
+  if (message === cause.message) return cause;
+  const safe = new Error(message);
+  safe.name = cause.name;
+  return safe;
+}
+
 /**
  * Every failure of a request; `message` is the wording shown to the user. Errors get logged and
  * reported whole, so they carry the request with its token and signature written as ***.
@@ -75,7 +84,8 @@ export class HttpError extends Error {
     response?: HttpResponse,
     cause?: unknown,
   ) {
-    super(message, cause === undefined ? undefined : { cause });
+    // A transport's message may quote the address, query and token included.
+    super(redactText(message), cause === undefined ? undefined : { cause: redactCause(cause) });
     this.name = 'HttpError';
     this.options = redactOptions(options);
     this.response = response && { ...response, options: this.options };

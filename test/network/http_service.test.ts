@@ -77,8 +77,8 @@ beforeEach(() => {
   };
   vi.spyOn(CommonChannel, 'getPublicParamas').mockImplementation(async () => publicParams);
   HttpApiConfigueInstance.sharedInstance.context = { mounted: true } as BuildContext;
-  service.client.options.connectTimeout = 300;
-  service.client.options.receiveTimeout = 300;
+  service.client.options.connectTimeout = defaultTimeoutMs;
+  service.client.options.receiveTimeout = defaultTimeoutMs;
   for (const server of [api, php]) {
     server.state.reset('');
   }
@@ -139,6 +139,9 @@ describe('Http.request against the mock API', () => {
   ])(
     '%s fails the request, reports it once and shows the wording',
     async (_, faults, kind, wording) => {
+      // A short time-out only where it is tested: a loaded machine may be slow to connect.
+      if (kind === 'timeout-connect') service.client.options.connectTimeout = 300;
+      if (kind === 'timeout-receive') service.client.options.receiveTimeout = 300;
       const show = vi.spyOn(Toast, 'show');
       api.state.setFaults('', faults);
       const error = await Http.request(new EchoApi(RequestMethod.get)).catch((e: unknown) => e);

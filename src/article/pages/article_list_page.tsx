@@ -30,27 +30,32 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
   const [loaded, setLoaded] = useState(false);
   const page = useRef(1);
   const mounted = useRef(true);
+  // Whether the last scroll event found the list at its end; a load that lands moves the end.
   const atEnd = useRef(false);
   const testId = `article_list.${tagId}`;
 
   const _loadData = useCallback(
     async (more: boolean) => {
-      page.current = more ? page.current + 1 : 1;
+      const before = page.current;
+      page.current = more ? before + 1 : 1;
       const requested = page.current;
+      // A load that fails gives its page number back (unless another load moved on since), so the
+      // next try asks for the same page again instead of skipping or repeating one.
+      const fail = (why: string) => {
+        console.log(`article list ${tagId} page ${requested}：${why}`);
+        if (page.current === requested) page.current = before;
+      };
       let list: ArticleItemBean[];
       try {
         const response = await Http.request(ArtcleApi.getHomeData(tagId, requested, PER_PAGE_ROWS));
         const data = successData(response.data);
-        if (typeof data === 'string') {
-          console.log(`article list ${tagId} page ${requested}：${data}`);
-          return;
-        }
+        if (typeof data === 'string') return fail(data);
         list = decodeList(data['list'], 'list', ArticleItemBean.fromjson);
       } catch (error) {
-        console.log(`article list ${tagId} page ${requested}：${String(error)}`);
-        return;
+        return fail(String(error));
       }
       if (!mounted.current) return;
+      atEnd.current = false;
       setLoadText(list.length < PER_PAGE_ROWS ? NO_MORE_TEXT : LOADING_MORE_TEXT);
       setItems((shown) => (more ? [...shown, ...list] : list));
       setLoaded(true);
@@ -72,6 +77,7 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
   const _onScroll = (e: Event) => {
     const el = e.currentTarget as HTMLElement;
     const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    // Each arrival at the end loads once; staying there (a bounce) does not load again.
     if (end && !atEnd.current) void _loadData(true);
     atEnd.current = end;
   };

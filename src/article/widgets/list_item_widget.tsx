@@ -9,7 +9,10 @@ export interface ListItemWidgetProps {
   testId?: string;
 }
 
-/** Rows are all the same height; the browser skips laying out the ones far off screen. */
+/**
+ * Every row is 15 + 50 (title) + 35 (author) + 15 high. Rows far off screen are not laid out; the
+ * size the browser assumes for them is exact, so the list's height never shifts under the finger.
+ */
 export const ARTICLE_ROW_HEIGHT = 115;
 
 /** One article: title, author and date on the left, the picture on the right. */
@@ -24,6 +27,9 @@ export const ListItemWidget = memo(function ListItemWidget({
       onTap={() => onTap(bean)}
       style={{
         padding: 15,
+        height: ARTICLE_ROW_HEIGHT,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
         flexShrink: 0,
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${ARTICLE_ROW_HEIGHT}px`,
@@ -65,7 +71,7 @@ export const ListItemWidget = memo(function ListItemWidget({
               >
                 {bean.name}
               </Text>
-              <Text maxLines={1} style={{ fontSize: 12, lineHeight: '14px', color: '#999' }}>
+              <Text maxLines={1} style={{ fontSize: 12, lineHeight: '12px', color: '#999' }}>
                 {bean.createTimeFormat}
               </Text>
             </Column>

@@ -217,6 +217,34 @@ describe('the bridge on a native host', () => {
     expect(native.sent.map((m) => m.type)).toEqual(['hello']);
   });
 
+  it('starts a new session after a return from the back-forward cache, listening again', async () => {
+    const native = fakeNative('ios');
+    native.welcome();
+    new EventChannel('base/channel/native/post').receiveBroadcastStream(12345).listen(() => {});
+    const first = native.session();
+    window.dispatchEvent(new Event('pagehide'));
+    const back = new Event('pageshow') as Event & { persisted: boolean };
+    Object.defineProperty(back, 'persisted', { value: true });
+    window.dispatchEvent(back);
+    const hello = native.sent.at(-1);
+    expect(hello).toMatchObject({ type: 'hello' });
+    expect(hello?.s).not.toBe(first);
+    const receive = w[RECEIVE_FUNCTION] as (t: string) => void;
+    const call = channel.invokeMethod('getTheme');
+    receive(JSON.stringify({ v: 1, s: hello?.s, type: 'welcome' }));
+    const [listen, invoke] = native.sent.slice(-2);
+    expect(listen).toEqual({
+      v: 1,
+      s: hello?.s,
+      type: 'listen',
+      channel: 'base/channel/native/post',
+      args: 12345,
+    });
+    receive(JSON.stringify({ v: 1, s: first, type: 'result', id: invoke?.id, result: 'stale' }));
+    receive(JSON.stringify({ v: 1, s: hello?.s, type: 'result', id: invoke?.id, result: 'fresh' }));
+    await expect(call).resolves.toBe('fresh');
+  });
+
   it('fails a call at once when the transport throws', async () => {
     const native = fakeNative('ios');
     native.welcome();

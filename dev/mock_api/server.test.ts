@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { expectedSignature } from './signature';
+import { startMockApi } from './standalone';
+
+let mock: Awaited<ReturnType<typeof startMockApi>>;
+beforeAll(async () => {
+  mock = await startMockApi();
+});
+afterAll(() => mock.close());
+
+function signedGet(scope: string, path: string) {
+  const query = { uid: '1', ts: '1700000000' };
+  return fetch(`${mock.url}${path}?${new URLSearchParams(query)}`, {
+    headers: { authorization: `Vey ${expectedSignature(query)}`, cookie: `mock_scope=${scope}` },
+  });
+}
+
+describe('the mock API', () => {
+  it('keeps faults, requests and error reports apart per cookie scope', async () => {
+    await fetch(`${mock.url}/__mock/faults?scope=a`, {
+      method: 'POST',
+      body: JSON.stringify({ status: { path: '/net/echo', status: 502 } }),
+    });
+    expect((await signedGet('a', '/api/net/echo')).status).toBe(502);
+    const b = await signedGet('b', '/api/net/echo');
+    expect([b.status, ((await b.json()) as { code: string }).code]).toEqual([200, '200']);
+    await fetch(`${mock.url}/api/data/bigdata/maidian/writeMaiDianData`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: 'mock_scope=b' },
+      body: JSON.stringify({ position: 'error_log' }),
+    });
+    const list = async (what: string, scope: string) =>
+      (await (await fetch(`${mock.url}/__mock/${what}?scope=${scope}`)).json()) as Array<{
+        status?: number;
+        body?: unknown;
+      }>;
+    expect((await list('requests', 'a')).map((r) => r.status)).toEqual([502]);
+    expect((await list('requests', 'b')).map((r) => r.status)).toEqual([200]);
+    expect(await list('error-reports', 'a')).toEqual([]);
+    expect((await list('error-reports', 'b')).map((r) => r.body)).toEqual([
+      { position: 'error_log' },
+    ]);
+  });
+
+  it('answers an unsigned or wrongly signed request with the signature envelope', async () => {
+    for (const headers of [{}, { authorization: 'Vey 0' }] as Record<string, string>[]) {
+      const res = await fetch(`${mock.url}/api/net/echo?uid=1`, { headers });
+      expect(await res.json()).toEqual({ code: '401', msg: '签名错误', data: null });
+    }
+  });
+});
