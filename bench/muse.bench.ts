@@ -2,14 +2,17 @@
  * Frame times of the meditation player at 4× CPU throttling, beside a blank page that only runs an
  * animation-frame loop in the same run: the meditation page playing (four hexagon bands), the
  * sleep-aid page playing (radar rings) and a drag round the timer dial (with its move handler and
- * redraw). The module runs alone (no host), so it plays its built-in catalogue.
+ * redraw). The module is the production build, alone (no host), so it plays its built-in
+ * catalogue.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-
-import { startDevServer } from '../dev/server';
+import { build, preview } from 'vite';
 
 export interface BenchResult {
   name: string;
@@ -81,9 +84,34 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+async function dragRound(p: Page, cx: number, cy: number, ms: number): Promise<void> {
+  await p.mouse.move(cx, cy - 120);
+  await p.mouse.down();
+  const end = Date.now() + ms;
+  for (let a = 0; Date.now() < end; a += 0.05) {
+    await p.mouse.move(cx + 120 * Math.sin(a), cy - 120 * Math.cos(a));
+  }
+  await p.mouse.up();
+}
+
 export default async function museBench(options: { seconds?: number } = {}): Promise<BenchResult> {
   const ms = (options.seconds ?? 10) * 1000;
-  const { server, url } = await startDevServer({ port: 0, quiet: true });
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), 'muse-bench-'));
+  await build({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
     headless: true,
@@ -138,20 +166,24 @@ export default async function museBench(options: { seconds?: number } = {}): Pro
       async (p) => {
         const box = await p.getByTestId('timer.dial').boundingBox();
         if (!box) throw new Error('no dial');
-        const cx = box.x + box.width / 2;
-        const cy = box.y + box.height / 2;
-        await p.mouse.move(cx, cy - 120);
-        await p.mouse.down();
-        const end = Date.now() + ms / 2;
-        for (let a = 0; Date.now() < end; a += 0.05) {
-          await p.mouse.move(cx + 120 * Math.sin(a), cy - 120 * Math.cos(a));
-        }
-        await p.mouse.up();
+        await dragRound(p, box.x + box.width / 2, box.y + box.height / 2, ms / 2);
       },
+    );
+    const blankMoves = await run(
+      'blank page drag',
+      async (p) => {
+        await p.setContent(
+          '<html><body style="margin:0"><div id="pad" style="width:375px;height:375px"></div></body></html>',
+        );
+        await p.evaluate(() => {
+          document.getElementById('pad')?.addEventListener('pointermove', () => {});
+        });
+      },
+      (p) => dragRound(p, 187.5, 187.5, ms / 2),
     );
     await context.close();
 
-    for (const s of [baseline, muse, sleep, dial]) {
+    for (const s of [baseline, muse, sleep, dial, blankMoves]) {
       lines.push(
         `${s.name.padEnd(24)} frames ${String(s.frames).padStart(4)}  interval p50 ${s.intervalP50.toFixed(1)} ms  p95 ${s.intervalP95.toFixed(1)} ms  >25 ms ${(s.over25 * 100).toFixed(1)} %  paint p95 ${s.paintP95.toFixed(2)} ms  long tasks ${s.longTasks}` +
           (Number.isNaN(s.moveP95) ? '' : `  move+redraw p95 ${s.moveP95.toFixed(2)} ms`),
@@ -168,7 +200,12 @@ export default async function museBench(options: { seconds?: number } = {}): Pro
       figures[`${key}.paintP95`] = s.paintP95;
       figures[`${key}.longTasks`] = s.longTasks;
     }
+    // The handler repaints the ring itself, so its span holds the redraw. Throttling suspends the
+    // renderer in slices, which lands in even a few-microsecond span now and then: the blank page's
+    // no-op listener, timed the same way, is the baseline.
     figures['dial.moveRedrawP95'] = dial.moveP95;
+    figures['blank.moveP95'] = blankMoves.moveP95;
+    figures['dial.moveRedrawRatioToBlank'] = dial.moveP95 / blankMoves.moveP95;
     figures['blank.intervalP95'] = baseline.intervalP95;
     lines.push(
       `ratios to the blank page (interval p95): meditation ${figures['meditation.intervalP95RatioToBlank']?.toFixed(2)}, sleep ${figures['sleep.intervalP95RatioToBlank']?.toFixed(2)}, dial ${figures['dial.intervalP95RatioToBlank']?.toFixed(2)}`,
@@ -176,6 +213,7 @@ export default async function museBench(options: { seconds?: number } = {}): Pro
   } finally {
     await browser.close();
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
   return { name: 'meditation player frames (4× CPU throttling)', lines, figures };
 }

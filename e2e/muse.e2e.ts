@@ -11,6 +11,7 @@ import {
   openPlayer,
   playCalls,
   SLEEPS,
+  tap,
   text,
 } from './muse_pages';
 
@@ -68,16 +69,22 @@ describe('the meditation player in the host simulator', () => {
     const sim = await openSimulator('muse/home', {
       state: { 'muse.catalogue': { muses: [], sleeps: [] } },
     });
-    await sim.waitForCall(FM, 'action_set_bgImg', (a) => a === 'sleeps_icon_playing');
+    await sim.waitForCall(FM, 'action_set_bgImg');
+    await expect
+      .poll(() => sim.consoleLines)
+      .toContain('changePlayStatus：no track in the current mode');
     expect(await sim.frame.locator('[data-testid^="muse_home.indicator."]').count()).toBe(0);
     expect(await sim.frame.getByTestId('muse_home.sleep').count()).toBe(0);
     expect(await text(sim, 'muse_home.name')).toBe('');
-    await sim.frame.getByTestId('muse_home.share').click();
-    await sim.frame.getByTestId('muse_home.play').click();
-    await sim.waitForCall(FM, 'action_pause_music');
-    expect(
-      (await methods(sim)).filter((m) => m === 'action_play_music' || m === 'action_share_wx'),
-    ).toEqual([]);
+    await tap(sim, 'muse_home.share');
+    await tap(sim, 'muse_home.play');
+    await tap(sim, 'muse_home.mode.switch');
+    await sim.waitForCall(FM, 'action_set_bgImg', (a) => a === 'muse_icon_default');
+    expect(await methods(sim)).toEqual([
+      'action_get_initial_music_data',
+      'action_set_bgImg',
+      'action_set_bgImg',
+    ]);
     noPageErrors(sim);
     await sim.close();
   });
@@ -114,6 +121,27 @@ describe('the meditation player in the host simulator', () => {
     expect(await playCalls(sim)).toEqual([{ url: SLEEPS[0]!(), mContinue: false }]);
     await sim.page.clock.runFor(1000);
     await expect.poll(() => text(sim, face)).toBe('00:04');
+    await sim.close();
+  });
+
+  it('plays at "/" as well, on a player model of its own', async () => {
+    const sim = await openPlayer('/', { state: { 'muse.currentMusicUrl': SLEEPS[2]!() } });
+    expect(await playCalls(sim)).toEqual([{ url: SLEEPS[2]!(), mContinue: false }]);
+    await tap(sim, 'muse_home.timer');
+    await sim.frame.getByTestId('timer.dial').waitFor();
+    expect(await text(sim, 'timer.minutes')).toBe('10分钟');
+    noPageErrors(sim);
+    await sim.close();
+  });
+
+  it('opened directly, the timer stores the choice and hands the close to the host', async () => {
+    const sim = await openSimulator('time/timer_controller');
+    await sim.frame.getByTestId('timer.dial').waitFor();
+    expect(await text(sim, 'timer.minutes')).toBe('10分钟');
+    await tap(sim, 'timer.confirm');
+    expect((await sim.waitForCall(FM, 'action_set_default_time')).args).toEqual({ time: 600 });
+    await sim.waitForCall(FM, 'action_pop_page');
+    noPageErrors(sim);
     await sim.close();
   });
 });

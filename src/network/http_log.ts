@@ -1,11 +1,25 @@
 import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
 import { requestUri } from './http_client';
-import { redactBody, redactMap, redactText } from './redact';
+import { isSecretName, redactBody, redacted, redactText } from './redact';
 
 function headerLines(headers: Record<string, string>): string {
-  return Object.entries(redactMap(headers))
-    .map(([name, value]) => ` ${name}: ${value}`)
-    .join('\n');
+  let out = '';
+  for (const name in headers) {
+    out += `${out === '' ? '' : '\n'} ${name}: ${isSecretName(name) ? redacted : headers[name]}`;
+  }
+  return out;
+}
+
+// The logger is the last hook: nothing changes a request's address after it has written it.
+const uris = new WeakMap<RequestOptions, string>();
+
+function loggedUri(options: RequestOptions): string {
+  let uri = uris.get(options);
+  if (uri === undefined) {
+    uri = redactText(requestUri(options));
+    uris.set(options, uri);
+  }
+  return uri;
 }
 
 /** The service's console logger; runs after the signing hook, so it sees what leaves. */
@@ -14,7 +28,7 @@ export class LogInterceptor implements Interceptor {
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     this.logPrint(
-      `*** Request ***\nuri: ${redactText(requestUri(options))}\nmethod: ${options.method}\n` +
+      `*** Request ***\nuri: ${loggedUri(options)}\nmethod: ${options.method}\n` +
         `contentType: ${options.contentType}\nconnectTimeout: ${options.connectTimeout}\n` +
         `receiveTimeout: ${options.receiveTimeout}\nheaders:\n${headerLines(options.headers)}`,
     );
@@ -23,7 +37,7 @@ export class LogInterceptor implements Interceptor {
 
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
     this.logPrint(
-      `*** Response ***\nuri: ${redactText(requestUri(response.options))}\n` +
+      `*** Response ***\nuri: ${loggedUri(response.options)}\n` +
         `statusCode: ${response.status}\nheaders:\n${headerLines(response.headers)}\n` +
         `body: ${redactBody(response.data)}`,
     );

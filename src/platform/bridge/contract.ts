@@ -249,13 +249,14 @@ export const hostContract: readonly HostChannelContract[] = [
       fireAndForget(
         'playCourseFile',
         'playCourseFile(map)',
-        '{ courseId: string, url: string, title: string, name: string, cover: string }',
+        '{ title: string, name: string, cover: string, url: string, courseId: number, demoType: number }  // integers',
         {
-          courseId: '42',
-          url: 'https://media.example/demo.mp3',
-          title: 'Demo',
+          title: 'Twenty-one days out of anxiety',
           name: 'Teacher',
           cover: '',
+          url: 'https://media.example/demo.mp3',
+          courseId: 42,
+          demoType: 1,
         },
         'Play the demo audio at url for the course and show title, name and cover in the host player; report the state back as a true event.',
       ),

@@ -39,6 +39,11 @@ class _MuseHomePageState {
       this.model.closeFmStatus();
       return;
     }
+    if (!this.model.currentTrack) {
+      // Nothing to play in this mode: stay paused rather than count down in silence.
+      console.log('changePlayStatus：no track in the current mode');
+      return;
+    }
     this._cancelTimer();
     this.model.openFmStatus();
     if (this.model.lastTime === undefined) return;
