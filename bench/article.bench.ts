@@ -129,19 +129,8 @@ async function openPage(browser: Browser, url: string, throttle: number): Promis
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const profile = process.env.BENCH_PROFILE && throttle === 4 && url.includes('route=');
-  if (profile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
   await page.goto(url);
   await page.waitForFunction(() => (window as { __firstRow?: number }).__firstRow !== undefined);
-  if (profile) {
-    const { profile: p } = await cdp.send('Profiler.stop');
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync('/tmp/article.cpuprofile', JSON.stringify(p));
-  }
   return page;
 }
 

@@ -157,7 +157,7 @@ async function measure(browser: Browser, address: string): Promise<Sample> {
 }
 
 /** Runs the course home start-up figures and prints them. */
-export default async function courseBench(): Promise<Record<string, number>> {
+export default async function courseBench(): Promise<{ lines: string[] }> {
   const outDir = join(tmpdir(), `course-bench-${process.pid}`);
   await build({
     root,
@@ -242,10 +242,11 @@ export default async function courseBench(): Promise<Record<string, number>> {
       'long tasks after first card (max)': Math.max(...real.map((s) => s.longAfter)),
       'CLS (max)': Math.max(...real.map((s) => s.cls)),
     };
-    console.log(`course home start-up, ${RUNS} runs each, 4× CPU, API +${LATENCY_MS} ms`);
-    for (const [k, v] of Object.entries(figures))
-      console.log(`  ${k}: ${v.toFixed(k.includes('ratio') || k.includes('CLS') ? 3 : 1)}`);
-    return figures;
+    const lines = [`course home start-up, ${RUNS} runs each, 4× CPU, API +${LATENCY_MS} ms`];
+    for (const [k, v] of Object.entries(figures)) {
+      lines.push(`  ${k}: ${v.toFixed(k.includes('ratio') || k.includes('CLS') ? 3 : 1)}`);
+    }
+    return { lines };
   } finally {
     server.close();
     await browser.close();
@@ -253,5 +254,5 @@ export default async function courseBench(): Promise<Record<string, number>> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await courseBench();
+  for (const line of (await courseBench()).lines) console.log(line);
 }

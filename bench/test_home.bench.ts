@@ -53,6 +53,14 @@ const staticPage = `<!doctype html><html><head><meta charset="utf-8">
 <div class="s">抑郁测试</div><img src="/assets/test/my_test.png" width="22" height="22"></div>
 <div class="slide"><img src="/assets/test/tests_testhome_banner_nor.png" width="343" height="88"></div>
 <div class="cats" data-testid="test_home.category.0"><div>情绪</div><div>性格</div><div>情感</div><div>职场</div><div>亲子</div></div>
+<div id="pills" style="position:relative;height:100px">
+<div class="p" style="position:absolute;left:16px;top:19px;height:32px;width:240px;border-radius:16px;background:#A382D8"></div>
+<div class="p" style="position:absolute;left:16px;top:59px;height:32px;width:240px;border-radius:16px;background:#A382D8"></div>
+<div class="p" style="position:absolute;left:16px;top:69px;height:32px;width:240px;border-radius:16px;background:#916FCA"></div></div>
+<script>const run = () => document.querySelectorAll('.p').forEach((el, i) => el.animate(
+[{ transform: 'scale(1) translateY(0)', opacity: 1 }, { transform: 'scale(0.9) translateY(-' + [19, 40, 10][i] + 'px)', opacity: i ? 1 : 0 }],
+{ duration: 600, easing: 'ease-in-out', fill: 'forwards' }));
+run(); setInterval(run, 7000);</script>
 </body></html>`;
 
 /** Records when a selector first matches, after the frame that shows it. */
@@ -162,7 +170,7 @@ async function timeToData(
 // Page scripts are texts: the bench runner's compiler would add helpers the page lacks.
 const talkFramesScript = `new Promise((done) => {
   const intervals = [];
-  const lines = () => [...document.querySelectorAll('[data-testid^="test_home.talk.line."]')];
+  const lines = () => [...document.querySelectorAll('[data-testid^="test_home.talk.line."], .p')];
   const animating = () => lines().some((l) =>
     [l, ...l.querySelectorAll('*')].some((el) => el.getAnimations().some((a) => a.playState === 'running')));
   let last = performance.now();
@@ -187,7 +195,7 @@ const loadFiguresScript = `(() => {
 async function talkFrames(browser: Browser, url: string): Promise<number[]> {
   const page = await throttledPage(browser);
   await page.goto(url);
-  await page.waitForSelector('[data-testid="test_home.talk.line.0"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-testid="test_home.talk.line.0"], .p', { timeout: 30_000 });
   return page.evaluate(talkFramesScript) as Promise<number[]>;
 }
 
@@ -226,20 +234,23 @@ export default async function testHomeBench(
       (sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length,
       0,
     );
-    const frames = [
-      ...(await talkFrames(browser, moduleUrl)),
-      ...(await talkFrames(browser, moduleUrl)),
-    ];
+    const frames: number[] = [];
+    const baseFrames: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      frames.push(...(await talkFrames(browser, moduleUrl)));
+      baseFrames.push(...(await talkFrames(browser, staticUrl)));
+    }
     const f = stats(frames);
+    const bf = stats(baseFrames);
     const o = stats(over);
     const mm = stats(moduleMs);
     const ss = stats(staticMs);
     const long = frames.filter((x) => x > 25).length / Math.max(1, frames.length);
     lines.push(
-      `test/home JS before first content: ${(gzipBytes / 1024).toFixed(1)} KB gzipped (${scripts.length} files; goal ≤ 30 KB)`,
+      `test/home JS before first content: ${(gzipBytes / 1024).toFixed(1)} KB gzipped (${scripts.map((p) => p.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '')).join(', ')}; goal ≤ 30 KB)`,
       `first section with data, ${THROTTLE}× CPU, mock ${LATENCY_MS} ms: module p50 ${mm.p50.toFixed(0)} ms / static p50 ${ss.p50.toFixed(0)} ms = ${(mm.p50 / ss.p50).toFixed(2)}×; over static p50 ${o.p50.toFixed(0)} ms, p95 ${o.p95.toFixed(0)} ms (goal ≤ 250 / 400)`,
       `CLS while filling: ${cls.toFixed(4)} (goal 0)`,
-      `talk lines animating, ${THROTTLE}×: frame interval p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms over ${frames.length} frames, ${(long * 100).toFixed(1)} % over 25 ms (goal p95 ≤ 16.8)`,
+      `talk lines animating, ${THROTTLE}×: frame interval p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms over ${frames.length} frames, ${(long * 100).toFixed(1)} % over 25 ms (goal p95 ≤ 16.8); the same motion on a static page: p95 ${bf.p95.toFixed(1)} ms`,
     );
     return {
       name: 'test home',
@@ -251,6 +262,7 @@ export default async function testHomeBench(
         firstDataRatioP50: mm.p50 / ss.p50,
         cls,
         talkFrameP95Ms: f.p95,
+        staticFrameP95Ms: bf.p95,
         talkFramesOver25Share: long,
       },
     };

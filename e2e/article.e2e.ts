@@ -29,6 +29,14 @@ class ArticleHome {
   tab(i: number): Locator {
     return this.frame.getByTestId(`article_home.tab.${i}`);
   }
+  /** Taps a tab and waits until the pager has come to rest on its page. */
+  async select(i: number): Promise<void> {
+    await this.tab(i).click();
+    const pager = this.frame.getByTestId('article_home.pager');
+    await expect
+      .poll(() => pager.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100))
+      .toBe(i);
+  }
   rows(tagId: number): Locator {
     return this.frame.locator(`[data-testid^="article_list.${tagId}.row."]`);
   }
@@ -119,7 +127,7 @@ describe('article home', () => {
 
     // 情绪管理 has 27 articles: a full page, then 7 and the end.
     expect(articleTotals[11]).toBe(27);
-    await home.tab(1).click();
+    await home.select(1);
     await expect.poll(() => home!.rows(11).count()).toBe(20);
     await home.scrollToEnd(11, 27);
     await expect.poll(() => home!.lastRow(11).textContent()).toBe('没有更多数据');
@@ -169,12 +177,12 @@ describe('article home', () => {
           .evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgb(29, 161, 242)');
-    await home.tab(3).click();
+    await home.select(3);
     await expect.poll(() => home!.rows(13).count()).toBe(13);
     // The page the tap passed over was not started.
     expect(await home.pagesRequested(12)).toEqual([]);
 
-    await home.tab(0).click();
+    await home.select(0);
     await expect.poll(() => home!.scrollTop(0)).toBe(1234);
     expect(await home.rows(0).count()).toBe(40);
     expect(await home.pagesRequested(0)).toEqual(['1', '1', '2']);

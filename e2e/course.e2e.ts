@@ -88,6 +88,29 @@ describe('the course home in the host simulator', () => {
     await sim.close();
   });
 
+  it('hands the scroll over to the host while a finger is on a horizontal scroller', async () => {
+    const sim = await openCourseHome();
+    for (const testId of [
+      'course_home.banner',
+      'course_home.new.tabs',
+      'course_home.cheap',
+      'course_home.special',
+    ]) {
+      const target = el(sim, testId);
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error(`${testId} is not on screen`);
+      await sim.clearCalls();
+      await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await sim.page.mouse.down();
+      await sim.waitForCall(GET, 'requestScrollFocus');
+      expect(await sim.calls(GET, 'releaseScrollFocus')).toEqual([]);
+      await sim.page.mouse.up();
+      await sim.waitForCall(GET, 'releaseScrollFocus');
+    }
+    await sim.close();
+  });
+
   it('plays one demo, then another, and the badges follow the host', async () => {
     const sim = await openCourseHome();
     const badge = (id: number) => el(sim, `course_home.new.card.${id}.play`);

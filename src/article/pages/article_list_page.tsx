@@ -1,12 +1,12 @@
 import { Fragment } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/compat';
+import { memo, useCallback, useEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
 import { ListView, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/artcle_api';
 import { ArticleChannel } from '../channel/article_channel';
 import { ArticleItemBean } from '../model/bean/article_item_bean';
-import { ListItemWidget } from '../widgets/list_item_widget';
+import { ARTICLE_ROW_HEIGHT, ListItemWidget } from '../widgets/list_item_widget';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 
 export const NO_MORE_TEXT = '没有更多数据';
@@ -22,11 +22,44 @@ function Divider() {
   return <div style={{ flexShrink: 0, borderTop: '0.5px solid rgba(0,0,0,0.12)' }} />;
 }
 
+/**
+ * The rows of one load. A long list is a few dozen of these: appending a page renders and lays out
+ * only the new block, and the browser skips blocks far off screen as a whole.
+ */
+const ArticleBlock = memo(function ArticleBlock(props: {
+  beans: readonly ArticleItemBean[];
+  offset: number;
+  testId: string;
+  onTap: (bean: ArticleItemBean) => void;
+}) {
+  return (
+    <div
+      style={{
+        flexShrink: 0,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${props.beans.length * (ARTICLE_ROW_HEIGHT + 0.5)}px`,
+      }}
+    >
+      {props.beans.map((bean, i) => (
+        <Fragment key={i}>
+          <ListItemWidget
+            bean={bean}
+            onTap={props.onTap}
+            testId={`${props.testId}.row.${props.offset + i}`}
+          />
+          <Divider />
+        </Fragment>
+      ))}
+    </div>
+  );
+});
+
 /** One tab's articles: paged at the end of the list, refreshed by pulling down. */
 export function ArticleListPage({ tagId }: ArticleListPageProps) {
-  const [items, setItems] = useState<readonly ArticleItemBean[]>([]);
+  // The items, kept as the blocks in which they arrived.
+  const [blocks, setBlocks] = useState<readonly (readonly ArticleItemBean[])[]>([]);
   const [loadText, setLoadText] = useState(NO_MORE_TEXT);
-  // Empty items mean "never loaded" until one load has succeeded.
+  // No items means "never loaded" until one load has succeeded.
   const [loaded, setLoaded] = useState(false);
   const page = useRef(1);
   const mounted = useRef(true);
@@ -57,7 +90,7 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
       if (!mounted.current) return;
       atEnd.current = false;
       setLoadText(list.length < PER_PAGE_ROWS ? NO_MORE_TEXT : LOADING_MORE_TEXT);
-      setItems((shown) => (more ? [...shown, ...list] : list));
+      setBlocks((shown) => (more ? [...shown, list] : [list]));
       setLoaded(true);
     },
     [tagId],
@@ -106,8 +139,17 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
     </div>
   );
 
+  let offset = 0;
+  const rows = blocks.map((beans, i) => {
+    const block = (
+      <ArticleBlock key={i} beans={beans} offset={offset} testId={testId} onTap={_itemOnclick} />
+    );
+    offset += beans.length;
+    return block;
+  });
+
   const _listBody =
-    items.length === 0 && !loaded ? (
+    offset === 0 && !loaded ? (
       <div
         data-testid={`${testId}.loading`}
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -116,12 +158,7 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
       </div>
     ) : (
       <ListView testId={`${testId}.scroll`} bounce onScroll={_onScroll} style={{ flex: 1 }}>
-        {items.map((bean, i) => (
-          <Fragment key={i}>
-            <ListItemWidget bean={bean} onTap={_itemOnclick} testId={`${testId}.row.${i}`} />
-            <Divider />
-          </Fragment>
-        ))}
+        {rows}
         {_loadMoreWidget}
       </ListView>
     );

@@ -10,8 +10,8 @@ export interface ListItemWidgetProps {
 }
 
 /**
- * Every row is 15 + 50 (title) + 35 (author) + 15 high. Rows far off screen are not laid out; the
- * size the browser assumes for them is exact, so the list's height never shifts under the finger.
+ * Every row is 15 + 50 (title) + 35 (author) + 15 high, so the size the list assumes for blocks it
+ * has not laid out is exact and its height never shifts under the finger.
  */
 export const ARTICLE_ROW_HEIGHT = 115;
 
@@ -31,8 +31,6 @@ export const ListItemWidget = memo(function ListItemWidget({
         boxSizing: 'border-box',
         overflow: 'hidden',
         flexShrink: 0,
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${ARTICLE_ROW_HEIGHT}px`,
         background: '#fff',
       }}
     >

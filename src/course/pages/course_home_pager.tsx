@@ -21,16 +21,21 @@ import { CourseCategoryWidget } from '../widgets/category/course_category_widget
 import { CourseHotWidget } from '../widgets/category/course_hot_widget';
 import { courseListLink } from '../widgets/common/course_links';
 import { h, t, w } from '../widgets/common/course_px';
-import { GuideImageWidget } from '../widgets/gudie_image/guide_image_widget';
-import { NBTeacherCategory } from '../widgets/nb_teacher_class/nb_teacher_category';
+import { EmptySpinner } from '../widgets/common/empty_spinner';
 import { NewCourseRecommendWidget } from '../widgets/new_courese_recommend/new_courese_recommend_widget';
-import { NiceCourseCategory } from '../widgets/nice_course/nice_course_category';
-import { ProfessionTeacherCourseWidget } from '../widgets/profession_teacher_course/profession_teacher_course_widget';
 import { CourseHomePageTopNavWidget } from '../widgets/special_course/course_homepage_topnav_wiget';
-import { SpecialCourseCategory } from '../widgets/special_course/special_course_category';
-import { VeryCheapCategory } from '../widgets/very_cheap_course/very_cheap_category';
 import type { CourseRequester } from './course_home_controller';
 import { CourseHomeController } from './course_home_controller';
+import type * as MoreParts from './course_home_more';
+
+let moreParts: typeof MoreParts | undefined;
+let moreLoading: Promise<typeof MoreParts> | undefined;
+
+function loadMoreParts(): Promise<typeof MoreParts> {
+  moreLoading ??= import('./course_home_more').then((m) => (moreParts = m));
+  moreLoading.catch(() => (moreLoading = undefined));
+  return moreLoading;
+}
 
 const ALL_COURSES_LINK = courseListLink({ listType: '0' });
 
@@ -80,12 +85,23 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     return () => clearTimeout(timer);
   }, [showRest, firstScreenDone]);
 
+  const [more, setMore] = useState(moreParts);
+  const wantMore = showRest || model.currentPageIndex !== 0;
+  useEffect(() => {
+    if (more || !wantMore) return;
+    loadMoreParts().then(setMore, (error: unknown) =>
+      console.log('course_home_more：' + String(error)),
+    );
+  }, [more, wantMore]);
+
   const _daoyiBanner = () => {
     const pic = c.guideData?.pic;
-    if (c.guideData === undefined || pic === null || pic === undefined) return gap(0, 'guide');
+    if (!more || c.guideData === undefined || pic === null || pic === undefined) {
+      return gap(0, 'guide');
+    }
     const link = c.guideData.linkUrl;
     return (
-      <GuideImageWidget
+      <more.GuideImageWidget
         key="guide"
         pic={String(pic)}
         linkUrl={typeof link === 'string' ? link : String(link ?? '')}
@@ -129,14 +145,14 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           onPlayPause={c._playOrPauseButton}
         />
       </div>
-      {showRest ? (
+      {showRest && more ? (
         <>
           {gap(w(20), 'gap4')}
           {_daoyiBanner()}
           {gap(w(32), 'gap6')}
           {c.trialCourses.length > 0 ? (
             <div key="trial" style={offscreen(208)}>
-              <NiceCourseCategory
+              <more.NiceCourseCategory
                 courses={c.trialCourses}
                 onJump={c._jumpUrl}
                 onPlayPause={c._playOrPauseButton}
@@ -148,7 +164,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           {gap(c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
           {c.discountCourses.length > 0 ? (
             <div key="cheap" style={offscreen(254)}>
-              <VeryCheapCategory
+              <more.VeryCheapCategory
                 courses={c.discountCourses}
                 onJump={c._jumpUrl}
                 onPlayer={c._goToPlayCoursePage}
@@ -160,7 +176,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           {gap(c.discountCourses.length > 0 ? w(50) : 0, 'gap10')}
           {c.famousTeacherCourses.length > 0 ? (
             <div key="famous" style={offscreen(500)}>
-              <NBTeacherCategory
+              <more.NBTeacherCategory
                 courses={c.famousTeacherCourses}
                 onJump={c._jumpUrl}
                 onPlayer={c._goToPlayCoursePage}
@@ -173,7 +189,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           {gap(c.famousTeacherCourses.length > 0 ? w(40) : 0, 'gap12')}
           {specialBodies.length > 0 ? (
             <div key="special" style={offscreen(305)}>
-              <SpecialCourseCategory bodies={specialBodies} onJump={c._jumpUrl} />
+              <more.SpecialCourseCategory bodies={specialBodies} onJump={c._jumpUrl} />
             </div>
           ) : (
             gap(0, 'special')
@@ -209,8 +225,10 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     </ListView>
   );
 
-  const professional = (
-    <ProfessionTeacherCourseWidget
+  const professional = !more ? (
+    <EmptySpinner testId="course_home.pro.spinner" />
+  ) : (
+    <more.ProfessionTeacherCourseWidget
       courseList={c.doctorCourses}
       doctorCourseTagList={c.doctorTags}
       hasMore={c.hasMore}

@@ -113,6 +113,9 @@ describe('the bridge on a native host', () => {
     const sentArgs = native.sent.at(-1)?.args;
     expect(sentArgs).toEqual({ ...value, missing: null, holes: [null] });
     expect(Object.keys(sentArgs as Loose)).toContain('missing');
+    // A "__proto__" key from parsed JSON is data, and stays a key.
+    void channel.invokeMethod('echo', JSON.parse('{"__proto__":{"x":1}}'));
+    expect(JSON.stringify(native.sent.at(-1)?.args)).toBe('{"__proto__":{"x":1}}');
     native.reply({ type: 'result', id: 1, result: sentArgs });
     await expect(answer).resolves.toEqual(sentArgs);
   });

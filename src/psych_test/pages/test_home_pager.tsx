@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useState } from 'preact/compat';
+import { lazy, Suspense, useLayoutEffect, useState } from 'preact/compat';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
@@ -18,7 +18,6 @@ import { TestColorModel } from '../provider/test_color_model';
 import { Advertbanner } from '../widgets/advert_banner';
 import { CustomTestSwiper } from '../widgets/custom_test_swiper';
 import { RecommendedDailyWidget } from '../widgets/recommended_daily/recommended_daily_widget';
-import { TalkDoctorChatInptWidget } from '../widgets/talk_doctor_chat_input';
 import { TestCategory } from '../widgets/test_category';
 import { TestCenterBannerWidget } from '../widgets/test_home_list/test_center_img_banner';
 import { TestItemButton } from '../widgets/test_home_list/test_item_button';
@@ -35,6 +34,17 @@ import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 export { TestTabBarViewWidget };
 
 type Row = ContainerWidget<ComponentChildren>;
+
+// The chat panel's code is fetched when the page is idle, or at the first tap on the talk block.
+const loadChatInput = () => import('../widgets/talk_doctor_chat_input');
+const TalkDoctorChatInptWidget = lazy(() =>
+  loadChatInput().then((m) => ({ default: m.TalkDoctorChatInptWidget })),
+);
+function prefetchChatInput(): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void })
+    .requestIdleCallback;
+  (idle ?? ((f: () => void) => setTimeout(f, 1000)))(() => void loadChatInput().catch(() => {}));
+}
 
 function footer(below: number) {
   const w = XScreen.wPx;
@@ -63,6 +73,7 @@ export function TestHomePager(props: TestHomeKeys) {
   });
   useLayoutEffect(() => {
     c.attach();
+    prefetchChatInput();
     return () => c.dispose();
   }, []);
 
@@ -194,7 +205,9 @@ export function TestHomePager(props: TestHomeKeys) {
           <div
             style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.7)' }}
           >
-            <TalkDoctorChatInptWidget onClose={c.onChatClose} />
+            <Suspense fallback={<div />}>
+              <TalkDoctorChatInptWidget onClose={c.onChatClose} />
+            </Suspense>
           </div>
         ) : (
           <div />

@@ -1,5 +1,8 @@
+import { useEffect, useState } from 'preact/compat';
+
 import { CommonChannel } from '../../network/common_channel';
-import { Carousel, GestureDetector, Image, Stack } from '../../platform/widgets';
+import type { Carousel as CarouselType } from '../../platform/widgets';
+import { GestureDetector, Image, Stack } from '../../platform/widgets';
 import { XScreen } from '../../utils/custom_px';
 import type { Body, TestBannerData } from '../model/bean/test_banner_bean';
 
@@ -20,6 +23,17 @@ function handOver(call: () => void): void {
   }
 }
 
+// The carousel's code comes after the first frame; until then its first page stands where the
+// carousel will show it.
+let loadedCarousel: typeof CarouselType | undefined;
+let loadingCarousel: Promise<typeof CarouselType> | undefined;
+function loadCarousel(): Promise<typeof CarouselType> {
+  loadingCarousel ??= import('../../platform/widgets/carousel').then(
+    (m) => (loadedCarousel = m.Carousel),
+  );
+  return loadingCarousel;
+}
+
 export interface CustomTestSwiperProps {
   data: TestBannerData | undefined;
   loaded: boolean;
@@ -28,6 +42,18 @@ export interface CustomTestSwiperProps {
 
 /** The looping top carousel; four placeholder slides until the banners arrive. */
 export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps) {
+  const [Carousel, setCarousel] = useState(() => loadedCarousel);
+  useEffect(() => {
+    if (Carousel) return;
+    let live = true;
+    loadCarousel().then(
+      (c) => live && setCarousel(() => c),
+      (error: unknown) => console.log(`carousel：${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const w = XScreen.wPx;
   const t = XScreen.tPx;
   const slides = loaded && data?.banner ? data.banner : PLACEHOLDER_SLIDES;
@@ -63,17 +89,21 @@ export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps)
   );
   return (
     <div style={{ margin: `${t(11)}px ${t(16)}px 0`, height: w(88) }}>
-      <Carousel
-        testId="test_home.swiper"
-        items={slides}
-        itemBuilder={_swiperBuilder}
-        height={w(88)}
-        autoplay
-        autoplayDelay={3000}
-        loop
-        onPointerDown={() => handOver(CommonChannel.requestScrollFocus)}
-        onPointerUp={() => handOver(CommonChannel.releaseScrollFocus)}
-      />
+      {Carousel ? (
+        <Carousel
+          testId="test_home.swiper"
+          items={slides}
+          itemBuilder={_swiperBuilder}
+          height={w(88)}
+          autoplay
+          autoplayDelay={3000}
+          loop
+          onPointerDown={() => handOver(CommonChannel.requestScrollFocus)}
+          onPointerUp={() => handOver(CommonChannel.releaseScrollFocus)}
+        />
+      ) : (
+        _swiperBuilder(slides[0], 0)
+      )}
     </div>
   );
 }
