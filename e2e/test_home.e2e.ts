@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser } from './harness';
-import { TEST, TestHome } from './test_home_page';
+import { COMMON, TEST, TestHome } from './test_home_page';
 
 afterAll(closeBrowser);
 
@@ -61,6 +61,9 @@ describe('the test home in the host simulator', () => {
     await home.sim.clearCalls();
 
     await home.byId('test_home.swiper').click();
+    // The finger on the carousel takes the scroll from the host and gives it back.
+    await home.sim.waitForCall(COMMON, 'requestMainScrollFocus');
+    await home.sim.waitForCall(COMMON, 'releaseMainScrollFocus');
     const banner = await home.sim.waitForCall(TEST, 'bannerClick');
     const { linkUrl, title } = banner.args as { linkUrl: string; title: string };
     expect(slideTitles).toContain(title);
@@ -206,6 +209,12 @@ describe('the test home in the host simulator', () => {
     expect((await home.sim.waitForCall(TEST, 'jumpToChatUser')).args).toMatchObject({
       sendText: '我最近睡不好',
     });
+    // Tap paths name what was tapped, never what was typed.
+    const paths = (await home.sim.calls(COMMON, 'action_push_event_tracking_tap')).map((c) =>
+      JSON.stringify(c.args),
+    );
+    expect(paths.length).toBeGreaterThan(0);
+    expect(paths.filter((p) => p.includes('睡不好'))).toEqual([]);
     await home.close();
   });
 });

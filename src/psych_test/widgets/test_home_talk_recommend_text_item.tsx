@@ -63,6 +63,8 @@ export function HomeTalkRecommendTextWedget(props: {
         fill: 'forwards',
       });
       a.currentTime = elapsed;
+      // A cancelled run rejects `finished`; nobody waits on it.
+      a.finished.catch(() => {});
       running.push(a);
     }
     return () => running.forEach((a) => a.cancel());

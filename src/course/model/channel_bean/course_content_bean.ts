@@ -1,13 +1,16 @@
-import type { JsonMap } from './json_read';
+import type { Fields, JsonMap } from './json_read';
 import {
   asMap,
+  keysOf,
   orNull,
   readBool,
+  readFields,
   readInt,
   readList,
   readObject,
   readRawList,
   readString,
+  writeFields,
 } from './json_read';
 
 /** Header of a content block. */
@@ -52,6 +55,20 @@ export class Footer {
   }
 }
 
+const BODY: Fields = [
+  ['title', 'string'],
+  ['image', 'string'],
+  ['linkUrl', 'string'],
+  ['id', 'int'],
+  ['name', 'string'],
+  ['pic', 'string'],
+  ['sort', 'int'],
+  ['type', 'int'],
+  ['explain', 'string'],
+  ['totalJoinNum', 'int'],
+  ['courseCount', 'int'],
+];
+
 /** One entry of a content block: a banner page or a special course. */
 export class CourseContentBodyBean {
   title?: string;
@@ -70,36 +87,13 @@ export class CourseContentBodyBean {
 
   static fromJson(json: unknown): CourseContentBodyBean {
     const m = asMap(json, 'CourseContentBodyBean');
-    const r = new CourseContentBodyBean();
-    r.title = readString(m, 'title');
-    r.image = readString(m, 'image');
-    r.linkUrl = readString(m, 'linkUrl');
-    r.id = readInt(m, 'id');
-    r.name = readString(m, 'name');
-    r.pic = readString(m, 'pic');
-    r.sort = readInt(m, 'sort');
-    r.type = readInt(m, 'type');
-    r.explain = readString(m, 'explain');
-    r.totalJoinNum = readInt(m, 'totalJoinNum');
-    r.courseCount = readInt(m, 'courseCount');
+    const r = readFields(new CourseContentBodyBean(), m, BODY);
     r.courses = readRawList(m, 'courses');
     return r;
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      title: orNull(this.title),
-      image: orNull(this.image),
-      linkUrl: orNull(this.linkUrl),
-      id: orNull(this.id),
-      name: orNull(this.name),
-      pic: orNull(this.pic),
-      sort: orNull(this.sort),
-      type: orNull(this.type),
-      explain: orNull(this.explain),
-      totalJoinNum: orNull(this.totalJoinNum),
-      courseCount: orNull(this.courseCount),
-    };
+    const out = writeFields(this, keysOf(BODY));
     if (this.courses) out.courses = this.courses;
     return out;
   }

@@ -1,5 +1,47 @@
-import type { JsonMap } from './json_read';
-import { asMap, orNull, readBool, readDouble, readInt, readList, readString } from './json_read';
+import type { Fields, JsonMap } from './json_read';
+import { asMap, keysOf, readFields, readInt, readList, writeFields } from './json_read';
+
+const FIELDS: Fields = [
+  ['id', 'int'],
+  ['title', 'string'],
+  ['hostListPic', 'string'],
+  ['detailListPic', 'string'],
+  ['applyFee', 'double'],
+  ['originalApplyFee', 'double'],
+  ['promotionApplyFee', 'double'],
+  ['joinNum', 'int'],
+  ['readNums', 'int'],
+  ['commentNum', 'int'],
+  ['userCommentNum', 'int'],
+  ['subCourseNum', 'int'],
+  ['hostUid', 'int'],
+  ['hostInfo', 'string'],
+  ['hostConfidedId', 'int'],
+  ['hostId', 'int'],
+  ['hostName', 'string'],
+  ['isVirtual', 'int'],
+  ['isInvite', 'int'],
+  ['isPromotion', 'int'],
+  ['courseType', 'int'],
+  ['recommend', 'int'],
+  ['newCourse', 'int'],
+  ['demoFile', 'string'],
+  ['demoType', 'int'],
+  ['isBuy', 'bool'],
+];
+
+// "tags" carries no data: whatever arrives is ignored and null is written back.
+const JSON_ORDER = [
+  ...keysOf(FIELDS.slice(0, 7)),
+  'subCourseNum',
+  'joinNum',
+  'readNums',
+  'commentNum',
+  'userCommentNum',
+  ...keysOf(FIELDS.slice(12, 17)),
+  'tags',
+  ...keysOf(FIELDS.slice(17)),
+];
 
 /** One course as the home sections show it. */
 export class HeadCourseInfos {
@@ -20,7 +62,6 @@ export class HeadCourseInfos {
   hostConfidedId?: number;
   hostId?: number;
   hostName?: string;
-  // "tags" carries no data: whatever arrives is ignored and null is written back.
   isVirtual?: number;
   isInvite?: number;
   isPromotion?: number;
@@ -32,67 +73,11 @@ export class HeadCourseInfos {
   isBuy?: boolean;
 
   static fromJson(json: unknown): HeadCourseInfos {
-    const m = asMap(json, 'HeadCourseInfos');
-    const r = new HeadCourseInfos();
-    r.id = readInt(m, 'id');
-    r.title = readString(m, 'title');
-    r.hostListPic = readString(m, 'hostListPic');
-    r.detailListPic = readString(m, 'detailListPic');
-    r.applyFee = readDouble(m, 'applyFee');
-    r.originalApplyFee = readDouble(m, 'originalApplyFee');
-    r.promotionApplyFee = readDouble(m, 'promotionApplyFee');
-    r.joinNum = readInt(m, 'joinNum');
-    r.readNums = readInt(m, 'readNums');
-    r.commentNum = readInt(m, 'commentNum');
-    r.userCommentNum = readInt(m, 'userCommentNum');
-    r.subCourseNum = readInt(m, 'subCourseNum');
-    r.hostUid = readInt(m, 'hostUid');
-    r.hostInfo = readString(m, 'hostInfo');
-    r.hostConfidedId = readInt(m, 'hostConfidedId');
-    r.hostId = readInt(m, 'hostId');
-    r.hostName = readString(m, 'hostName');
-    r.isVirtual = readInt(m, 'isVirtual');
-    r.isInvite = readInt(m, 'isInvite');
-    r.isPromotion = readInt(m, 'isPromotion');
-    r.courseType = readInt(m, 'courseType');
-    r.recommend = readInt(m, 'recommend');
-    r.newCourse = readInt(m, 'newCourse');
-    r.demoFile = readString(m, 'demoFile');
-    r.demoType = readInt(m, 'demoType');
-    r.isBuy = readBool(m, 'isBuy');
-    return r;
+    return readFields(new HeadCourseInfos(), asMap(json, 'HeadCourseInfos'), FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      title: orNull(this.title),
-      hostListPic: orNull(this.hostListPic),
-      detailListPic: orNull(this.detailListPic),
-      applyFee: orNull(this.applyFee),
-      originalApplyFee: orNull(this.originalApplyFee),
-      promotionApplyFee: orNull(this.promotionApplyFee),
-      subCourseNum: orNull(this.subCourseNum),
-      joinNum: orNull(this.joinNum),
-      readNums: orNull(this.readNums),
-      commentNum: orNull(this.commentNum),
-      userCommentNum: orNull(this.userCommentNum),
-      hostUid: orNull(this.hostUid),
-      hostInfo: orNull(this.hostInfo),
-      hostConfidedId: orNull(this.hostConfidedId),
-      hostId: orNull(this.hostId),
-      hostName: orNull(this.hostName),
-      tags: null,
-      isVirtual: orNull(this.isVirtual),
-      isInvite: orNull(this.isInvite),
-      isPromotion: orNull(this.isPromotion),
-      courseType: orNull(this.courseType),
-      recommend: orNull(this.recommend),
-      newCourse: orNull(this.newCourse),
-      demoFile: orNull(this.demoFile),
-      demoType: orNull(this.demoType),
-      isBuy: orNull(this.isBuy),
-    };
+    return writeFields(this, JSON_ORDER);
   }
 }
 
@@ -110,7 +95,7 @@ export class CoursePageBean {
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { listType: orNull(this.listType) };
+    const out: JsonMap = { listType: this.listType ?? null };
     if (this.headCourseInfos) out.headCourseInfos = this.headCourseInfos.map((e) => e.toJson());
     return out;
   }

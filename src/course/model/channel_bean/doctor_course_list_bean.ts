@@ -1,13 +1,12 @@
-import type { JsonMap } from './json_read';
+import type { Fields, JsonMap } from './json_read';
 import {
   asMap,
-  orNull,
-  readBool,
-  readDouble,
-  readInt,
+  keysOf,
+  readFields,
   readList,
   readObject,
   readString,
+  writeFields,
 } from './json_read';
 
 /** The teacher behind a professional course. */
@@ -26,13 +25,35 @@ export class CourseHostInfo {
   }
 
   toJson(): JsonMap {
-    return {
-      doctorHead: orNull(this.doctorHead),
-      doctorName: this.doctorName,
-      title: orNull(this.title),
-    };
+    return writeFields(this, ['doctorHead', 'doctorName', 'title']);
   }
 }
+
+// Declaration order, which is also the written order; courseHostInfo sits after hostHead.
+const BEFORE_HOST: Fields = [
+  ['id', 'int'],
+  ['title', 'string'],
+  ['hostListPic', 'string'],
+  ['applyFee', 'double'],
+  ['originalApplyFee', 'double'],
+  ['promotionApplyFee', 'double'],
+  ['joinNum', 'int'],
+  ['readNums', 'int'],
+  ['isPromotion', 'int'],
+  ['isInvite', 'int'],
+  ['hostInfo', 'string'],
+  ['doctorName', 'string'],
+  ['hostHead', 'string'],
+];
+const AFTER_HOST: Fields = [
+  ['isVirtual', 'int'],
+  ['courseType', 'int'],
+  ['recommend', 'int'],
+  ['newCourse', 'int'],
+  ['demoFile', 'string'],
+  ['demoType', 'int'],
+  ['isBuy', 'bool'],
+];
 
 /** One course of the professional teacher list. */
 export class CourseRealInfoBean {
@@ -60,60 +81,25 @@ export class CourseRealInfoBean {
 
   static fromJson(json: unknown): CourseRealInfoBean {
     const m = asMap(json, 'CourseRealInfoBean');
-    const r = new CourseRealInfoBean();
-    r.id = readInt(m, 'id');
-    r.title = readString(m, 'title');
-    r.hostListPic = readString(m, 'hostListPic');
-    r.applyFee = readDouble(m, 'applyFee');
-    r.originalApplyFee = readDouble(m, 'originalApplyFee');
-    r.promotionApplyFee = readDouble(m, 'promotionApplyFee');
-    r.joinNum = readInt(m, 'joinNum');
-    r.readNums = readInt(m, 'readNums');
-    r.isPromotion = readInt(m, 'isPromotion');
-    r.isInvite = readInt(m, 'isInvite');
-    r.hostInfo = readString(m, 'hostInfo');
-    r.doctorName = readString(m, 'doctorName');
-    r.hostHead = readString(m, 'hostHead');
+    const r = readFields(new CourseRealInfoBean(), m, BEFORE_HOST);
     r.courseHostInfo = readObject(m, 'courseHostInfo', CourseHostInfo.fromJson);
-    r.isVirtual = readInt(m, 'isVirtual');
-    r.courseType = readInt(m, 'courseType');
-    r.recommend = readInt(m, 'recommend');
-    r.newCourse = readInt(m, 'newCourse');
-    r.demoFile = readString(m, 'demoFile');
-    r.demoType = readInt(m, 'demoType');
-    r.isBuy = readBool(m, 'isBuy');
-    return r;
+    return readFields(r, m, AFTER_HOST);
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      id: orNull(this.id),
-      title: orNull(this.title),
-      hostListPic: orNull(this.hostListPic),
-      applyFee: orNull(this.applyFee),
-      originalApplyFee: orNull(this.originalApplyFee),
-      promotionApplyFee: orNull(this.promotionApplyFee),
-      joinNum: orNull(this.joinNum),
-      readNums: orNull(this.readNums),
-      isPromotion: orNull(this.isPromotion),
-      isInvite: orNull(this.isInvite),
-      hostInfo: orNull(this.hostInfo),
-      doctorName: orNull(this.doctorName),
-      hostHead: orNull(this.hostHead),
-    };
+    const out = writeFields(this, keysOf(BEFORE_HOST));
     if (this.courseHostInfo) out.courseHostInfo = this.courseHostInfo.toJson();
-    Object.assign(out, {
-      isVirtual: orNull(this.isVirtual),
-      courseType: orNull(this.courseType),
-      recommend: orNull(this.recommend),
-      newCourse: orNull(this.newCourse),
-      demoFile: orNull(this.demoFile),
-      demoType: orNull(this.demoType),
-      isBuy: orNull(this.isBuy),
-    });
-    return out;
+    return Object.assign(out, writeFields(this, keysOf(AFTER_HOST)));
   }
 }
+
+const PAGE: Fields = [
+  ['pageNum', 'int'],
+  ['pageSize', 'int'],
+  ['size', 'int'],
+  ['pages', 'int'],
+  ['total', 'int'],
+];
 
 /** One page of the professional teacher list. */
 export class DoctorCourseListBean {
@@ -126,24 +112,13 @@ export class DoctorCourseListBean {
 
   static fromJson(json: unknown): DoctorCourseListBean {
     const m = asMap(json, 'DoctorCourseListBean');
-    const r = new DoctorCourseListBean();
-    r.pageNum = readInt(m, 'pageNum');
-    r.pageSize = readInt(m, 'pageSize');
-    r.size = readInt(m, 'size');
-    r.pages = readInt(m, 'pages');
-    r.total = readInt(m, 'total');
+    const r = readFields(new DoctorCourseListBean(), m, PAGE);
     r.list = readList(m, 'list', CourseRealInfoBean.fromJson);
     return r;
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      pageNum: orNull(this.pageNum),
-      pageSize: orNull(this.pageSize),
-      size: orNull(this.size),
-      pages: orNull(this.pages),
-      total: orNull(this.total),
-    };
+    const out = writeFields(this, keysOf(PAGE));
     if (this.list) out.list = this.list.map((e) => e.toJson());
     return out;
   }

@@ -85,3 +85,33 @@ export function readObject<T>(
 export function orNull<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
 }
+
+export type FieldKind = 'int' | 'double' | 'string' | 'bool';
+
+const readers: Record<FieldKind, (json: JsonMap, key: string) => unknown> = {
+  int: readInt,
+  double: readDouble,
+  string: readString,
+  bool: readBool,
+};
+
+/** A record's scalar fields: JSON key (the same as the field's name) and kind. */
+export type Fields = ReadonlyArray<readonly [string, FieldKind]>;
+
+/** Reads the scalar fields of a table into a record; throws at the first mistyped one. */
+export function readFields<T extends object>(record: T, json: JsonMap, fields: Fields): T {
+  const target = record as Record<string, unknown>;
+  for (const [key, kind] of fields) target[key] = readers[kind](json, key);
+  return record;
+}
+
+/** Writes fields in the given key order, unset ones as null. */
+export function writeFields(record: object, keys: readonly string[]): JsonMap {
+  const source = record as Record<string, unknown>;
+  const out: JsonMap = {};
+  for (const key of keys) out[key] = orNull(source[key]);
+  return out;
+}
+
+/** The keys of a field table, in its order. */
+export const keysOf = (fields: Fields): string[] => fields.map(([key]) => key);
