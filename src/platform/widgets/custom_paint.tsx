@@ -27,14 +27,19 @@ export interface CustomPaintProps {
   style?: CSSProperties;
   testId?: string;
   scheduler?: FrameScheduler;
+  /**
+   * A lower resolution cap for large, soft pictures redrawn every frame: their pixel count is
+   * what a frame pays for, and their edges do not need the screen's full density.
+   */
+  maxPixelRatio?: number;
 }
 
 const MAX_PIXEL_RATIO = 2;
 
 /** The canvas resolution factor: the screen's pixel ratio, at most 2. */
-export function paintPixelRatio(): number {
+export function paintPixelRatio(cap = MAX_PIXEL_RATIO): number {
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  return Math.min(MAX_PIXEL_RATIO, Math.max(1, dpr));
+  return Math.min(MAX_PIXEL_RATIO, cap, Math.max(1, dpr));
 }
 
 /**
@@ -52,8 +57,8 @@ export function CustomPaint(props: CustomPaintProps) {
     if (!el) return;
     const ctx = el.getContext('2d');
     if (!ctx) return;
-    const { width, height, painter } = latest.current;
-    const ratio = paintPixelRatio();
+    const { width, height, painter, maxPixelRatio } = latest.current;
+    const ratio = paintPixelRatio(maxPixelRatio);
     const w = Math.max(1, Math.round(width * ratio));
     const h = Math.max(1, Math.round(height * ratio));
     if (el.width !== w || el.height !== h) {

@@ -106,6 +106,7 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
         height={size}
         repaint={repaint}
         paintKey={[size, hole, props.playing]}
+        maxPixelRatio={1}
         painter={(ctx) => paintSwipeWater(ctx, { size, holeRadius: hole, layers: states })}
       />
       <div
