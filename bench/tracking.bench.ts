@@ -92,7 +92,15 @@ async function layoutsPerTap(page: Page, cdp: CDPSession, dirty: boolean): Promi
   return ((await count()) - before) / FORCED_TAPS;
 }
 
-export default async function trackingBench(): Promise<void> {
+export interface BenchResult {
+  name: string;
+  lines: string[];
+  figures: Record<string, number>;
+}
+
+export default async function trackingBench(): Promise<BenchResult> {
+  const lines: string[] = [];
+  const figures: Record<string, number> = {};
   const dir = await mkdtemp(join(tmpdir(), 'track-bench-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -141,26 +149,35 @@ export default async function trackingBench(): Promise<void> {
     const b = p(slow.costs);
     const ha = p(plain.hitTests);
     const hb = p(slow.hitTests);
-    console.log(
-      `tracking: one tracked tap, ${components} components, ${TAPS} taps each` +
+    figures['tap.p50'] = a.p50;
+    figures['tap.p95'] = a.p95;
+    figures['tap4x.p50'] = b.p50;
+    figures['tap4x.p95'] = b.p95;
+    figures['tap.hitTestShareP50'] = ha.p50 / a.p50;
+    figures['tap4x.ratioP95'] = b.p95 / a.p95;
+    figures['tap.layoutsPerTapDirty'] = dirtyLayouts;
+    figures['tap.layoutsPerTapClean'] = cleanLayouts;
+    figures.components = components;
+    lines.push(
+      `${components} components, ${TAPS} taps each` +
         (isolated ? '' : ' (clock coarse: page not cross-origin isolated)'),
     );
-    console.log(
-      `  unthrottled  p50 ${ms(a.p50)}  p95 ${ms(a.p95)}  (goal p95 < 1 ms: ${a.p95 < 1 ? 'met' : 'NOT met'})`,
+    lines.push(
+      `unthrottled  p50 ${ms(a.p50)}  p95 ${ms(a.p95)}  (goal p95 < 1 ms: ${a.p95 < 1 ? 'met' : 'NOT met'})`,
     );
-    console.log(
-      `  4x CPU       p50 ${ms(b.p50)}  p95 ${ms(b.p95)}  (goal p95 < 4 ms: ${b.p95 < 4 ? 'met' : 'NOT met'})`,
+    lines.push(
+      `4x CPU       p50 ${ms(b.p50)}  p95 ${ms(b.p95)}  (goal p95 < 4 ms: ${b.p95 < 4 ? 'met' : 'NOT met'})`,
     );
-    console.log(
-      `  of which the one hit test, with the style and layout update it forces: ` +
+    lines.push(
+      `of which the one hit test, with the style and layout update it forces: ` +
         `p50 ${ms(ha.p50)} (${((100 * ha.p50) / a.p50).toFixed(0)} %) unthrottled, ` +
         `${ms(hb.p50)} (${((100 * hb.p50) / b.p50).toFixed(0)} %) at 4x`,
     );
-    console.log(
-      `  4x / unthrottled: p50 ${(b.p50 / a.p50).toFixed(2)}×, p95 ${(b.p95 / a.p95).toFixed(2)}×`,
+    lines.push(
+      `4x / unthrottled: p50 ${(b.p50 / a.p50).toFixed(2)}×, p95 ${(b.p95 / a.p95).toFixed(2)}×`,
     );
-    console.log(
-      `  layouts per tap: ${dirtyLayouts.toFixed(2)} after a change on screen (the one box read), ` +
+    lines.push(
+      `layouts per tap: ${dirtyLayouts.toFixed(2)} after a change on screen (the one box read), ` +
         `${cleanLayouts.toFixed(2)} on a settled screen; ${reports} reports in all`,
     );
     await served.close();
@@ -168,8 +185,11 @@ export default async function trackingBench(): Promise<void> {
     await browser.close();
     await rm(dir, { recursive: true, force: true });
   }
+  return { name: 'one tracked tap (tap-up to report handed over)', lines, figures };
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await trackingBench();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const result = await trackingBench();
+  console.log(result.name);
+  for (const line of result.lines) console.log(line);
 }

@@ -55,7 +55,10 @@ describe('CourseHomePager', () => {
     );
     expect(HttpApiConfigueInstance.sharedInstance.context?.mounted).toBe(true);
     expect(XScreen.wPx(375)).toBeCloseTo(window.innerWidth, 5);
-    await waitFor(() => expect(screen.getByTestId('course_home.special.card.9')).toBeTruthy());
+    // the off-screen sections come in their own chunk, after the first screen
+    await waitFor(() => expect(screen.getByTestId('course_home.special.card.9')).toBeTruthy(), {
+      timeout: 8000,
+    });
     const order = [
       'course_home.banner',
       'course_home.category',

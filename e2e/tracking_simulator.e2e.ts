@@ -1,0 +1,46 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openSimulator } from './harness';
+
+afterAll(closeBrowser);
+
+const COMMON = 'lib/common/channel';
+const pathOf = (args: unknown) => (args as { path: string | null }).path;
+
+describe('tracking through the host simulator', () => {
+  it('hands the host each tap path and page view, and the panel shows them as they come', async () => {
+    const sim = await openSimulator('muse/home');
+    await sim.waitForCall('lib/fm_module/channel', 'action_play_music');
+    await sim.frame.getByTestId('muse_home.timer').tap();
+    const tap = await sim.waitForCall(COMMON, 'action_push_event_tracking_tap');
+    expect(pathOf(tap.args)).toMatch(
+      /^父层级：\d+ 子层级：\d+ 标记位：-?\d+ MuseHomePage->.*Image/,
+    );
+    await sim.waitForCall(
+      COMMON,
+      'action_push_event_tracking_pv',
+      (a) => pathOf(a) === 'time/timer_controller',
+    );
+    await sim.frame.getByTestId('timer').waitFor();
+    // The system back action of the WebView.
+    await sim.frame.evaluate(() => history.back());
+    await sim.waitForCall(
+      COMMON,
+      'action_push_event_tracking_pv',
+      (a) => pathOf(a) === 'muse/home',
+    );
+    expect(
+      (await sim.calls(COMMON, 'action_push_event_tracking_pv')).map((c) => pathOf(c.args)),
+    ).toEqual(['time/timer_controller', 'muse/home']);
+    await sim.page.getByTestId('sim.tab.tracking').click();
+    const panel = sim.page.getByTestId('sim.tracking');
+    await expect.poll(() => panel.getByTestId('sim.tracking.page').textContent()).toBe('muse/home');
+    await expect
+      .poll(() => panel.getByTestId('sim.tracking.entry.0').textContent())
+      .toContain('MuseHomePage');
+    expect(
+      sim.consoleLines.filter((l) => l.startsWith('pageerror') || l.includes('手势检测错误')),
+    ).toEqual([]);
+    await sim.close();
+  });
+});
