@@ -188,6 +188,28 @@ describe('article home', () => {
     expect(await home.pagesRequested(0)).toEqual(['1', '1', '2']);
   });
 
+  it('pages between tabs with a mouse drag in the desktop simulator, without opening an article', async () => {
+    home = await ArticleHome.open();
+    await expect.poll(() => home!.rows(0).count()).toBe(20);
+    const box = (await home.rows(0).nth(1).boundingBox())!;
+    const mouse = home.sim.page.mouse;
+    await mouse.move(box.x + 300, box.y + 40);
+    await mouse.down();
+    for (let i = 1; i <= 10; i++) await mouse.move(box.x + 300 - i * 20, box.y + 40);
+    await mouse.up();
+    await expect.poll(() => home!.rows(11).count()).toBe(20);
+    await expect
+      .poll(() =>
+        home!
+          .tab(1)
+          .locator('span')
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+      )
+      .toBe('rgb(29, 161, 242)');
+    expect(await home.sim.calls(ARTICLE, 'action_to_h5')).toEqual([]);
+  });
+
   it('loads on production settings when the host answers nothing', async () => {
     home = await ArticleHome.open({ answers: { [`${ARTICLE}#action_get_common_params`]: null } });
     await expect.poll(() => home!.rows(0).count()).toBe(20);

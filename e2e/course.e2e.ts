@@ -88,6 +88,17 @@ describe('the course home in the host simulator', () => {
     await sim.close();
   });
 
+  it('turns the banner on its own, and its bar-shaped dot follows', async () => {
+    const sim = await openCourseHome();
+    const active = () =>
+      sim.frame
+        .locator('[data-testid="course_home.banner.dots"] [data-active="true"]')
+        .getAttribute('data-key');
+    expect(await active()).toBe('pagination_0');
+    await expect.poll(active, { timeout: 10_000 }).toBe('pagination_1');
+    await sim.close();
+  });
+
   it('hands the scroll over to the host while a finger is on a horizontal scroller', async () => {
     const sim = await openCourseHome();
     for (const testId of [

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/compat';
+import { useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { CommonChannel } from '../../network/common_channel';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
@@ -10,6 +10,7 @@ import { ArtcleApi } from '../api/artcle_api';
 import { ArticleTagBean } from '../model/bean/article_tag_bean';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 import { ArticleListPage } from './article_list_page';
+import { useMouseDragPaging } from './mouse_paging';
 
 const BLUE = '#1DA1F2';
 
@@ -94,8 +95,10 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   const pager = useRef<HTMLDivElement>(null);
   // While a tab tap scrolls the pager, the pages it passes over are neither selected nor started.
   const target = useRef<number | null>(null);
+  useMouseDragPaging(pager);
 
-  useEffect(() => {
+  // Before the first paint: the host and the network start one frame sooner.
+  useLayoutEffect(() => {
     let live = true;
     const _loadData = async () => {
       const response = await Http.request(ArtcleApi.getHomeData(0, 1, 20));
@@ -118,6 +121,11 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   const show = (indexes: number[]) =>
     setShown((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
 
+  const arrive = (el: HTMLDivElement) => {
+    target.current = null;
+    el.style.scrollSnapType = '';
+  };
+
   const onSelect = (index: number) => {
     const el = pager.current;
     setSelected(index);
@@ -126,7 +134,15 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
     const left = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) return;
     target.current = index;
+    // Snap points would stop the glide at the first page it passes.
+    el.style.scrollSnapType = 'none';
     el.scrollTo({ left, behavior: 'smooth' });
+    // Should the glide be cut short (a finger, a resize), the row follows where the pager is.
+    setTimeout(() => {
+      if (target.current !== index) return;
+      arrive(el);
+      onPagerScroll();
+    }, 1000);
   };
 
   const onPagerScroll = () => {
@@ -135,9 +151,10 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
     const position = el.scrollLeft / el.clientWidth;
     if (target.current !== null) {
       if (Math.abs(position - target.current) > 0.01) return;
-      target.current = null;
+      arrive(el);
     }
-    show([Math.floor(position), Math.ceil(position)]);
+    // A snap can overshoot by a fraction of a pixel; that does not show the next page.
+    show([Math.floor(position + 0.01), Math.ceil(position - 0.01)]);
     setSelected(Math.round(position));
   };
 

@@ -127,7 +127,8 @@ export function Carousel<T>({
   const onIndexRef = useRef(onIndexChanged);
   onIndexRef.current = onIndexChanged;
 
-  // A new list of pages starts a new engine from the first page.
+  // One engine while the options hold; it follows pages being added or removed by itself.
+  const looping = loop && items.length > 1;
   useEffect(() => {
     let cancelled = false;
     let made: EmblaCarouselType | undefined;
@@ -139,11 +140,7 @@ export function Carousel<T>({
         const plugins: EmblaPluginType[] = autoplay
           ? [autoplayPlugin({ delay: autoplayDelay, stopOnInteraction: false })]
           : [];
-        made = Embla(
-          node,
-          { loop: loop && items.length > 1, align: 'center', containScroll: false },
-          plugins,
-        );
+        made = Embla(node, { loop: looping, align: 'center', containScroll: false }, plugins);
         setApi(made);
       })
       .catch((error: unknown) => console.log('carousel: ' + String(error)));
@@ -152,7 +149,7 @@ export function Carousel<T>({
       made?.destroy();
       setApi(null);
     };
-  }, [items, loop, autoplay, autoplayDelay]);
+  }, [looping, autoplay, autoplayDelay]);
 
   useEffect(() => {
     if (!api) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ContainerWidget } from './test_home_controller';
+import type { SectionRow } from './test_home_controller';
 import {
   applyLayout,
   DEFAULT_LAYOUT,
@@ -13,7 +13,7 @@ import {
 function rowsFor(entries: unknown[]): string[] {
   const layout = new Map(DEFAULT_LAYOUT);
   applyLayout(layout, entries);
-  const row = (key: string, name: string, subOrder = LIST_SUB_ORDER): ContainerWidget<string> => ({
+  const row = (key: string, name: string, subOrder = LIST_SUB_ORDER): SectionRow<string> => ({
     key,
     index: layout.get(key),
     subOrder,

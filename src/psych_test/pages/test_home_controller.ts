@@ -28,8 +28,8 @@ export const DEFAULT_LAYOUT: ReadonlyArray<readonly [string, number]> = [
 export const LIST_SUB_ORDER = -1;
 export const VIEW_ALL_SUB_ORDER = 1000000;
 
-/** The ordering data a section row carries. */
-export interface ContainerWidget<T = unknown> {
+/** The ordering data a section row carries (its ContainerWidget). */
+export interface SectionRow<T = unknown> {
   readonly key: string;
   readonly index: number | undefined;
   readonly subOrder: number;
@@ -40,7 +40,7 @@ export interface ContainerWidget<T = unknown> {
  * Drops hidden rows (index -1) and sorts the rest stably: different keys by index, the same key by
  * subOrder. Rows with equal indices keep their build order.
  */
-export function orderSections<T>(rows: readonly ContainerWidget<T>[]): ContainerWidget<T>[] {
+export function orderSections<T>(rows: readonly SectionRow<T>[]): SectionRow<T>[] {
   return rows
     .filter((r) => r.index !== -1)
     .sort((a, b) => (a.key === b.key ? a.subOrder - b.subOrder : (a.index ?? 0) - (b.index ?? 0)));

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { lazy, Suspense, useLayoutEffect, useState } from 'preact/compat';
+import { lazy, memo, Suspense, useLayoutEffect, useState } from 'preact/compat';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
-import { useModel } from '../../platform/provider';
+import { useModelOnce } from '../../platform/provider';
 import {
   AppBar,
   GestureDetector,
@@ -22,7 +22,7 @@ import { TestCategory } from '../widgets/test_category';
 import { TestCenterBannerWidget } from '../widgets/test_home_list/test_center_img_banner';
 import { TestItemButton } from '../widgets/test_home_list/test_item_button';
 import { TestTitleBar } from '../widgets/test_title_bar';
-import type { ContainerWidget, TestHomeKeys } from './test_home_controller';
+import type { SectionRow, TestHomeKeys } from './test_home_controller';
 import {
   LIST_SUB_ORDER,
   orderSections,
@@ -33,7 +33,27 @@ import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 
 export { TestTabBarViewWidget };
 
-type Row = ContainerWidget<ComponentChildren>;
+type Row = SectionRow<ComponentChildren>;
+
+/** Wraps one section: carries its ordering data, and skips rebuilding it while its inputs stay. */
+const ContainerWidget = memo(
+  function ContainerWidget(props: {
+    sectionKey: string;
+    subOrder: number;
+    deps: unknown[];
+    children: ComponentChildren;
+  }) {
+    return (
+      <div data-section={props.sectionKey} style={{ flexShrink: 0 }}>
+        {props.children}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.sectionKey === b.sectionKey &&
+    a.deps.length === b.deps.length &&
+    a.deps.every((d, i) => Object.is(d, b.deps[i])),
+);
 
 // The chat panel's code is fetched when the page is idle, or at the first tap on the talk block.
 const loadChatInput = () => import('../widgets/talk_doctor_chat_input');
@@ -62,7 +82,9 @@ function footer(below: number) {
 
 /** The psychological-test home. */
 export function TestHomePager(props: TestHomeKeys) {
-  const model = useModel(TestColorModel);
+  // The page itself does not follow the theme; the views that use it do.
+  const installed = useModelOnce();
+  const model = installed instanceof TestColorModel ? installed : null;
   const context = useBuildContext();
   const [, setBuild] = useState(0);
   // The requests leave while the first frame is being built, not after it is painted.
@@ -81,20 +103,37 @@ export function TestHomePager(props: TestHomeKeys) {
   XScreen.init(context, 375, 667);
   const w = XScreen.wPx;
 
-  const row = (key: string, child: ComponentChildren, subOrder = LIST_SUB_ORDER): Row => ({
+  // A section is rebuilt only when one of its inputs (or the screen) changed.
+  const row = (
+    key: string,
+    deps: unknown[],
+    child: ComponentChildren,
+    subOrder = LIST_SUB_ORDER,
+  ): Row => ({
     key,
     index: c.layoutMap.get(key),
     subOrder,
-    child,
+    child: (
+      <ContainerWidget
+        key={`${key}.${subOrder}`}
+        sectionKey={key}
+        subOrder={subOrder}
+        deps={[context.media, ...deps]}
+      >
+        {child}
+      </ContainerWidget>
+    ),
   });
   const swiper = () =>
     row(
       'swiper',
+      [c.bannerData, c.topBannerLoaded],
       <CustomTestSwiper data={c.bannerData} loaded={c.topBannerLoaded} onTap={c.onBannerTap} />,
     );
   const sort = () =>
     row(
       'sort',
+      [c.categoryData, c.categoryLoaded, c.homeDataPending],
       <TestCategory
         data={c.categoryData}
         loaded={c.categoryLoaded}
@@ -102,10 +141,12 @@ export function TestHomePager(props: TestHomeKeys) {
         reserveRoom={c.homeDataPending}
       />,
     );
-  const sold = () => row('sold', <Advertbanner data={c.talkData} onTap={c.onTalkTap} />);
+  const sold = () =>
+    row('sold', [c.talkData], <Advertbanner data={c.talkData} onTap={c.onTalkTap} />);
   const recommand = () =>
     row(
       'recommand',
+      [c.dailyData, c.homeDataPending],
       <RecommendedDailyWidget
         data={c.dailyData}
         onChange={c.onDailyChange}
@@ -116,6 +157,7 @@ export function TestHomePager(props: TestHomeKeys) {
   const centerbanner = () =>
     row(
       'centerbanner',
+      [c.centerImageUrl, c.centerLinkUrl],
       <TestCenterBannerWidget
         imageUrl={c.centerImageUrl}
         linkUrl={c.centerLinkUrl}
@@ -126,6 +168,7 @@ export function TestHomePager(props: TestHomeKeys) {
   const _bulidRightItemList = () =>
     row(
       'list',
+      [c.paidList, c.freeList],
       <TestTabBarViewWidget
         paidList={c.paidList}
         freeList={c.freeList}
@@ -136,6 +179,7 @@ export function TestHomePager(props: TestHomeKeys) {
   const viewAll = () =>
     row(
       'list',
+      [],
       <TestItemButton testId="test_home.view_all" title="查看全部测评" onTap={c.onViewAll} />,
       VIEW_ALL_SUB_ORDER,
     );
@@ -149,7 +193,7 @@ export function TestHomePager(props: TestHomeKeys) {
       centerbanner(),
       _bulidRightItemList(),
       viewAll(),
-      row('footer', footer(45)),
+      row('footer', [], footer(45)),
     ]);
 
   const _bulidXLZXListViewItems = (): Row[] => [
@@ -158,8 +202,8 @@ export function TestHomePager(props: TestHomeKeys) {
     centerbanner(),
     _bulidRightItemList(),
     viewAll(),
-    row('footer', footer(30)),
-    row('strip', <div style={{ width: w(375), height: w(15), background: '#fff' }} />),
+    row('footer', [], footer(30)),
+    row('strip', [], <div style={{ width: w(375), height: w(15), background: '#fff' }} />),
   ];
 
   const _getAppBar = () =>
@@ -192,11 +236,7 @@ export function TestHomePager(props: TestHomeKeys) {
           style={{ flex: 1 }}
         >
           <ListView testId="test_home.rows" style={{ flex: 1, width: w(375), background: '#fff' }}>
-            {rows.map((r) => (
-              <div key={`${r.key}.${r.subOrder}`} data-section={r.key} style={{ flexShrink: 0 }}>
-                {r.child}
-              </div>
-            ))}
+            {rows.map((r) => r.child)}
           </ListView>
         </PullToRefresh>
       }
