@@ -77,18 +77,26 @@ function start(host: SimHostApi, el: HTMLAudioElement, url: string): void {
   el.play().then(
     () => host.set(MUSE_PLAYER_KEY, { url, state: 'playing' } satisfies PlayerState),
     (error: unknown) => {
-      // A browser without a user gesture yet refuses to start sound: wait for the first click.
+      // A browser refuses sound before the person has touched the page: try again at the first
+      // touch, in the simulator or in the phone (a click into the frame takes focus from this page).
       host.log('note', `audio did not start (${String(error)}); click the simulator to hear it`);
       host.set(MUSE_PLAYER_KEY, { url, state: 'blocked' } satisfies PlayerState);
-      if (retryOnGesture) document.removeEventListener('pointerdown', retryOnGesture);
+      stopRetry();
       retryOnGesture = () => {
-        if (retryOnGesture) document.removeEventListener('pointerdown', retryOnGesture);
-        retryOnGesture = undefined;
-        if (el.src === url) start(host, el, url);
+        stopRetry();
+        if (el.src === url && el.paused) start(host, el, url);
       };
       document.addEventListener('pointerdown', retryOnGesture);
+      window.addEventListener('blur', retryOnGesture);
     },
   );
+}
+
+function stopRetry(): void {
+  if (!retryOnGesture) return;
+  document.removeEventListener('pointerdown', retryOnGesture);
+  window.removeEventListener('blur', retryOnGesture);
+  retryOnGesture = undefined;
 }
 
 function map(args: unknown): Record<string, unknown> {
@@ -133,12 +141,14 @@ export const muse: SimulatorFeature = {
     }),
     answer('action_pause_music', (_a, host) => {
       const el = player();
+      stopRetry();
       el.pause();
       host.set(MUSE_PLAYER_KEY, { url: el.src, state: 'paused' } satisfies PlayerState);
       return null;
     }),
     answer('action_stop_music', (_a, host) => {
       const el = player();
+      stopRetry();
       el.pause();
       el.currentTime = 0;
       host.set(MUSE_PLAYER_KEY, { url: el.src, state: 'stopped' } satisfies PlayerState);
