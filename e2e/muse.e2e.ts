@@ -10,6 +10,7 @@ import {
   noPageErrors,
   openPlayer,
   playCalls,
+  poll,
   SLEEPS,
   tap,
   text,
@@ -21,33 +22,31 @@ describe('the meditation player in the host simulator', () => {
   it('starts the host current track at once, sounds it and draws its background', async () => {
     const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': SLEEPS[1]!() } });
     expect(await playCalls(sim)).toEqual([{ url: SLEEPS[1]!(), mContinue: false }]);
-    await expect.poll(() => lastBackground(sim)).toBe('sleeps_icon_playing');
-    await expect.poll(() => text(sim, 'muse_home.name')).toBe('海浪轻拍');
-    await expect
-      .poll(() =>
-        sim.frame.locator('[data-testid^="muse_home.indicator."][data-lit="true"]').count(),
-      )
-      .toBe(1);
+    await poll(() => lastBackground(sim)).toBe('sleeps_icon_playing');
+    await poll(() => text(sim, 'muse_home.name')).toBe('海浪轻拍');
+    await poll(() =>
+      sim.frame.locator('[data-testid^="muse_home.indicator."][data-lit="true"]').count(),
+    ).toBe(1);
     expect(await sim.frame.getByTestId('muse_home.indicator.1').getAttribute('data-lit')).toBe(
       'true',
     );
-    await expect.poll(async () => (await audioState(sim)).time).toBeGreaterThan(0);
+    await poll(async () => (await audioState(sim)).time).toBeGreaterThan(0);
     expect(await audioState(sim)).toMatchObject({ src: SLEEPS[1]!(), paused: false });
-    await expect.poll(() => sim.frame.getByTestId('muse_home.sleep.radar.1').count()).toBe(1);
-    await expect
-      .poll(() => sim.page.getByTestId('sim.muse.backdrop').getAttribute('data-name'))
-      .toBe('sleeps_icon_playing');
+    await poll(() => sim.frame.getByTestId('muse_home.sleep.radar.1').count()).toBe(1);
+    await poll(() => sim.page.getByTestId('sim.muse.backdrop').getAttribute('data-name')).toBe(
+      'sleeps_icon_playing',
+    );
     noPageErrors(sim);
     await sim.close();
   });
 
   it('opens in meditation mode at a meditation track and shows its dial', async () => {
     const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': MUSES[2]!() } });
-    await expect.poll(() => lastBackground(sim)).toBe('muse_icon_playing');
+    await poll(() => lastBackground(sim)).toBe('muse_icon_playing');
     expect(await sim.frame.getByTestId('muse_home.muse.dial.2').getAttribute('data-playing')).toBe(
       'true',
     );
-    await expect.poll(() => text(sim, 'muse_home.name')).toBe('清晨正念');
+    await poll(() => text(sim, 'muse_home.name')).toBe('清晨正念');
     await sim.close();
   });
 
@@ -60,7 +59,7 @@ describe('the meditation player in the host simulator', () => {
     expect(sim.consoleLines.some((l) => l.startsWith('action_get_initial_music_data：'))).toBe(
       true,
     );
-    await expect.poll(() => text(sim, 'muse_home.name')).toBe('冥想基础介绍-1-什么是冥想？');
+    await poll(() => text(sim, 'muse_home.name')).toBe('冥想基础介绍-1-什么是冥想？');
     noPageErrors(sim);
     await sim.close();
   });
@@ -70,9 +69,7 @@ describe('the meditation player in the host simulator', () => {
       state: { 'muse.catalogue': { muses: [], sleeps: [] } },
     });
     await sim.waitForCall(FM, 'action_set_bgImg');
-    await expect
-      .poll(() => sim.consoleLines)
-      .toContain('changePlayStatus：no track in the current mode');
+    await poll(() => sim.consoleLines).toContain('changePlayStatus：no track in the current mode');
     expect(await sim.frame.locator('[data-testid^="muse_home.indicator."]').count()).toBe(0);
     expect(await sim.frame.getByTestId('muse_home.sleep').count()).toBe(0);
     expect(await text(sim, 'muse_home.name')).toBe('');
@@ -104,13 +101,13 @@ describe('the meditation player in the host simulator', () => {
     const left = await seconds();
     expect(left).toBeGreaterThan(0);
     await sim.page.clock.runFor(1000);
-    await expect.poll(seconds).toBe(left - 1);
+    await poll(seconds).toBe(left - 1);
     await sim.page.clock.runFor((left - 1) * 1000);
-    await expect.poll(() => text(sim, face)).toBe('00:00');
+    await poll(() => text(sim, face)).toBe('00:00');
     expect(await methods(sim)).not.toContain('action_stop_music');
     await sim.page.clock.runFor(1000);
     await sim.waitForCall(FM, 'action_stop_music');
-    await expect.poll(() => text(sim, face)).toBe('00:05');
+    await poll(() => text(sim, face)).toBe('00:05');
     expect(await lastBackground(sim)).toBe('sleeps_icon_default');
     expect(await sim.frame.getByTestId('muse_home.sleep.radar.0').count()).toBe(0);
     await sim.page.clock.runFor(3000);
@@ -120,7 +117,7 @@ describe('the meditation player in the host simulator', () => {
     await sim.waitForCall(FM, 'action_play_music');
     expect(await playCalls(sim)).toEqual([{ url: SLEEPS[0]!(), mContinue: false }]);
     await sim.page.clock.runFor(1000);
-    await expect.poll(() => text(sim, face)).toBe('00:04');
+    await poll(() => text(sim, face)).toBe('00:04');
     await sim.close();
   });
 

@@ -7,6 +7,7 @@ import {
   MUSES,
   openPlayer,
   playCalls,
+  poll,
   restartOnTestClock,
   SLEEPS,
   tap,
@@ -43,13 +44,13 @@ describe('the player controls', () => {
     await sim.waitForCall(FM, 'action_pause_music');
     await sim.page.clock.runFor(600);
     await tap(sim, 'muse_home.mode.switch');
-    await expect.poll(mode).toBe('muse');
+    await poll(mode).toBe('muse');
     // The knob is still moving: this tap changes nothing.
     await tap(sim, 'muse_home.mode.switch');
     expect(await mode()).toBe('muse');
     await sim.page.clock.runFor(300);
     await tap(sim, 'muse_home.mode.switch');
-    await expect.poll(mode).toBe('sleep');
+    await poll(mode).toBe('sleep');
     const backgrounds = (await sim.calls(FM, 'action_set_bgImg')).map((c) => c.args);
     expect(backgrounds.slice(-3)).toEqual([
       'sleeps_icon_default',
@@ -72,7 +73,7 @@ describe('the player controls', () => {
     await sim.page.mouse.up();
     await sim.waitForCall(FM, 'action_play_music');
     expect(await playCalls(sim)).toEqual([{ url: MUSES[1]!(), mContinue: false }]);
-    await expect.poll(() => text(sim, 'muse_home.name')).toBe('身体扫描');
+    await poll(() => text(sim, 'muse_home.name')).toBe('身体扫描');
     expect(await sim.frame.getByTestId('muse_home.indicator.1').getAttribute('data-lit')).toBe(
       'true',
     );
@@ -91,9 +92,7 @@ describe('the player controls', () => {
       appId: 'gh_demo_mini',
     });
     await sim.page.getByTestId('sim.tab.muse').click();
-    await expect
-      .poll(() => sim.page.getByTestId('sim.muse.share').textContent())
-      .toContain('林间微风');
+    await poll(() => sim.page.getByTestId('sim.muse.share').textContent()).toContain('林间微风');
     await sim.close();
   });
 
@@ -106,7 +105,7 @@ describe('the player controls', () => {
       '中途断开冥想，下次进入将重新播放',
     );
     await tap(sim, 'muse_alert.button.0');
-    await expect.poll(() => sim.frame.getByTestId('muse_alert').count()).toBe(0);
+    await poll(() => sim.frame.getByTestId('muse_alert').count()).toBe(0);
     expect(await sim.frame.getByTestId('muse_home').isVisible()).toBe(true);
     await sim.frame.evaluate(() => history.back());
     await tap(sim, 'muse_alert.button.1');

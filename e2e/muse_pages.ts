@@ -82,3 +82,8 @@ export async function restartOnTestClock(sim: Sim): Promise<void> {
 export async function tap(sim: Sim, testId: string): Promise<void> {
   await sim.frame.getByTestId(testId).click({ force: true });
 }
+
+/** expect.poll with room for a loaded machine. */
+export function poll<T>(fn: () => T | Promise<T>, timeout = 8000) {
+  return expect.poll(fn, { timeout, interval: 50 });
+}

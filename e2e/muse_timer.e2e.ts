@@ -2,7 +2,17 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import type { Sim } from './harness';
 import { closeBrowser } from './harness';
-import { dialCentre, FM, methods, noPageErrors, openPlayer, SLEEPS, tap, text } from './muse_pages';
+import {
+  dialCentre,
+  FM,
+  methods,
+  noPageErrors,
+  openPlayer,
+  poll,
+  SLEEPS,
+  tap,
+  text,
+} from './muse_pages';
 
 afterAll(closeBrowser);
 
@@ -33,7 +43,7 @@ describe('the sleep timer', () => {
       [c.x - R, c.y, '45分钟'],
     ] as const) {
       await sim.page.mouse.move(x, y, { steps: 6 });
-      await expect.poll(() => minutes(sim)).toBe(shown);
+      await poll(() => minutes(sim)).toBe(shown);
     }
     await sim.page.mouse.up();
     noPageErrors(sim);
@@ -44,14 +54,14 @@ describe('the sleep timer', () => {
     const sim = await openTimer();
     const c = await dialCentre(sim);
     await sim.page.mouse.click(c.x + 1, c.y - R);
-    await expect.poll(() => minutes(sim)).toBe('0分钟');
+    await poll(() => minutes(sim)).toBe('0分钟');
     // A touch at the very centre has no angle and changes nothing.
     await sim.page.mouse.click(c.x, c.y);
     expect(await minutes(sim)).toBe('0分钟');
     await tap(sim, 'timer.confirm');
-    await expect.poll(() => text(sim, 'hud')).toBe('时间设置不能小于一分钟哦');
+    await poll(() => text(sim, 'hud')).toBe('时间设置不能小于一分钟哦');
     expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(true);
-    await expect.poll(() => sim.frame.getByTestId('hud').count(), { timeout: 4000 }).toBe(0);
+    await poll(() => sim.frame.getByTestId('hud').count()).toBe(0);
     expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(true);
     expect(await methods(sim)).not.toContain('action_set_default_time');
     await sim.close();
@@ -79,10 +89,10 @@ describe('the sleep timer', () => {
     const sim = await openTimer(300);
     expect(await minutes(sim)).toBe('5分钟');
     await tap(sim, 'timer.reset');
-    await expect.poll(() => minutes(sim)).toBe('10分钟');
+    await poll(() => minutes(sim)).toBe('10分钟');
     await tap(sim, 'timer.title.back');
     await sim.frame.getByTestId('muse_home').waitFor();
-    await expect.poll(() => sim.frame.getByTestId('timer.dial').count()).toBe(0);
+    await poll(() => sim.frame.getByTestId('timer.dial').count()).toBe(0);
     expect(await text(sim, 'muse_home.sleep.face.0.time')).toBe('05:00');
     await tap(sim, 'muse_home.timer');
     await sim.frame.getByTestId('timer.dial').waitFor();

@@ -94,6 +94,12 @@ describe('the test home in the host simulator', () => {
 
     await home.tap('test_home.view_all');
     await home.sim.waitForCall(TEST, 'lookAllTest');
+    await home.tap('test_home.list.more');
+    await expect
+      .poll(async () => (await home.sim.calls(TEST, 'lookAllTest')).length, patience)
+      .toBe(2);
+    await home.tap('test_home.title_bar.back');
+    await home.sim.waitForCall(TEST, 'goBack');
 
     const links = (await home.sim.calls(TEST, 'testListItemClick')).map((c) => c.args);
     expect(links[1]).toContain(encodeURIComponent('"id":5010'));
@@ -104,6 +110,8 @@ describe('the test home in the host simulator', () => {
       ['test_main_recommend_click', '3001'],
       ['test_main_all_test_list_click', '5010'],
       ['test_main_view_all_click', 'sign'],
+      ['test_main_view_all_click', ''],
+      ['test_main_return_click', ''],
     ]);
     await home.close();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/compat';
+import { useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { CommonChannel } from '../../network/common_channel';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
@@ -97,7 +97,8 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   const target = useRef<number | null>(null);
   useMouseDragPaging(pager);
 
-  useEffect(() => {
+  // Before the first paint: the host and the network start one frame sooner.
+  useLayoutEffect(() => {
     let live = true;
     const _loadData = async () => {
       const response = await Http.request(ArtcleApi.getHomeData(0, 1, 20));

@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { memo, useCallback, useEffect, useRef, useState } from 'preact/compat';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
 import { ListView, PullToRefresh, Text } from '../../platform/widgets';
@@ -96,7 +96,7 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
     [tagId],
   );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     getCommonParams().then(
       () => _loadData(false),
