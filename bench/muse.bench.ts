@@ -53,7 +53,14 @@ const probe = `(() => {
   window.addEventListener('pointermove', () => w.__moves.push(performance.now() - start));
 })()`;
 
-async function collect(page: Page): Promise<FrameStats & { moveP95: number }> {
+interface Raw {
+  intervals: number[];
+  paints: number[];
+  longTasks: number[];
+  moves: number[];
+}
+
+async function collect(page: Page): Promise<Raw> {
   const raw = await page.evaluate(() => {
     const w = window as unknown as Record<string, number[]>;
     return {
@@ -63,17 +70,26 @@ async function collect(page: Page): Promise<FrameStats & { moveP95: number }> {
       moves: w['__moves'] ?? [],
     };
   });
-  const intervals = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] ?? t));
-  const sorted = [...intervals].sort((a, b) => a - b);
+  return {
+    intervals: raw.frames.slice(1).map((t, i) => t - (raw.frames[i] ?? t)),
+    paints: raw.paints,
+    longTasks: raw.longTasks,
+    moves: raw.moves,
+  };
+}
+
+function summarise(raw: Raw): FrameStats & { moveP95: number } {
+  const sorted = [...raw.intervals].sort((a, b) => a - b);
   const paints = [...raw.paints].sort((a, b) => a - b);
   const moves = [...raw.moves].sort((a, b) => a - b);
+  const n = raw.intervals.length;
   return {
     intervalP50: quantile(sorted, 0.5),
     intervalP95: quantile(sorted, 0.95),
-    over25: intervals.length ? intervals.filter((d) => d > 25).length / intervals.length : NaN,
+    over25: n ? raw.intervals.filter((d) => d > 25).length / n : NaN,
     paintP95: paints.length ? quantile(paints, 0.95) : 0,
     longTasks: raw.longTasks.filter((d) => d > 50).length,
-    frames: intervals.length,
+    frames: n,
     moveP95: moves.length ? quantile(moves, 0.95) : NaN,
   };
 }
@@ -94,8 +110,11 @@ async function dragRound(p: Page, cx: number, cy: number, ms: number): Promise<v
   await p.mouse.up();
 }
 
-export default async function museBench(options: { seconds?: number } = {}): Promise<BenchResult> {
+export default async function museBench(
+  options: { seconds?: number; rounds?: number } = {},
+): Promise<BenchResult> {
   const ms = (options.seconds ?? 10) * 1000;
+  const rounds = options.rounds ?? 5;
   const root = resolve(import.meta.dirname, '..');
   const outDir = mkdtempSync(join(tmpdir(), 'muse-bench-'));
   await build({
@@ -125,63 +144,93 @@ export default async function museBench(options: { seconds?: number } = {}): Pro
       deviceScaleFactor: 2,
       hasTouch: true,
     });
-    const run = async (
-      name: string,
-      open: (page: Page) => Promise<void>,
-      act?: (page: Page) => Promise<void>,
-    ) => {
-      const page = await context.newPage();
-      await open(page);
-      await throttle(page);
-      await page.waitForTimeout(1000);
-      await page.evaluate(probe);
-      if (act) await act(page);
-      else await page.waitForTimeout(ms);
-      const s = await collect(page);
-      await page.close();
-      return { name, ...s };
-    };
-
-    const baseline = await run('blank page', (p) => p.setContent('<html><body></body></html>'));
-    const muse = await run('meditation page playing', async (p) => {
-      await p.goto(`${url}/index.html?route=muse/home`);
-      await p.getByTestId('muse_home.muse.dial.2').waitFor();
-    });
-    const sleep = await run('sleep-aid page playing', async (p) => {
-      await p.goto(`${url}/index.html?route=muse/home`);
-      await p.getByTestId('muse_home.muse.dial.2').waitFor();
-      await p.getByTestId('muse_home.play').click();
-      await p.waitForTimeout(700);
-      await p.getByTestId('muse_home.mode.switch').click();
-      await p.waitForTimeout(700);
-      await p.getByTestId('muse_home.play').click();
-      await p.getByTestId('muse_home.sleep.radar.2').waitFor();
-    });
-    const dial = await run(
-      'timer dial drag',
-      async (p) => {
-        await p.goto(`${url}/index.html?route=time/timer_controller`);
-        await p.getByTestId('timer.dial').waitFor();
+    interface Scenario {
+      name: string;
+      open: (page: Page) => Promise<void>;
+      act?: (page: Page, ms: number) => Promise<void>;
+    }
+    const scenarios: Scenario[] = [
+      { name: 'blank page', open: (p) => p.setContent('<html><body></body></html>') },
+      {
+        name: 'meditation page playing',
+        open: async (p) => {
+          await p.goto(`${url}/index.html?route=muse/home`);
+          await p.getByTestId('muse_home.muse.dial.2').waitFor();
+        },
       },
-      async (p) => {
-        const box = await p.getByTestId('timer.dial').boundingBox();
-        if (!box) throw new Error('no dial');
-        await dragRound(p, box.x + box.width / 2, box.y + box.height / 2, ms / 2);
+      {
+        name: 'sleep-aid page playing',
+        open: async (p) => {
+          await p.goto(`${url}/index.html?route=muse/home`);
+          await p.getByTestId('muse_home.muse.dial.2').waitFor();
+          await p.getByTestId('muse_home.play').click();
+          await p.waitForTimeout(700);
+          await p.getByTestId('muse_home.mode.switch').click();
+          await p.waitForTimeout(700);
+          await p.getByTestId('muse_home.play').click();
+          await p.getByTestId('muse_home.sleep.radar.2').waitFor();
+        },
       },
+      {
+        name: 'timer dial drag',
+        open: async (p) => {
+          await p.goto(`${url}/index.html?route=time/timer_controller`);
+          await p.getByTestId('timer.dial').waitFor();
+        },
+        act: async (p, ms) => {
+          const box = await p.getByTestId('timer.dial').boundingBox();
+          if (!box) throw new Error('no dial');
+          await dragRound(p, box.x + box.width / 2, box.y + box.height / 2, ms);
+        },
+      },
+      {
+        name: 'blank page drag',
+        open: async (p) => {
+          await p.setContent(
+            '<html><body style="margin:0"><div id="pad" style="width:375px;height:375px"></div></body></html>',
+          );
+          await p.evaluate(() => {
+            document.getElementById('pad')?.addEventListener('pointermove', () => {});
+          });
+        },
+        act: (p, ms) => dragRound(p, 187.5, 187.5, ms),
+      },
+    ];
+    // Short windows of every scenario in turn, round after round: the machine's load drifts,
+    // and interleaving spreads it evenly over the scenarios and their baselines.
+    const raws = new Map<string, Raw>(
+      scenarios.map((sc) => [sc.name, { intervals: [], paints: [], longTasks: [], moves: [] }]),
     );
-    const blankMoves = await run(
-      'blank page drag',
-      async (p) => {
-        await p.setContent(
-          '<html><body style="margin:0"><div id="pad" style="width:375px;height:375px"></div></body></html>',
-        );
-        await p.evaluate(() => {
-          document.getElementById('pad')?.addEventListener('pointermove', () => {});
-        });
-      },
-      (p) => dragRound(p, 187.5, 187.5, ms / 2),
-    );
+    const slice = ms / rounds;
+    for (let round = 0; round < rounds; round++) {
+      for (const sc of scenarios) {
+        const page = await context.newPage();
+        await sc.open(page);
+        await throttle(page);
+        await page.waitForTimeout(500);
+        await page.evaluate(probe);
+        if (sc.act) await sc.act(page, slice);
+        else await page.waitForTimeout(slice);
+        const raw = await collect(page);
+        await page.close();
+        const into = raws.get(sc.name);
+        if (!into) continue;
+        into.intervals.push(...raw.intervals);
+        into.paints.push(...raw.paints);
+        into.longTasks.push(...raw.longTasks);
+        into.moves.push(...raw.moves);
+      }
+    }
     await context.close();
+    const stat = (name: string) => ({
+      name,
+      ...summarise(raws.get(name) ?? { intervals: [], paints: [], longTasks: [], moves: [] }),
+    });
+    const baseline = stat('blank page');
+    const muse = stat('meditation page playing');
+    const sleep = stat('sleep-aid page playing');
+    const dial = stat('timer dial drag');
+    const blankMoves = stat('blank page drag');
 
     for (const s of [baseline, muse, sleep, dial, blankMoves]) {
       lines.push(

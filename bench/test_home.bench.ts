@@ -92,7 +92,7 @@ function stats(samples: number[]) {
   return { p50: quantile(s, 0.5), p95: quantile(s, 0.95) };
 }
 
-export async function serve(dist: string) {
+async function serve(dist: string) {
   const state = new MockState();
   const mock = mockApiMiddleware(state);
   const pictures = join(root, 'dev/mock_api/pictures');

@@ -1,5 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -16,6 +16,7 @@ import { buildTrackFixture, FIXTURE_PAGE, serveStatic } from '../e2e/fixtures/tr
 const TAPS = 200;
 const ROWS = 163; // about 12 components a card: ~2,000 with the page around them
 const FORCED_TAPS = 20;
+const BLOCK = 25;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -23,7 +24,8 @@ function percentile(sorted: number[], p: number): number {
   return sorted[i] as number;
 }
 
-async function timedTaps(page: Page, cdp: CDPSession, points: Array<[number, number]>) {
+/** Times every report from the finger lifting; counts the part spent in the one hit test. */
+async function instrument(page: Page): Promise<void> {
   // Set up in the page as text: the bench runs through a loader that decorates functions.
   await page.evaluate(`(() => {
     const w = window;
@@ -40,17 +42,17 @@ async function timedTaps(page: Page, cdp: CDPSession, points: Array<[number, num
     };
     w.__track.onReport = () => { w.__costs.push(performance.now() - lift); w.__hitTests.push(hit); };
   })()`);
-  for (let i = 0; i < TAPS; i++) {
+}
+
+async function timedTaps(page: Page, cdp: CDPSession, points: Array<[number, number]>, n: number) {
+  await page.evaluate('window.__costs = []; window.__hitTests = []');
+  for (let i = 0; i < n; i++) {
     const [x, y] = points[i % points.length] as [number, number];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-  await page.waitForFunction(`window.__costs.length >= ${TAPS}`);
-  const [costs, hitTests] = (await page.evaluate('[window.__costs, window.__hitTests]')) as [
-    number[],
-    number[],
-  ];
-  return { costs: costs.sort((a, b) => a - b), hitTests: hitTests.sort((a, b) => a - b) };
+  await page.waitForFunction(`window.__costs.length >= ${n}`);
+  return (await page.evaluate('[window.__costs, window.__hitTests]')) as [number[], number[]];
 }
 
 /**
@@ -135,10 +137,26 @@ export default async function trackingBench(): Promise<BenchResult> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    const plain = await timedTaps(page, cdp, points);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = await timedTaps(page, cdp, points);
+    // Unthrottled and 4x in alternating blocks, so that load from elsewhere falls on both.
+    await instrument(page);
+    const plain = { costs: [] as number[], hitTests: [] as number[] };
+    const slow = { costs: [] as number[], hitTests: [] as number[] };
+    for (let block = 0; block < TAPS / BLOCK; block++) {
+      for (const [rate, into] of [
+        [1, plain],
+        [4, slow],
+      ] as const) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const [costs, hitTests] = await timedTaps(page, cdp, points, BLOCK);
+        into.costs.push(...costs);
+        into.hitTests.push(...hitTests);
+      }
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const m of [plain, slow]) {
+      m.costs.sort((x, y) => x - y);
+      m.hitTests.sort((x, y) => x - y);
+    }
     const dirtyLayouts = await layoutsPerTap(page, cdp, true);
     const cleanLayouts = await layoutsPerTap(page, cdp, false);
     const reports = await page.evaluate(() => window.__track.reports.length);
@@ -159,7 +177,7 @@ export default async function trackingBench(): Promise<BenchResult> {
     figures['tap.layoutsPerTapClean'] = cleanLayouts;
     figures.components = components;
     lines.push(
-      `${components} components, ${TAPS} taps each` +
+      `${components} components, ${TAPS} taps each, machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} CPUs` +
         (isolated ? '' : ' (clock coarse: page not cross-origin isolated)'),
     );
     lines.push(

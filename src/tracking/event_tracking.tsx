@@ -11,8 +11,7 @@ import {
   isComponentNode,
   isComposed,
   isElementNode,
-  isMultiChild,
-  laidOutChildrenOf,
+  multiChildrenOf,
   nodeOfComponent,
   parentOf,
   soleElementOf,
@@ -215,8 +214,8 @@ export class TYTapGestureRecognizer {
       this.justHit = true;
       if (this.inAppBar) this.hitInAppBar = true;
     }
-    if (isMultiChild(element)) {
-      const children = laidOutChildrenOf(element);
+    const children = multiChildrenOf(element);
+    if (children) {
       for (let i = 0; i < children.length; i++) {
         // A laid-out child's own element is its slot and is not examined, only what it holds.
         // A component in a slot has no slot element of its own (our kit has no parent-data

@@ -206,14 +206,22 @@ export function laidOutChildrenOf(node: TreeNode): TreeNode[] {
  * grid with two or more children. The index of a child is its place in `laidOutChildrenOf`.
  */
 export function isMultiChild(node: TreeNode): boolean {
-  if (typeof node.type !== 'string') return false;
-  const parent = raw(node).__;
-  if (parent && multiChildKit.has(parent.type)) return true;
-  const kids = raw(node).__k;
-  if (!kids || (kids.length < 2 && kids[0]?.type !== Fragment)) return false;
-  if (laidOutChildrenOf(node).length < 2) return false;
-  const dom = raw(node).__e;
-  if (!(dom instanceof HTMLElement)) return false;
+  return multiChildrenOf(node) !== null;
+}
+
+/** The laid-out children of a multi-child node, or null for any other node. */
+export function multiChildrenOf(node: TreeNode): TreeNode[] | null {
+  if (typeof node.type !== 'string') return null;
+  const n = raw(node);
+  const kids = n.__k;
+  if (!kids || kids.length === 0) return null;
+  const parent = n.__;
+  if (parent && multiChildKit.has(parent.type)) return laidOutChildrenOf(node);
+  if (kids.length < 2 && kids[0]?.type !== Fragment) return null;
+  const dom = n.__e;
+  if (!(dom instanceof HTMLElement)) return null;
+  const children = laidOutChildrenOf(node);
+  if (children.length < 2) return null;
   const display = dom.style.display || getComputedStyle(dom).display;
-  return /(^|-)(flex|grid)$/.test(display);
+  return /(^|-)(flex|grid)$/.test(display) ? children : null;
 }
