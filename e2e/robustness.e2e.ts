@@ -5,6 +5,7 @@ import type { MockFaults } from '../dev/mock_api/state';
 import { hostContract } from '../src/platform/bridge/contract';
 import type { Sim, SimOptions } from './harness';
 import { closeBrowser, mockRequests, openSimulator, setMockFaults } from './harness';
+import { dialCentre } from './muse_pages';
 
 afterAll(closeBrowser);
 
@@ -54,6 +55,11 @@ function methodsOf(screen: Screen) {
     .flatMap((c) =>
       c.methods.map((m) => ({ channel: c.name, method: m.method, example: m.exampleAnswer })),
     );
+}
+
+function split(key: string): [string, string] {
+  const cut = key.lastIndexOf('#');
+  return [key.slice(0, cut), key.slice(cut + 1)];
 }
 
 /** An answer of another kind than the host is meant to give. */
@@ -234,9 +240,11 @@ const refreshes: Array<[Screen, string, (sim: Sim) => Promise<void>]> = [
   ],
 ];
 
-describe.concurrent('a broken API after the data is shown', () => {
+describe.concurrent('a broken API or host after the data is shown', () => {
   for (const [screen, how, refresh] of refreshes) {
-    it(`${screen.route}: ${how} answered badly keeps what is shown`, async ({ expect }) => {
+    it(`${screen.route}: ${how} answered badly or failed by the host keeps what is shown`, async ({
+      expect,
+    }) => {
       const sim = await openLoaded(screen);
       const shown = await texts(sim, screen.shown!);
       expect(shown.length).toBeGreaterThan(0);
@@ -251,6 +259,18 @@ describe.concurrent('a broken API after the data is shown', () => {
         await expectAlive(sim, screen);
         expect(await texts(sim, screen.shown!), fault).toEqual(shown);
       }
+      // The host failing the public parameters fails the refresh before it reaches the API.
+      await setMockFaults(sim.context, {});
+      const params = [`${COMMON}#getPublicParamas`, `${ARTICLE}#action_get_common_params`];
+      for (const key of params) await sim.fail(...split(key), 'E_HOST', 'the host is down');
+      const asked = async () =>
+        (await sim.calls()).filter((c) => params.includes(`${c.channel}#${c.method}`)).length;
+      const before = await asked();
+      await refresh(sim);
+      await expect.poll(asked).toBeGreaterThan(before);
+      await settle(sim);
+      await expectAlive(sim, screen);
+      expect(await texts(sim, screen.shown!)).toEqual(shown);
       await sim.close();
     });
   }
@@ -266,6 +286,39 @@ describe.concurrent('a broken API after the data is shown', () => {
     await setMockFaults(sim.context, {});
     await sim.frame.getByTestId('article_home.tab.0').click();
     await expect.poll(() => texts(sim, screen.shown!)).toEqual(shown);
+    await sim.close();
+  });
+});
+
+describe.concurrent('the player after loading', () => {
+  it('muse/home: a host failing every call leaves the player and its timer page working', async ({
+    expect,
+  }) => {
+    const screen = screens[2]!;
+    const sim = await open(screen);
+    await sim.waitForCall(FM, 'action_play_music');
+    const name = sim.frame.getByTestId('muse_home.name');
+    const shown = await name.textContent();
+    expect(shown).not.toBe('');
+    for (const m of methodsOf(screen)) await sim.fail(m.channel, m.method, 'E_HOST', 'down');
+    await sim.page.waitForTimeout(600);
+    await sim.clearCalls();
+    const tap = (id: string) => sim.frame.getByTestId(id).click();
+    await tap('muse_home.play');
+    await sim.waitForCall(FM, 'action_pause_music');
+    await sim.page.waitForTimeout(600);
+    await tap('muse_home.play');
+    await sim.waitForCall(FM, 'action_play_music');
+    await tap('muse_home.timer');
+    await sim.frame.getByTestId('timer.dial').waitFor();
+    // Three o'clock on the dial, then confirm: the host is told, and fails.
+    const c = await dialCentre(sim);
+    await sim.page.mouse.click(c.x + 110, c.y);
+    await tap('timer.confirm');
+    await sim.waitForCall(FM, 'action_set_default_time');
+    await sim.frame.getByTestId('timer.dial').waitFor({ state: 'hidden' });
+    await expectAlive(sim, screen);
+    expect(await name.textContent()).toBe(shown);
     await sim.close();
   });
 });
