@@ -4,7 +4,7 @@
  * - gzipped JavaScript loaded before the first article row;
  * - navigation to the first article row at 4× CPU throttling, beside a static copy of the same first
  *   screen, interleaved in one run;
- * - frames while page 50 of a long list is appended.
+ * - frames while pages 46 to 50 of a long list are appended.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -214,42 +214,68 @@ export default async function articleBench(options: { runs?: number } = {}): Pro
         `(ratio ${(m.p50 / s.p50).toFixed(2)}; goal ≤ 250 ms p50, ≤ 400 ms p95)`,
     );
 
-    // 3. Appending page 50 of a long list: frame intervals around the append beside idle ones.
+    // 3. Appending pages 46 to 50 of a long list: the longest frame of each append beside the
+    // longest of an idle stretch just before it. Nothing polls the page while frames are counted.
     for (const throttle of [1, 4]) {
       const page = await openPage(browser, moduleUrl, 1);
-      for (let pageNo = 2; pageNo <= 49; pageNo++) await scrollAndWait(page, pageNo * 20);
+      for (let pageNo = 2; pageNo <= 45; pageNo++) await scrollAndWait(page, pageNo * 20);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      const result = await page.evaluate(async (selector) => {
-        const frames: number[] = [];
-        let last = performance.now();
-        let running = true;
-        const loop = (t: number) => {
-          frames.push(t - last);
-          last = t;
-          if (running) requestAnimationFrame(loop);
-        };
-        requestAnimationFrame(loop);
-        const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-        await wait(1000);
-        const idle = frames.splice(0);
-        const list = document.querySelector('[data-testid="article_list.0.scroll"]')!;
-        list.scrollTop = list.scrollHeight;
-        const start = performance.now();
-        while (document.querySelectorAll(selector).length < 1000) await wait(5);
-        const appended = performance.now() - start;
-        await wait(300);
-        running = false;
-        return { idle, append: frames, appended };
-      }, ROWS);
-      const idle = stats(result.idle.slice(2));
-      const append = stats(result.append);
-      figures[`append50MaxFrameMs_${throttle}x`] = append.max;
-      figures[`append50IdleMaxFrameMs_${throttle}x`] = idle.max;
+      const appendMax: number[] = [];
+      const idleMax: number[] = [];
+      const work: number[] = [];
+      await cdp.send('Performance.enable');
+      const taskSeconds = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+          ?.value ?? NaN;
+      let idleWork = NaN;
+      // The first pass appends nothing: its main-thread time is the idle baseline.
+      for (let pageNo = 45; pageNo <= 50; pageNo++) {
+        const before = await taskSeconds();
+        const result = await page.evaluate(async (append) => {
+          const frames: number[] = [];
+          let last = performance.now();
+          let running = true;
+          const loop = (t: number) => {
+            frames.push(t - last);
+            last = t;
+            if (running) requestAnimationFrame(loop);
+          };
+          requestAnimationFrame(loop);
+          const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+          await wait(600);
+          const idle = frames.splice(0).slice(2);
+          const list = document.querySelector('[data-testid="article_list.0.scroll"]')!;
+          if (append) list.scrollTop = list.scrollHeight;
+          await wait(1200);
+          running = false;
+          return { idle: Math.max(...idle), append: Math.max(...frames) };
+        }, pageNo > 45);
+        const spent = ((await taskSeconds()) - before) * 1000;
+        const rows = await page.locator(ROWS).count();
+        if (pageNo === 45) {
+          idleWork = spent;
+          continue;
+        }
+        work.push(spent - idleWork);
+        if (rows !== pageNo * 20) throw new Error(`page ${pageNo} did not arrive: ${rows} rows`);
+        appendMax.push(result.append);
+        idleMax.push(result.idle);
+      }
+      const last = appendMax[appendMax.length - 1] ?? NaN;
+      const a = stats(appendMax);
+      const w = stats(work);
+      figures[`append46to50MainThreadP50Ms_${throttle}x`] = w.p50;
+      const i = stats(idleMax);
+      figures[`append50LongestFrameMs_${throttle}x`] = last;
+      figures[`append46to50LongestFrameP50Ms_${throttle}x`] = a.p50;
+      figures[`idleLongestFrameP50Ms_${throttle}x`] = i.p50;
       lines.push(
-        `Appending page 50 (rows 981-1000) at ${throttle}×: longest frame ${append.max.toFixed(1)} ms, ` +
-          `p95 ${append.p95.toFixed(1)} ms, beside idle frames p50 ${idle.p50.toFixed(1)} ms, max ${idle.max.toFixed(1)} ms ` +
-          `(ratio ${(append.max / idle.max).toFixed(2)}; goal: no frame over 16.8 ms)`,
+        `Appending pages 46-50 (up to row 1000) at ${throttle}×: longest frame of page 50 ` +
+          `${last.toFixed(1)} ms; of each append p50 ${a.p50.toFixed(1)} ms, max ${a.max.toFixed(1)} ms; ` +
+          `idle stretches before them p50 ${i.p50.toFixed(1)} ms, max ${i.max.toFixed(1)} ms; ` +
+          `main-thread time an append adds to a 1.8 s window p50 ${w.p50.toFixed(1)} ms ` +
+          `(append/idle p50 ratio ${(a.p50 / i.p50).toFixed(2)}; goal: no frame over 16.8 ms)`,
       );
       await page.context().close();
     }

@@ -100,14 +100,19 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** A finger going round a circle (touch events, as on a phone) for `ms`. */
 async function dragRound(p: Page, cx: number, cy: number, ms: number): Promise<void> {
-  await p.mouse.move(cx, cy - 120);
-  await p.mouse.down();
+  const cdp = await p.context().newCDPSession(p);
+  const at = (a: number) => [{ x: cx + 120 * Math.sin(a), y: cy - 120 * Math.cos(a), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   const end = Date.now() + ms;
-  for (let a = 0; Date.now() < end; a += 0.05) {
-    await p.mouse.move(cx + 120 * Math.sin(a), cy - 120 * Math.cos(a));
+  let a = 0;
+  while (Date.now() < end) {
+    a += 0.05;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(a) });
   }
-  await p.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export default async function museBench(
@@ -235,7 +240,9 @@ export default async function museBench(
     for (const s of [baseline, muse, sleep, dial, blankMoves]) {
       lines.push(
         `${s.name.padEnd(24)} frames ${String(s.frames).padStart(4)}  interval p50 ${s.intervalP50.toFixed(1)} ms  p95 ${s.intervalP95.toFixed(1)} ms  >25 ms ${(s.over25 * 100).toFixed(1)} %  paint p95 ${s.paintP95.toFixed(2)} ms  long tasks ${s.longTasks}` +
-          (Number.isNaN(s.moveP95) ? '' : `  move+redraw p95 ${s.moveP95.toFixed(2)} ms`),
+          (Number.isNaN(s.moveP95)
+            ? ''
+            : `  move handler p95 ${s.moveP95.toFixed(2)} ms, + paint p95 ${(s.moveP95 + s.paintP95).toFixed(2)} ms`),
       );
     }
     for (const [key, s] of [
@@ -249,12 +256,11 @@ export default async function museBench(
       figures[`${key}.paintP95`] = s.paintP95;
       figures[`${key}.longTasks`] = s.longTasks;
     }
-    // The handler repaints the ring itself, so its span holds the redraw. Throttling suspends the
-    // renderer in slices, which lands in even a few-microsecond span now and then: the blank page's
-    // no-op listener, timed the same way, is the baseline.
-    figures['dial.moveRedrawP95'] = dial.moveP95;
+    // A move stores the value; the ring redraws once in the next frame. Handler and redraw are
+    // two p95s, summed. The blank page's no-op listener, timed the same way, is the baseline.
+    figures['dial.moveHandlerP95'] = dial.moveP95;
+    figures['dial.moveRedrawP95'] = dial.moveP95 + dial.paintP95;
     figures['blank.moveP95'] = blankMoves.moveP95;
-    figures['dial.moveRedrawRatioToBlank'] = dial.moveP95 / blankMoves.moveP95;
     figures['blank.intervalP95'] = baseline.intervalP95;
     lines.push(
       `ratios to the blank page (interval p95): meditation ${figures['meditation.intervalP95RatioToBlank']?.toFixed(2)}, sleep ${figures['sleep.intervalP95RatioToBlank']?.toFixed(2)}, dial ${figures['dial.intervalP95RatioToBlank']?.toFixed(2)}`,

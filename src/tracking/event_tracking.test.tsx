@@ -207,6 +207,20 @@ describe('tap reports', () => {
     expect(report).not.toContain('typed');
   });
 
+  it('never reports a text that shows what the user typed elsewhere', () => {
+    const { tap } = track(
+      <>
+        <input value="抑郁 自测" />
+        <GestureDetector onTap={() => {}} style={at(0, 100, 375, 100)}>
+          <Text>搜索</Text>
+          <Text>抑郁 自测</Text>
+          <Text>{'搜索：抑郁 自测'}</Text>
+        </GestureDetector>
+      </>,
+    );
+    expect(tap(10, 150)).toEqual([expect.stringMatching(/->Text搜索->Textnull->Textnull$/)]);
+  });
+
   it('writes a text without a plain string and a picture without a source as null', () => {
     const { tap } = track(
       <GestureDetector onTap={() => {}} style={at(0, 0, 375, 100)}>

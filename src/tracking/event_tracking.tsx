@@ -258,12 +258,14 @@ export class TYTapGestureRecognizer {
 
   /** What the target holds: composed components down to the first text or picture. */
   goThroughChildren(): void {
+    let typed: string[] | undefined;
     const childrenVisitor = (element: TreeNode): void => {
       this.childLevels++;
       if (isComposed(element)) {
         const name = typeName(element);
         if (name === 'Text') {
-          this.path += this.separator + 'Text' + textOf(element);
+          typed ??= typedTexts(this.target);
+          this.path += this.separator + 'Text' + textOf(element, typed);
           return;
         }
         if (name === 'Image') {
@@ -308,9 +310,35 @@ function holdersOf(hits: Set<Element>): Set<Node> {
 }
 
 /** A text's own string; "null" when it holds something else (several parts, markup). */
-function textOf(node: TreeNode): string {
+function textOf(node: TreeNode, typed: readonly string[]): string {
   const s = node.props.children;
-  return typeof s === 'string' || typeof s === 'number' ? String(s) : 'null';
+  if (typeof s !== 'string' && typeof s !== 'number') return 'null';
+  const text = String(s);
+  // A text that shows what the user typed (a field's echo, "搜索：" + query) stays private.
+  for (const t of typed) if (text === t || (t.length > 1 && text.includes(t))) return 'null';
+  return text;
+}
+
+const typedInputs =
+  'textarea, input:not([type]), input[type=text], input[type=search], input[type=email], ' +
+  'input[type=tel], input[type=url], input[type=password], input[type=number], [contenteditable]';
+
+/** What the user has typed into the fields of the page, trimmed; empty fields left out. */
+function typedTexts(target: TreeNode | undefined): string[] {
+  const doc = (target && domOf(target)?.ownerDocument) ?? undefined;
+  if (!doc) return [];
+  const out: string[] = [];
+  for (const el of doc.querySelectorAll<HTMLElement>(typedInputs)) {
+    const value =
+      el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+        ? el.value
+        : el.isContentEditable
+          ? (el.textContent ?? '')
+          : '';
+    const t = value.trim();
+    if (t !== '') out.push(t);
+  }
+  return out;
 }
 
 /** A picture's source as given: the asset name or the address. */

@@ -32,6 +32,14 @@ export class FrameScheduler {
     };
   }
 
+  /** Calls `callback` once, in the next frame (before that frame's paints). */
+  scheduleFrameCallback(callback: (time: number) => void): void {
+    const stop = this.addTicker((time) => {
+      stop();
+      callback(time);
+    });
+  }
+
   /** Paints at the end of the current frame, or at once outside one. Repeats collapse. */
   schedulePaint(paint: () => void): void {
     if (this._inFrame) this._paints.add(paint);

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'preact/compat';
 
+import { frameScheduler } from '../../../platform/animation';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { CustomPaint, Image, Listener, Text } from '../../../platform/widgets';
 import { assetUrl } from '../../../platform/widgets';
@@ -16,6 +17,7 @@ export class _HomeContentState extends ChangeNotifier {
   lastImage: KnobImage = null;
   mounted = false;
   private _started = false;
+  private _redrawPending = false;
   private _resetTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(percent: number) {
@@ -50,9 +52,18 @@ export class _HomeContentState extends ChangeNotifier {
     }, 200);
   }
 
+  /**
+   * A new value from the finger. A finger can move many times a frame: the dial redraws once, in
+   * the next frame, with the latest value.
+   */
   setPercent(percent: number): void {
     this.percent = percent;
-    this.notifyListeners();
+    if (this._redrawPending) return;
+    this._redrawPending = true;
+    frameScheduler.scheduleFrameCallback(() => {
+      this._redrawPending = false;
+      if (this.mounted) this.notifyListeners();
+    });
   }
 
   _loadFirstImage(key: string): void {
