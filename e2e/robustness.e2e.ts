@@ -127,10 +127,15 @@ async function openLoaded(screen: Screen): Promise<Sim> {
   return sim;
 }
 
-const everyRequest: Array<[string, MockFaults]> = [
-  ['a body that is not JSON', { brokenBody: '*' }],
-  ['status 500', { status: { path: '*', status: 500 } }],
-  ['an error envelope', { code: { path: '*', code: '500', msg: '服务繁忙' } }],
+/** Faults of every API request, and the console line that tells each. */
+const everyRequest: Array<[string, MockFaults, RegExp]> = [
+  ['a body that is not JSON', { brokenBody: '*' }, /HttpError \[decode\]/],
+  ['status 500', { status: { path: '*', status: 500 } }, /Http status error \[500\]/],
+  [
+    'an error envelope',
+    { code: { path: '*', code: '500', msg: '服务繁忙' } },
+    /"code":"500","msg":"服务繁忙"/,
+  ],
 ];
 
 /** Drags from `target` down by 260 px, as a finger pulling to refresh. */
@@ -152,15 +157,17 @@ describe.concurrent('every screen with a broken API', () => {
   for (const screen of loading) {
     it(`${screen.route}: every request broken from the start`, async ({ expect }) => {
       const sim = await open(screen);
-      for (const [fault, faults] of everyRequest) {
+      for (const [fault, faults, told] of everyRequest) {
         await setMockFaults(sim.context, faults);
         const from = sim.consoleLines.length;
         await sim.restart();
         await settle(sim);
         await expectAlive(sim, screen);
         expect(await sim.frame.locator(screen.shown!).count(), fault).toBe(0);
-        // The failure is told on the console.
-        expect(sim.consoleLines.length, fault).toBeGreaterThan(from);
+        expect(
+          sim.consoleLines.slice(from).some((l) => told.test(l)),
+          fault,
+        ).toBe(true);
       }
       await sim.close();
     });

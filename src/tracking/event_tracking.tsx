@@ -17,7 +17,7 @@ import {
   soleElementOf,
   typeName,
 } from '../platform/tree/vnode_tree';
-import { Listener } from '../platform/widgets';
+import { Listener } from '../platform/widgets/listener';
 
 /** Reports the name of the page that becomes visible. */
 export class RouterTrackObserver implements NavigatorObserver {
