@@ -181,6 +181,26 @@ describe('tap reports', () => {
     ]);
   });
 
+  it('finds a target in the second root of a component that renders several', () => {
+    function TwoRoots() {
+      return (
+        <>
+          <div style={at(0, 0, 375, 50)} />
+          <GestureDetector onTap={() => {}} style={at(0, 300, 375, 50)}>
+            <Text>second</Text>
+          </GestureDetector>
+        </>
+      );
+    }
+    const { tap } = track(
+      <Column>
+        <div />
+        <TwoRoots />
+      </Column>,
+    );
+    expect(tap(10, 320)).toEqual([expect.stringMatching(/ 标记位：1 .*->Textsecond$/)]);
+  });
+
   it('reports nothing for a tap that reaches nothing tappable', () => {
     const { tap } = track(
       <Listener style={at(0, 0, 10, 10)}>
