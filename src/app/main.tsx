@@ -1,6 +1,7 @@
 import { render } from 'preact';
 
 import { startHostBridge } from '../platform/bridge/host_bridge';
+import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
 import { loadRoute } from './route_table';
 
@@ -14,8 +15,8 @@ export async function main(): Promise<void> {
   startHostBridge();
   const route = initialRouteName();
   try {
-    // Load the first screen's code before the first render so that no fallback flashes.
-    await loadRoute(route);
+    // Load the first screen's code and its model before the first render so that no fallback flashes.
+    await Promise.all([loadRoute(route), loadModelFor(route)]);
   } catch (error) {
     console.log(`route ${route}：${String(error)}`);
   }

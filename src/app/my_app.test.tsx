@@ -6,7 +6,8 @@ import { FMModel } from '../muse/provide/fm_provide';
 import { Navigator } from '../platform/navigator';
 import { TestColorModel } from '../psych_test/provider/test_color_model';
 import { initialRouteName } from './main';
-import { chooseModel, MyApp } from './my_app';
+import { chooseModel, loadModelFor } from './model_choice';
+import { MyApp } from './my_app';
 import { routeTable } from './route_table';
 
 afterEach(() => {
@@ -23,7 +24,8 @@ describe('the model chosen by the start route', () => {
     ['article/home', CourseModel],
     ['/', CourseModel],
     ['time/timer_controller', CourseModel],
-  ])('%s installs %o', (route, type) => {
+  ])('%s installs %o', async (route, type) => {
+    await loadModelFor(route);
     expect(chooseModel(route)).toBeInstanceOf(type);
   });
 });

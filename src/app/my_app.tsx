@@ -1,26 +1,18 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/compat';
 
-import { CourseModel } from '../course/provider/course_model';
-import { FMModel } from '../muse/provide/fm_provide';
 import { CommonChannel } from '../network/common_channel';
-import type { ChangeNotifier } from '../platform/change_notifier';
 import { MediaQuery } from '../platform/media_query';
 import { ChangeNotifierProvider } from '../platform/provider';
-import { CupertinoApp, Scaffold, Text } from '../platform/widgets';
-import { TestColorModel } from '../psych_test/provider/test_color_model';
+import { CupertinoApp } from '../platform/widgets/cupertino_app';
+import { Scaffold } from '../platform/widgets/scaffold';
+import { Text } from '../platform/widgets/text';
 import { RouterTrackObserver, TYTrack } from '../tracking/event_tracking';
+import { chooseModel } from './model_choice';
 import { loadedRoute, loadRoute, routeTable } from './route_table';
 
 /** The module's one page-view observer. */
 export const routeObserver = new RouterTrackObserver((name) => CommonChannel.pvEventTracking(name));
-
-/** The one model for the module's whole life, chosen by the start route. */
-export function chooseModel(routeName: string): ChangeNotifier {
-  if (routeName.includes('test')) return new TestColorModel();
-  if (routeName.includes('muse')) return new FMModel();
-  return new CourseModel();
-}
 
 function RoutePage(props: { name: string }) {
   const spec = routeTable[props.name];
