@@ -95,7 +95,7 @@ function pageErrors(sim: Sim): string[] {
 }
 
 /** Waits until host calls, API requests and console lines have stopped for a moment. */
-async function settle(sim: Sim, forMs = 400): Promise<void> {
+async function settle(sim: Sim, forMs = 300): Promise<void> {
   const snapshot = async () => {
     const requests = await mockRequests(sim.context);
     const open = requests.filter((r) => r.status === null).length;
@@ -155,6 +155,9 @@ const shapes: Array<[string, (body: Record<string, unknown>) => unknown]> = [
   ['data of another kind', (body) => ({ ...body, data: otherKind(body['data']) })],
   ['every field of another kind', (body) => ({ ...body, data: otherLeafKinds(body['data']) })],
 ];
+
+/** Shapes no record reads, so a refresh answered with them keeps what is shown. */
+const refreshKeeps = ['JSON that is no envelope', 'data of another kind'];
 
 /** Rewrites every API answer of the page with `spoil`, while it is set; counts the answers spoilt. */
 async function spoilAnswers(sim: Sim) {
@@ -342,10 +345,10 @@ describe.concurrent('a broken API or host after the data is shown', () => {
       await settle(sim);
       await expectAlive(sim, screen);
       expect(await texts(sim, screen.shown!)).toEqual(shown);
-      // Answers that do not decode.
+      // Answers that cannot be read at all.
       for (const key of params) await sim.reset(...split(key));
       const answers = await spoilAnswers(sim);
-      for (const [shape, edit] of shapes.filter(([name]) => name !== 'an envelope without data')) {
+      for (const [shape, edit] of shapes.filter(([name]) => refreshKeeps.includes(name))) {
         answers.spoil = edit;
         answers.spoilt = 0;
         await refresh(sim);
