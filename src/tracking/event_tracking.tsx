@@ -319,23 +319,21 @@ function textOf(node: TreeNode, typed: readonly string[]): string {
   return text;
 }
 
-const typedInputs =
-  'textarea, input:not([type]), input[type=text], input[type=search], input[type=email], ' +
-  'input[type=tel], input[type=url], input[type=password], input[type=number], [contenteditable]';
+// Input types that hold text the user typed.
+const typedTypes = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number']);
 
 /** What the user has typed into the fields of the page, trimmed; empty fields left out. */
 function typedTexts(target: TreeNode | undefined): string[] {
   const doc = (target && domOf(target)?.ownerDocument) ?? undefined;
   if (!doc) return [];
   const out: string[] = [];
-  for (const el of doc.querySelectorAll<HTMLElement>(typedInputs)) {
-    const value =
-      el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
-        ? el.value
-        : el.isContentEditable
-          ? (el.textContent ?? '')
-          : '';
-    const t = value.trim();
+  // Tag collections are kept by the browser, so this costs the fields, not the page.
+  for (const el of doc.getElementsByTagName('input')) {
+    const t = typedTypes.has(el.type) ? el.value.trim() : '';
+    if (t !== '') out.push(t);
+  }
+  for (const el of doc.getElementsByTagName('textarea')) {
+    const t = el.value.trim();
     if (t !== '') out.push(t);
   }
   return out;
