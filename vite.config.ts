@@ -38,6 +38,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['test/setup.ts'],
+          // Page tests wait for lazily loaded sections; a loaded machine needs the room.
+          testTimeout: 15_000,
           // React libraries must go through the preact/compat alias in tests too.
           server: { deps: { inline: ['embla-carousel-react'] } },
           sequence: { groupOrder: 0 },

@@ -62,7 +62,25 @@ class ArticleHome {
     const { x, y } = await this.centre(this.scroller(tagId));
     await this.sim.page.mouse.move(x, y);
     await this.sim.page.mouse.wheel(0, 20_000);
-    await expect.poll(() => this.rows(tagId).count()).toBe(rows);
+    // Rows that render late can grow the list under a scroll in flight: once the scroll has
+    // settled short of the end, scroll on.
+    let lastTop = -1;
+    await expect
+      .poll(async () => {
+        const state = await this.scroller(tagId).evaluate((el, prefix) => {
+          return {
+            count: el.querySelectorAll(`[data-testid^="${prefix}"]`).length,
+            atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+            top: el.scrollTop,
+          };
+        }, `article_list.${tagId}.row.`);
+        if (state.count < rows && !state.atEnd && state.top === lastTop) {
+          await this.sim.page.mouse.wheel(0, 20_000);
+        }
+        lastTop = state.top;
+        return state.count;
+      })
+      .toBe(rows);
   }
   async scrollTop(tagId: number): Promise<number> {
     return this.scroller(tagId).evaluate((el) => el.scrollTop);

@@ -23,6 +23,8 @@ interface Screen {
   /** What the screen shows once its data is in (absent: the screen loads nothing over HTTP). */
   shown?: string;
   channels: string[];
+  /** Makes no host call until the user acts. */
+  quiet?: boolean;
 }
 
 const screens: Screen[] = [
@@ -45,7 +47,7 @@ const screens: Screen[] = [
     shown: '[data-testid^="article_list.0.row."]',
     channels: [COMMON, ARTICLE],
   },
-  { route: 'time/timer_controller', root: 'timer', channels: [COMMON, FM] },
+  { route: 'time/timer_controller', root: 'timer', channels: [COMMON, FM], quiet: true },
 ];
 const loading = screens.filter((s) => s.shown !== undefined);
 
@@ -72,6 +74,14 @@ function otherKind(example: unknown): unknown {
   return [1];
 }
 
+/** The same tree with every leaf of another kind. */
+function otherLeafKinds(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(otherLeafKinds);
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, otherLeafKinds(v)]));
+  return otherKind(value);
+}
+
 /** The right shape with every field of another kind. */
 function otherFieldKinds(example: unknown): unknown {
   if (Array.isArray(example)) return example.map(otherFieldKinds);
@@ -85,7 +95,7 @@ function pageErrors(sim: Sim): string[] {
 }
 
 /** Waits until host calls, API requests and console lines have stopped for a moment. */
-async function settle(sim: Sim, forMs = 400): Promise<void> {
+async function settle(sim: Sim, forMs = 300): Promise<void> {
   const snapshot = async () => {
     const requests = await mockRequests(sim.context);
     const open = requests.filter((r) => r.status === null).length;
@@ -138,6 +148,36 @@ const everyRequest: Array<[string, MockFaults, RegExp]> = [
   ],
 ];
 
+/** JSON answers of another shape than the screens read. */
+const shapes: Array<[string, (body: Record<string, unknown>) => unknown]> = [
+  ['JSON that is no envelope', () => ['not', 'an', 'envelope']],
+  ['an envelope without data', (body) => ({ ...body, data: null })],
+  ['data of another kind', (body) => ({ ...body, data: otherKind(body['data']) })],
+  ['every field of another kind', (body) => ({ ...body, data: otherLeafKinds(body['data']) })],
+];
+
+/** Shapes no record reads, so a refresh answered with them keeps what is shown. */
+const refreshKeeps = ['JSON that is no envelope', 'data of another kind'];
+
+/** Rewrites every API answer of the page with `spoil`, while it is set; counts the answers spoilt. */
+async function spoilAnswers(sim: Sim) {
+  const state = {
+    spoil: undefined as ((body: Record<string, unknown>) => unknown) | undefined,
+    spoilt: 0,
+  };
+  await sim.page.route(
+    (url) => /^\/(api|v3)\//.test(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      if (!state.spoil) return route.fulfill({ response });
+      const body = (await response.json()) as Record<string, unknown>;
+      state.spoilt++;
+      await route.fulfill({ response, json: state.spoil(body) });
+    },
+  );
+  return state;
+}
+
 /** Drags from `target` down by 260 px, as a finger pulling to refresh. */
 async function pull(sim: Sim, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -160,7 +200,11 @@ describe.concurrent('every screen with a broken API', () => {
       for (const [fault, faults, told] of everyRequest) {
         await setMockFaults(sim.context, faults);
         const from = sim.consoleLines.length;
+        const sent = (await mockRequests(sim.context)).length;
         await sim.restart();
+        await expect
+          .poll(async () => (await mockRequests(sim.context)).length, { message: fault })
+          .toBeGreaterThan(sent);
         await settle(sim);
         await expectAlive(sim, screen);
         expect(await sim.frame.locator(screen.shown!).count(), fault).toBe(0);
@@ -168,6 +212,24 @@ describe.concurrent('every screen with a broken API', () => {
           sim.consoleLines.slice(from).some((l) => told.test(l)),
           fault,
         ).toBe(true);
+      }
+      await sim.close();
+    });
+  }
+
+  for (const screen of loading) {
+    it(`${screen.route}: every answer of another shape`, async ({ expect }) => {
+      const sim = await open(screen);
+      const answers = await spoilAnswers(sim);
+      for (const [shape, edit] of shapes) {
+        answers.spoil = edit;
+        answers.spoilt = 0;
+        await sim.restart();
+        await expect.poll(() => answers.spoilt, { message: shape }).toBeGreaterThan(0);
+        await settle(sim);
+        await expectAlive(sim, screen).catch((e: Error) => {
+          throw new Error(`${shape}: ${e.message}`);
+        });
       }
       await sim.close();
     });
@@ -190,7 +252,9 @@ describe.concurrent('every screen with a broken API', () => {
 
 describe.concurrent('every screen with a broken host', () => {
   for (const screen of screens) {
-    it(`${screen.route}: a host failing, not implementing or answering the wrong kind`, async () => {
+    it(`${screen.route}: a host failing, not implementing or answering the wrong kind`, async ({
+      expect,
+    }) => {
       const methods = methodsOf(screen);
       const sim = await open(screen);
       const variants: Array<
@@ -203,7 +267,10 @@ describe.concurrent('every screen with a broken host', () => {
       ];
       for (const [fault, apply] of variants) {
         for (const m of methods) await apply(m.channel, m.method, m.example);
+        await sim.clearCalls();
         await sim.restart();
+        if (!screen.quiet)
+          await expect.poll(async () => (await sim.calls()).length).toBeGreaterThan(0);
         await settle(sim);
         await expectAlive(sim, screen).catch((e: Error) => {
           throw new Error(`a host ${fault}: ${e.message}`);
@@ -278,6 +345,18 @@ describe.concurrent('a broken API or host after the data is shown', () => {
       await settle(sim);
       await expectAlive(sim, screen);
       expect(await texts(sim, screen.shown!)).toEqual(shown);
+      // Answers that cannot be read at all.
+      for (const key of params) await sim.reset(...split(key));
+      const answers = await spoilAnswers(sim);
+      for (const [shape, edit] of shapes.filter(([name]) => refreshKeeps.includes(name))) {
+        answers.spoil = edit;
+        answers.spoilt = 0;
+        await refresh(sim);
+        await expect.poll(() => answers.spoilt, { message: shape }).toBeGreaterThan(0);
+        await settle(sim);
+        await expectAlive(sim, screen);
+        expect(await texts(sim, screen.shown!), shape).toEqual(shown);
+      }
       await sim.close();
     });
   }
