@@ -151,7 +151,13 @@ describe('tap tracking in the browser', () => {
     await page.page.getByTestId('fx.back').tap();
     await expect
       .poll(() => page.pageViews())
-      .toEqual(['fixture/second', 'fixture/home', 'fixture/second', 'fixture/home']);
+      .toEqual([
+        'fixture/home',
+        'fixture/second',
+        'fixture/home',
+        'fixture/second',
+        'fixture/home',
+      ]);
     const reports = await page.reports();
     expect(reports[0]).toMatch(/->Text下一页$/);
     expect(reports.at(-1)).toMatch(/^.*FixtureSecond->Scaffold->.*AppBar->.*->Text返回$/);

@@ -31,12 +31,15 @@ describe('tracking through the host simulator', () => {
     );
     expect(
       (await sim.calls(COMMON, 'action_push_event_tracking_pv')).map((c) => pathOf(c.args)),
-    ).toEqual(['time/timer_controller', 'muse/home']);
+    ).toEqual(['muse/home', 'time/timer_controller', 'muse/home']);
     await sim.page.getByTestId('sim.tab.tracking').click();
     const panel = sim.page.getByTestId('sim.tracking');
     await expect.poll(() => panel.getByTestId('sim.tracking.page').textContent()).toBe('muse/home');
     await expect
       .poll(() => panel.getByTestId('sim.tracking.entry.0').textContent())
+      .toContain('page view muse/home');
+    await expect
+      .poll(() => panel.getByTestId('sim.tracking.entry.1').textContent())
       .toContain('MuseHomePage');
     expect(
       sim.consoleLines.filter((l) => l.startsWith('pageerror') || l.includes('手势检测错误')),

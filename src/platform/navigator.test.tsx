@@ -49,7 +49,7 @@ describe('Navigator', () => {
       Navigator.pop();
     });
     expect(screen.getByTestId('a.counter').textContent).toBe('1');
-    expect(events).toEqual(['push b over a', 'pop b to a']);
+    expect(events).toEqual(['push a over undefined', 'push b over a', 'pop b to a']);
   });
 
   it('never pops the first route and names dialogs with nothing', async () => {
@@ -66,7 +66,11 @@ describe('Navigator', () => {
       Navigator.pop('closed');
     });
     expect(result).toBe('closed');
-    expect(events).toEqual(['push undefined over a', 'pop undefined to a']);
+    expect(events).toEqual([
+      'push a over undefined',
+      'push undefined over a',
+      'pop undefined to a',
+    ]);
   });
 
   it('lets the top page take the back action', () => {

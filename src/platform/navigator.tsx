@@ -47,6 +47,7 @@ class NavigatorState {
   private _depth = 0;
   private _ignorePops = 0;
   private _attached = false;
+  private _startAnnounced = false;
 
   get entries(): readonly Entry[] {
     return this._entries;
@@ -79,10 +80,19 @@ class NavigatorState {
     return () => this._listeners.delete(listener);
   }
 
-  /** Opens the first route without reporting it as a push from anywhere. */
+  /** Opens the first route; `announceStart` reports it once the shell is on screen. */
   start(name: string, args?: unknown): void {
     if (this._entries.length > 0) return;
+    this._startAnnounced = false;
     this._push(name, args, false);
+  }
+
+  /** Tells the observers that the first route was pushed (over nothing), once. */
+  announceStart(): void {
+    const first = this._entries[0];
+    if (this._startAnnounced || !first) return;
+    this._startAnnounced = true;
+    for (const o of this._observers) o.didPush?.(first, undefined);
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {

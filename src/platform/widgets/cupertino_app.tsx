@@ -21,6 +21,7 @@ export function CupertinoApp(props: CupertinoAppProps) {
   Navigator.start(props.initialRoute);
   useLayoutEffect(() => {
     Navigator.attach();
+    Navigator.announceStart();
     return () => Navigator.detach();
   }, []);
   const locale = props.supportedLocales?.[0];
