@@ -176,7 +176,7 @@ const photos: Record<string, string> = {};
 for (let i = 0; i < 12; i++) photos[`mock/cover_${i + 1}.jpg`] = picture(i, 184, 228);
 for (let i = 0; i < 6; i++) photos[`mock/wide_${i + 1}.jpg`] = picture(i + 3, 324, 180);
 for (let i = 0; i < 5; i++) photos[`mock/banner_${i + 1}.jpg`] = picture(i + 1, 668, 268);
-for (let i = 0; i < 4; i++) photos[`mock/special_${i + 1}.jpg`] = picture(i + 5, 430, 190);
+for (let i = 0; i < 4; i++) photos[`mock/topic_${i + 1}.jpg`] = picture(i + 5, 430, 190);
 photos['mock/guide.jpg'] = picture(2, 690, 180);
 
 // The named assets are PNGs: rendered from their SVG at 3× with a transparent background.

@@ -204,7 +204,7 @@ export const courseRoutes: MockRoutes = {
           {
             id: 501,
             name: '亲密关系修复专题',
-            pic: pic('special_1'),
+            pic: pic('topic_1'),
             totalJoinNum: 18230,
             courseCount: 6,
             courses: [
@@ -217,7 +217,7 @@ export const courseRoutes: MockRoutes = {
           {
             id: 502,
             name: '焦虑自助专题',
-            pic: pic('special_2'),
+            pic: pic('topic_2'),
             totalJoinNum: 9421,
             courseCount: 4,
             courses: ['焦虑从哪里来', '身体放松练习'],
@@ -225,7 +225,7 @@ export const courseRoutes: MockRoutes = {
           {
             id: 503,
             name: '父母成长专题',
-            pic: pic('special_3'),
+            pic: pic('topic_3'),
             totalJoinNum: 12001,
             courseCount: 5,
             courses: [

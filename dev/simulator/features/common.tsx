@@ -7,6 +7,7 @@ import {
 } from '../../../src/platform/bridge/contract';
 import { useHostValue } from '../use_host';
 import type { SimHostApi, SimulatorFeature } from './types';
+import { answersOn } from './types';
 
 const CHANNEL = 'lib/common/channel';
 export const PUBLIC_PARAMS_KEY = 'common.publicParams';
@@ -22,14 +23,7 @@ export function publicParams(host: SimHostApi): Record<string, string> {
   return host.get<Record<string, string>>(PUBLIC_PARAMS_KEY) ?? publicParamsExample;
 }
 
-const answer = (
-  method: string,
-  handle: (args: unknown, host: SimHostApi) => unknown,
-  note?: string,
-) =>
-  note === undefined
-    ? { channel: CHANNEL, method, handle }
-    : { channel: CHANNEL, method, handle, note };
+const answer = answersOn(CHANNEL);
 
 export const common: SimulatorFeature = {
   id: 'common',

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/compat';
 
 import { JsonEditor } from './common';
 import type { SimHostApi, SimulatorFeature } from './types';
+import { answersOn } from './types';
 
 const CHANNEL = 'base/channel/native/get';
 const EVENTS = 'base/channel/native/post';
@@ -70,14 +71,7 @@ function pause(host: SimHostApi): null {
   return null;
 }
 
-const answer = (
-  method: string,
-  handle: (args: unknown, host: SimHostApi) => unknown,
-  note?: string,
-) =>
-  note === undefined
-    ? { channel: CHANNEL, method, handle }
-    : { channel: CHANNEL, method, handle, note };
+const answer = answersOn(CHANNEL);
 
 // Deep links are shown by the framework's log already.
 const link = () => null;

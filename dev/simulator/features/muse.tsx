@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'preact/compat';
 
 import type { SimHostApi, SimulatorFeature } from './types';
+import { answersOn } from './types';
 
 const CHANNEL = 'lib/fm_module/channel';
 export const MUSE_DEFAULT_TIME_KEY = 'muse.defaultTime';
@@ -105,14 +106,7 @@ function map(args: unknown): Record<string, unknown> {
     : {};
 }
 
-const answer = (
-  method: string,
-  handle: (args: unknown, host: SimHostApi) => unknown,
-  note?: string,
-) =>
-  note === undefined
-    ? { channel: CHANNEL, method, handle }
-    : { channel: CHANNEL, method, handle, note };
+const answer = answersOn(CHANNEL);
 
 export const muse: SimulatorFeature = {
   id: 'muse',

@@ -1,6 +1,7 @@
 import { useHostValue } from '../use_host';
 import { LAYOUT_KEY, PACKAGE_KEY, PUBLIC_PARAMS_KEY, publicParams, THEME_KEY } from './common';
 import type { SimHostApi, SimulatorFeature } from './types';
+import { answersOn } from './types';
 
 const CHANNEL = 'lib/test_module/channel';
 export const HIDE_BACK_KEY = 'test.hideLeftBackLL';
@@ -9,11 +10,7 @@ const PLAIN_PACKAGE = 'com.vey.app,appstore';
 
 const link = (args: unknown) => (typeof args === 'string' ? args : JSON.stringify(args));
 
-const method = (name: string, handle: (args: unknown, host: SimHostApi) => unknown) => ({
-  channel: CHANNEL,
-  method: name,
-  handle,
-});
+const method = answersOn(CHANNEL);
 
 const layouts: Array<{ label: string; value: unknown[] }> = [
   { label: 'default order', value: [] },

@@ -23,3 +23,11 @@ export interface SimHostApi {
   set(key: string, value: unknown): void; // (notifies panels; survives module restarts, in localStorage)
   subscribe(listener: () => void): () => void;
 }
+
+export type FeatureMethod = SimulatorFeature['methods'][number];
+
+/** Makes the method entries of one channel: `const answer = answersOn(CHANNEL)`. */
+export function answersOn(channel: string) {
+  return (method: string, handle: HostMethodHandler, note?: string): FeatureMethod =>
+    note === undefined ? { channel, method, handle } : { channel, method, handle, note };
+}
