@@ -7,7 +7,7 @@ type ModelClass = new () => ChangeNotifier;
 // the model it installs.
 const lazyModels: ReadonlyArray<readonly [string, () => Promise<ModelClass>]> = [
   ['test', () => import('../psych_test/provider/test_color_model').then((m) => m.TestColorModel)],
-  ['muse', () => import('../muse/provide/fm_provide').then((m) => m.FMModel)],
+  ['muse', () => import('../muse/provider/fm_provide').then((m) => m.FMModel)],
 ];
 
 const loaded = new Map<string, ModelClass>();

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CourseModel } from '../course/provider/course_model';
-import { FMModel } from '../muse/provide/fm_provide';
+import { FMModel } from '../muse/provider/fm_provide';
 import { Navigator } from '../platform/navigator';
 import { TestColorModel } from '../psych_test/provider/test_color_model';
 import { initialRouteName } from './main';

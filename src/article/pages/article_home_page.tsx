@@ -6,7 +6,7 @@ import { Http } from '../../network/http_service';
 import { useBuildContext } from '../../platform/build_context';
 import { useMediaQuery } from '../../platform/media_query';
 import { AppBar, GestureDetector, Row, Scaffold, Text } from '../../platform/widgets';
-import { ArtcleApi } from '../api/artcle_api';
+import { ArtcleApi } from '../api/article_api';
 import { ArticleTagBean } from '../model/bean/article_tag_bean';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 import { ArticleListPage } from './article_list_page';

@@ -3,7 +3,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/com
 
 import { Http } from '../../network/http_service';
 import { ListView, PullToRefresh, Text } from '../../platform/widgets';
-import { ArtcleApi } from '../api/artcle_api';
+import { ArtcleApi } from '../api/article_api';
 import { ArticleChannel } from '../channel/article_channel';
 import { ArticleItemBean } from '../model/bean/article_item_bean';
 import { ARTICLE_ROW_HEIGHT, ListItemWidget } from '../widgets/list_item_widget';

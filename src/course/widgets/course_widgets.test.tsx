@@ -19,7 +19,7 @@ import { hotLink } from './category/course_hot_widget';
 import { NBTeacherItem } from './nb_teacher_class/nb_teacher_item';
 import { NiceCourseCategory } from './nice_course/nice_course_category';
 import { ProfessionTeacherCourseWidget } from './profession_teacher_course/profession_teacher_course_widget';
-import { CourseHomePageTopNavWidget } from './special_course/course_homepage_topnav_wiget';
+import { CourseHomePageTopNavWidget } from './special_course/course_homepage_topnav_widget';
 import { SpecialCourseItemWidget } from './special_course/special_course_item_widget';
 
 let model: CourseModel;

@@ -3,7 +3,7 @@ import { useEffect, useReducer } from 'preact/compat';
 import { AnimationController, Curves } from '../../platform/animation';
 import { GestureDetector, Text } from '../../platform/widgets';
 import { XScreen } from '../../utils/custom_px';
-import { FMModelType } from '../provide/fm_provide';
+import { FMModelType } from '../provider/fm_provide';
 
 function mix(from: number, to: number, t: number): number {
   return Math.round(from + (to - from) * t);

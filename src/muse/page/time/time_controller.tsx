@@ -5,7 +5,7 @@ import { Navigator } from '../../../platform/navigator';
 import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
 import { FMChannel } from '../../channel/channel';
-import { useFMModel } from '../../provide/use_fm_model';
+import { useFMModel } from '../../provider/use_fm_model';
 import { Hud } from '../../widgets/hud';
 import { VEYTitleBar } from '../../widgets/vey_title_bar';
 import { HomeContent, TEN_MINUTES_PERCENT } from './home_content';

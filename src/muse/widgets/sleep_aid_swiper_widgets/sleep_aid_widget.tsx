@@ -1,5 +1,5 @@
 import { XScreen } from '../../../utils/custom_px';
-import type { FMModel } from '../../provide/fm_provide';
+import type { FMModel } from '../../provider/fm_provide';
 import { TrackSwiper } from '../track_swiper';
 import { MuseCenterImgWidget } from './muse_center_img_widget';
 import { RadarWidget } from './radar_widget';

@@ -5,7 +5,7 @@ import { XScreen } from '../../../utils/custom_px';
 import type { TestDailyData } from '../../model/bean/test_daily_bean';
 import { TestItemButton } from '../test_home_list/test_item_button';
 import { RecommendedDailyItem } from './recommended_daily_item';
-import { TestTopTitleWidget } from './test_topTitle_widget';
+import { TestTopTitleWidget } from './test_top_title_widget';
 
 /** The daily recommendation: a heading, up to four cards two by two, and "换一换". */
 export function RecommendedDailyWidget(props: {
