@@ -49,9 +49,7 @@ describe('the device picker', () => {
           return sent.length > 0 && sent.every((osType) => osType === platform);
         }, LONG)
         .toBe(true);
-      await expect
-        .poll(() => sim.frame.getByTestId('test_home.rows').isVisible(), LONG)
-        .toBe(true);
+      await expect.poll(() => sim.frame.getByTestId('test_home.rows').isVisible(), LONG).toBe(true);
       await sim.page.waitForTimeout(1200);
       await sim.page.screenshot({ path: resolve(shots, `simulator-${device}.png`) });
       await sim.close();
