@@ -20,15 +20,16 @@ const defaultLayout = findMethod(CHANNEL, 'action_page_layout_params')?.exampleA
 const defaultPackage = String(findMethod(CHANNEL, 'get_package_and_ffrom')?.exampleAnswer ?? '');
 
 /**
- * The public parameters the host gives out now (also used by the article channel). osType always
- * names the picked platform, so the module's requests claim the system it is drawn for.
+ * The public parameters the host gives out now (also used by the article channel). osType names
+ * the picked platform, so the module's requests claim the system it is drawn for.
  */
 export function publicParams(host: SimHostApi): Record<string, string> {
   const stored = host.get<Record<string, string>>(PUBLIC_PARAMS_KEY);
   const { phone } = host;
   if (!stored)
     return { ...publicParamsExample, osType: phone.platform, osBuild: osBuildFor(phone) };
-  return { ...stored, osType: phone.platform };
+  // A set of parameters edited to leave osType out stays without it (a host that omits a key).
+  return 'osType' in stored ? { ...stored, osType: phone.platform } : stored;
 }
 
 const answer = answersOn(CHANNEL);
