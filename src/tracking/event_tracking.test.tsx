@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Navigator } from '../platform/navigator';
 import {
   AppBar,
-  CupertinoApp,
   Column,
+  CupertinoApp,
   GestureDetector,
   Image,
   Listener,
