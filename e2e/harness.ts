@@ -130,6 +130,8 @@ export interface SimOptions {
   device?: string;
   /** Simulator page viewport; tall enough for the phone when absent. */
   viewport?: { width: number; height: number };
+  /** The phone frame's size in logical px, over the device's (a size no device has). */
+  screen?: { width: number; height: number };
   /** The phone's device pixel ratio when a device is given, else 1. */
   deviceScaleFactor?: number;
 }
@@ -196,6 +198,12 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
   });
   await page.goto(`${baseUrl()}/dev/simulator/index.html?${params.toString()}`);
   await page.waitForFunction(() => window.__sim !== undefined);
+  if (opts.screen) {
+    const { width, height } = opts.screen;
+    await page.addStyleTag({
+      content: `.phone-screen,.module-frame{width:${width}px!important;height:${height}px!important}`,
+    });
+  }
   await page.evaluate(
     ({ answers, fail, unimplemented, state }) => {
       const sim = window.__sim as SimTestApi;
