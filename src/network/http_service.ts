@@ -58,30 +58,40 @@ export class Http {
   }
 
   /**
-   * Sends a request before the screen that needs it exists; that screen's identical
-   * `Http.request` gets this answer (or failure). Untaken answers are dropped after a while.
+   * Sends a request before the screen that needs it exists (after `ready`, when given: a failed
+   * `ready` sends nothing); that screen's identical `Http.request` gets this answer or failure.
+   * Untaken answers are dropped after a while.
    */
-  static requestEarly(api: HttpApi): Promise<HttpResponse> {
+  static requestEarly(api: HttpApi, ready?: Promise<unknown>): Promise<HttpResponse> {
     const key = sameRequestKey(api);
     // Its notices wait for the screen it was sent for.
     expectScreen();
-    const answer = Http.send(api);
+    // Signed with the parameters asked for now (the start-up batch's shared answer).
+    const params = CommonChannel.publicParamasForRequest();
+    params.catch(() => {});
+    const answer = ready ? ready.then(() => Http.send(api, params)) : Http.send(api, params);
     answer.catch(() => {});
-    const waiting = early.get(key) ?? [];
-    waiting.push(answer);
-    early.set(key, waiting);
-    setTimeout(() => {
+    const drop = () => {
       const list = early.get(key);
       const at = list?.indexOf(answer) ?? -1;
       if (list && at >= 0) list.splice(at, 1);
       if (list?.length === 0) early.delete(key);
-    }, earlyAnswerTtlMs);
+    };
+    const waiting = early.get(key) ?? [];
+    waiting.push(answer);
+    early.set(key, waiting);
+    // Nothing was sent when `ready` failed: the screen's own request goes out.
+    ready?.catch(drop);
+    setTimeout(drop, earlyAnswerTtlMs);
     return answer;
   }
 
-  private static async send<T>(api: HttpApi): Promise<HttpResponse<T>> {
+  private static async send<T>(
+    api: HttpApi,
+    params = CommonChannel.publicParamasForRequest(),
+  ): Promise<HttpResponse<T>> {
     const config = HttpApiConfigueInstance.sharedInstance;
-    config.publicParamas(await CommonChannel.publicParamasForRequest());
+    config.publicParamas(await params);
     const options = service.client.options;
     options.baseUrl = api.baseUrl;
     options.proxy = config.proxyIp;

@@ -323,6 +323,14 @@ describe('start-up requests', () => {
     expect(show).toHaveBeenCalledWith('Http status error [500]', 2000);
   });
 
+  it('an early request held for an ask that fails sends nothing, and the next one goes out', async () => {
+    const ready = Promise.reject(new Error('E_DOWN'));
+    await expect(Http.requestEarly(new EchoApi(RequestMethod.get), ready)).rejects.toThrow('E_DOWN');
+    expect(api.state.requests('')).toHaveLength(0);
+    await Http.request(new EchoApi(RequestMethod.get));
+    expect(api.state.requests('')).toHaveLength(1);
+  });
+
   it('an early answer nobody takes is dropped after its time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
