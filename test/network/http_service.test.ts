@@ -10,7 +10,13 @@ import { config } from '../../src/config';
 import { CommonChannel } from '../../src/network/common_channel';
 import { HttpApiConfigueInstance } from '../../src/network/http_api_configue';
 import { HttpApi, RequestEncode, RequestMethod } from '../../src/network/http_apis';
-import { defaultTimeoutMs, earlyAnswerTtlMs, Http, HttpError, service } from '../../src/network/http_service';
+import {
+  defaultTimeoutMs,
+  earlyAnswerTtlMs,
+  Http,
+  HttpError,
+  service,
+} from '../../src/network/http_service';
 import type { BuildContext } from '../../src/platform/build_context';
 import { Toast } from '../../src/platform/widgets';
 
@@ -325,7 +331,9 @@ describe('start-up requests', () => {
 
   it('an early request held for an ask that fails sends nothing, and the next one goes out', async () => {
     const ready = Promise.reject(new Error('E_DOWN'));
-    await expect(Http.requestEarly(new EchoApi(RequestMethod.get), ready)).rejects.toThrow('E_DOWN');
+    await expect(Http.requestEarly(new EchoApi(RequestMethod.get), ready)).rejects.toThrow(
+      'E_DOWN',
+    );
     expect(api.state.requests('')).toHaveLength(0);
     await Http.request(new EchoApi(RequestMethod.get));
     expect(api.state.requests('')).toHaveLength(1);
