@@ -13,6 +13,15 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function numberSetting(name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a number ≥ 0, got "${text}"`);
+  return value;
+}
+
 function pageHost(): string {
   return typeof location === 'undefined' || !location.host ? 'localhost' : location.host;
 }
@@ -86,5 +95,13 @@ export const config = {
   /** Cover picture for a course or test without one. */
   get defaultCoverUrl(): string {
     return setting('VITE_DEFAULT_COVER_URL', 'assets/default_cover.png');
+  },
+  /** How long the module waits for the host to answer one call; 0 waits for ever. */
+  get hostCallTimeoutMs(): number {
+    return numberSetting('VITE_HOST_CALL_TIMEOUT_MS', 10000);
+  },
+  /** How long the module waits for the host's welcome before it goes on without a host. */
+  get hostHelloTimeoutMs(): number {
+    return numberSetting('VITE_HOST_HELLO_TIMEOUT_MS', 10000);
   },
 };
