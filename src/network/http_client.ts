@@ -139,11 +139,29 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+const surrogate = /[\uD800-\uDFFF]/;
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as UTF-8 encoding (and so the signature)
+ * writes it; `encodeURIComponent` would throw on it instead. (`toWellFormed` is missing from
+ * older WebViews.)
+ */
+export function wellFormed(text: string): string {
+  if (!surrogate.test(text)) return text;
+  return text.replace(surrogates, (pair) => (pair.length === 2 ? pair : '\uFFFD'));
+}
+
+/** Percent-encoding that never throws on a lone surrogate. */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
 export function encodeForm(map: Record<string, unknown>): string {
   let out = '';
   for (const key in map) {
     if (out !== '') out += '&';
-    out += encodeURIComponent(key) + '=' + encodeURIComponent(textForm(map[key]));
+    out += encodeComponent(key) + '=' + encodeComponent(textForm(map[key]));
   }
   return out;
 }

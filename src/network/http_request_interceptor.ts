@@ -5,7 +5,7 @@ import { config } from '../config';
 import { Toast } from '../platform/widgets/toast';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
-import { jsonContentType, textForm } from './http_client';
+import { encodeComponent, jsonContentType, textForm } from './http_client';
 import { redactBody } from './redact';
 
 export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
@@ -22,12 +22,28 @@ const headerSafe = /^[\t\x20-\x7e\x80-\xff]*$/;
  * that header only, instead of failing the whole request; the query or body keeps it as it is.
  */
 export function headerValue(text: string): string {
-  return headerSafe.test(text) ? text : encodeURIComponent(text);
+  return headerSafe.test(text) ? text : encodeComponent(text);
 }
 
 /** Shows a notice on the current screen; before any screen has been built there is none. */
 export function showNotice(text: string): void {
   if (HttpApiConfigueInstance.sharedInstance.context) Toast.show(text, 2000);
+}
+
+const publicNames = ['version', 'uid', 'accessToken', 'isFromApp', 'osBuild', 'ffrom', 'ts'];
+publicNames.push('appName', 'osType');
+const publicNamesLower = new Map(publicNames.map((name) => [name.toLowerCase(), name]));
+
+/**
+ * Parameter names can come from API data (a tag's key) and every parameter also goes out as a
+ * header, whose names are case-insensitive: one that would stand for the signature or a public
+ * value under another spelling is dropped. A public name spelt exactly is overwritten as before.
+ */
+function takenName(key: string): string | undefined {
+  const lower = key.toLowerCase();
+  if (lower === 'authorization') return 'the signature';
+  const publicName = publicNamesLower.get(lower);
+  return publicName !== undefined && publicName !== key ? 'a public parameter' : undefined;
 }
 
 function nowSeconds(): number {
@@ -58,12 +74,17 @@ export class RequsetInterceptor implements Interceptor {
       );
     }
     const params: Record<string, unknown> = {};
-    for (const key in source) params[key] = source[key] ?? null;
+    for (const key in source) {
+      const taken = takenName(key);
+      if (taken)
+        console.log(`request: dropped the parameter ${JSON.stringify(key)}, a name of ${taken}`);
+      else params[key] = source[key] ?? null;
+    }
     params.version = api.version ?? null;
     params.uid = api.uid ?? null;
     params.accessToken = api.accessToken ?? null;
     params.isFromApp = api.isFromApp ?? null;
-    params.osBuild = api.osBuild === undefined ? null : encodeURIComponent(api.osBuild);
+    params.osBuild = api.osBuild === undefined ? null : encodeComponent(api.osBuild);
     params.ffrom = api.ffrom ?? null;
     params.ts = nowSeconds();
     params.appName = 'halvory';
