@@ -118,6 +118,9 @@ export function receiveTimeoutMessage(ms: number): string {
   return `Receiving data timeout[${ms}ms]`;
 }
 
+/** What the user is shown for a body the module cannot read; the detail goes to the console. */
+export const unreadableBodyMessage = '数据异常，请稍后重试';
+
 export function statusMessage(status: number): string {
   return `Http status error [${status}]`;
 }
@@ -365,14 +368,12 @@ export class HttpClient {
     if (/\bjson\b/i.test(responseHeaders['content-type'] ?? '') && text !== '') {
       try {
         response.data = JSON.parse(text);
-      } catch (error) {
-        throw new HttpError(
-          'decode',
-          `Response is not valid JSON: ${(error as Error).message}`,
-          options,
-          response,
-          error,
+      } catch {
+        // The parser's message quotes the body, which is never shown or reported.
+        console.log(
+          `response of ${redactText(requestUri(options))}: not valid JSON (${text.length} characters)`,
         );
+        throw new HttpError('decode', unreadableBodyMessage, options, response);
       }
     }
     if (res.status < 200 || res.status > 299) {

@@ -194,7 +194,7 @@ describe('response envelope', () => {
   });
 
   it('fails on a body that is not a JSON object', async () => {
-    await expect(hook.onResponse(response('<html>'))).rejects.toThrow(TypeError);
+    await expect(hook.onResponse(response('<html>'))).rejects.toThrow(HttpError);
   });
 });
 

@@ -4,9 +4,16 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { Toast } from '../platform/widgets/toast';
 import { HttpApiConfigueInstance } from './http_api_configue';
-import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
-import { encodeComponent, jsonContentType, textForm } from './http_client';
-import { redactBody } from './redact';
+import type { HttpResponse, Interceptor, RequestOptions } from './http_client';
+import {
+  encodeComponent,
+  HttpError,
+  jsonContentType,
+  requestUri,
+  textForm,
+  unreadableBodyMessage,
+} from './http_client';
+import { redactBody, redactText, rememberSecret } from './redact';
 
 export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
 
@@ -99,7 +106,10 @@ export class RequsetInterceptor implements Interceptor {
     for (const name in options.headers) {
       if (!replaced.has(name.toLowerCase())) headers[name] = options.headers[name] as string;
     }
-    headers.Authorization = `Vey ${this._generateMd5(signedText(params))}`;
+    const signature = this._generateMd5(signedText(params));
+    rememberSecret(api.accessToken);
+    rememberSecret(signature);
+    headers.Authorization = `Vey ${signature}`;
     for (const key in params) headers[key] = headerValue(textForm(params[key]));
     options.headers = headers;
     return options;
@@ -109,7 +119,11 @@ export class RequsetInterceptor implements Interceptor {
     const body = response.data;
     console.log(redactBody(body));
     if (!isPlainMap(body)) {
-      throw new TypeError(`the response is not a JSON object: ${String(body).slice(0, 80)}`);
+      const kind = Array.isArray(body) ? 'a JSON list' : typeof body === 'string' ? 'text' : 'JSON';
+      console.log(
+        `response of ${redactText(requestUri(response.options))}: ${kind}, not a JSON object`,
+      );
+      throw new HttpError('decode', unreadableBodyMessage, response.options, response);
     }
     const code = textForm(body.code);
     if (code !== '200' && code !== '0') showNotice(textForm(body.msg));
@@ -117,11 +131,12 @@ export class RequsetInterceptor implements Interceptor {
   }
 
   async onError(error: HttpError): Promise<HttpError> {
-    console.log(String(error));
+    const text = redactText(String(error));
+    console.log(text);
     const api = HttpApiConfigueInstance.sharedInstance;
     const report = {
       position: 'error_log',
-      sign1: String(error),
+      sign1: text,
       appVersion: api.version ?? null,
       partId: 'vey_user_error_business',
       time: nowSeconds(),
@@ -138,7 +153,7 @@ export class RequsetInterceptor implements Interceptor {
     } catch {
       // A report that cannot even start is dropped like one that fails.
     }
-    showNotice(error.message ?? '');
+    showNotice(redactText(error.message ?? ''));
     return error;
   }
 
