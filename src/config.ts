@@ -104,4 +104,8 @@ export const config = {
   get hostHelloTimeoutMs(): number {
     return numberSetting('VITE_HOST_HELLO_TIMEOUT_MS', 10000);
   },
+  /** API answers longer than this many bytes are refused. */
+  get maxResponseBytes(): number {
+    return numberSetting('VITE_MAX_RESPONSE_BYTES', 4 * 1024 * 1024);
+  },
 };

@@ -25,6 +25,8 @@ export interface BaseOptions {
   receiveTimeout: number;
   /** "host:port" of an HTTP proxy, or the empty text for none. */
   proxy: string;
+  /** Bodies longer than this many bytes are refused; 0 means no limit. */
+  maxResponseBytes: number;
 }
 
 export interface RequestOptions extends BaseOptions {
@@ -44,7 +46,7 @@ export interface HttpResponse<T = unknown> {
 }
 
 export type HttpErrorKind =
-  'timeout-connect' | 'timeout-receive' | 'status' | 'network' | 'decode' | 'hook';
+  'timeout-connect' | 'timeout-receive' | 'status' | 'network' | 'decode' | 'hook' | 'too-large';
 
 /** The request as an error may show it: token and signature written as ***. */
 function redactOptions(options: RequestOptions): RequestOptions {
@@ -120,6 +122,10 @@ export function receiveTimeoutMessage(ms: number): string {
 
 /** What the user is shown for a body the module cannot read; the detail goes to the console. */
 export const unreadableBodyMessage = '数据异常，请稍后重试';
+
+export function tooLargeMessage(limit: number): string {
+  return `Response body too large [over ${limit} bytes]`;
+}
 
 export function statusMessage(status: number): string {
   return `Http status error [${status}]`;
@@ -218,6 +224,7 @@ export class HttpClient {
       connectTimeout: 0,
       receiveTimeout: 0,
       proxy: '',
+      maxResponseBytes: 0,
       ...options,
     };
   }
@@ -338,12 +345,22 @@ export class HttpClient {
     }
     clearTimeout(timer);
 
+    const limit = options.maxResponseBytes;
+    const declared = Number(res.headers.get('content-length') ?? NaN);
+    if (limit > 0 && declared > limit) {
+      controller.abort();
+      throw new HttpError('too-large', tooLargeMessage(limit), options);
+    }
     timer = arm('receive', options.receiveTimeout);
     let text: string;
     try {
-      text = await res.text();
+      text = limit > 0 ? await readLimited(res, limit) : await res.text();
     } catch (error) {
       clearTimeout(timer);
+      if (error === tooLarge) {
+        controller.abort();
+        throw new HttpError('too-large', tooLargeMessage(limit), options);
+      }
       if (timedOut === 'receive') {
         throw new HttpError(
           'timeout-receive',
@@ -381,6 +398,28 @@ export class HttpClient {
     }
     return response;
   }
+}
+
+const tooLarge = new Error('too large');
+
+/** The body as text, read in pieces so that one over the limit is given up as soon as it is. */
+async function readLimited(res: Response, limit: number): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function encodeBody(data: unknown, contentType: string): string {

@@ -34,6 +34,7 @@ function options(overrides: Partial<RequestOptions> = {}): RequestOptions {
     connectTimeout: 10000,
     receiveTimeout: 10000,
     proxy: '',
+    maxResponseBytes: 0,
     ...overrides,
   };
 }
