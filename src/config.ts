@@ -22,6 +22,13 @@ function numberSetting(name: string, fallback: number): number {
   return value;
 }
 
+function listSetting(name: string, fallback: string): string[] {
+  return setting(name, fallback)
+    .split(',')
+    .map((item) => item.trim().replace(/:$/, '').toLowerCase())
+    .filter((item) => item !== '');
+}
+
 function pageHost(): string {
   return typeof location === 'undefined' || !location.host ? 'localhost' : location.host;
 }
@@ -107,5 +114,13 @@ export const config = {
   /** API answers longer than this many bytes are refused. */
   get maxResponseBytes(): number {
     return numberSetting('VITE_MAX_RESPONSE_BYTES', 4 * 1024 * 1024);
+  },
+  /** Schemes of the links the jump methods may hand the host, comma-separated. */
+  get deepLinkSchemes(): string[] {
+    return listSetting('VITE_DEEP_LINK_SCHEMES', 'vey-user');
+  },
+  /** Schemes of the article links the host opens as web pages, comma-separated. */
+  get articleLinkSchemes(): string[] {
+    return listSetting('VITE_ARTICLE_LINK_SCHEMES', 'https');
   },
 };
