@@ -123,4 +123,8 @@ export const config = {
   get articleLinkSchemes(): string[] {
     return listSetting('VITE_ARTICLE_LINK_SCHEMES', 'https');
   },
+  /** "1" sends the text of the counsellor chat's first message with its analytics event. */
+  get analyticsChatText(): boolean {
+    return setting('VITE_ANALYTICS_CHAT_TEXT', '0') === '1';
+  },
 };
