@@ -7,6 +7,8 @@ export interface ListItemWidgetProps {
   bean: ArticleItemBean;
   onTap: (bean: ArticleItemBean) => void;
   testId?: string;
+  /** Element Timing name of the title (the screen's first content). */
+  timing?: string | undefined;
 }
 
 /**
@@ -20,6 +22,7 @@ export const ListItemWidget = memo(function ListItemWidget({
   bean,
   onTap,
   testId,
+  timing,
 }: ListItemWidgetProps) {
   return (
     <InkWell
@@ -39,6 +42,7 @@ export const ListItemWidget = memo(function ListItemWidget({
           <div style={{ height: 50, paddingRight: 10, overflow: 'hidden' }}>
             <Text
               maxLines={2}
+              timing={timing}
               style={{
                 fontSize: 16,
                 lineHeight: '22px',

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'preact';
 
+import { markFirstPaint } from '../first_content';
+
 export interface TextProps {
   /** The string shown; the tap tracker reports it. */
   children?: string | number | null | undefined;
@@ -8,10 +10,12 @@ export interface TextProps {
   maxLines?: number;
   testId?: string;
   className?: string;
+  /** Names this text's first paint for the browser's Element Timing (see first_content.ts). */
+  timing?: string | undefined;
 }
 
 /** A run of text. Holds its string as its only child so that the tracker can read it. */
-export function Text({ children, style, maxLines, testId, className }: TextProps) {
+export function Text({ children, style, maxLines, testId, className, timing }: TextProps) {
   const clamp: CSSProperties | undefined =
     maxLines === undefined
       ? undefined
@@ -24,7 +28,14 @@ export function Text({ children, style, maxLines, testId, className }: TextProps
             overflow: 'hidden',
           };
   return (
-    <span data-testid={testId} className={className} style={{ ...clamp, ...style }}>
+    <span
+      data-testid={testId}
+      className={className}
+      style={{ ...clamp, ...style }}
+      {...(timing
+        ? { elementtiming: timing, ref: (el: Element | null) => markFirstPaint(timing, el) }
+        : {})}
+    >
       {children}
     </span>
   );
