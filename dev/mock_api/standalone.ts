@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve } from 'node:path';
@@ -20,6 +21,21 @@ function pictureFile(path: string): string {
     : resolve(root, path.slice(1));
 }
 
+/** Answers a GET of one of the mock's pictures; false when `path` is none of them. */
+export function servePicture(path: string, req: IncomingMessage, res: ServerResponse): boolean {
+  // The pattern admits no "..", so the path stays inside the two picture folders.
+  if (req.method !== 'GET' || !picturePaths.test(path) || path.includes('..')) return false;
+  readFile(pictureFile(path)).then(
+    (body) => {
+      res.setHeader('content-type', pictureTypes[extname(path)] ?? 'application/octet-stream');
+      res.setHeader('cache-control', 'max-age=3600');
+      res.end(body);
+    },
+    () => res.writeHead(404).end(),
+  );
+  return true;
+}
+
 /** The mock API alone on a loopback port (0 = any free one), for tests and benchmarks. */
 export async function startMockApi(options: { port?: number } = {}): Promise<{
   url: string;
@@ -32,26 +48,7 @@ export async function startMockApi(options: { port?: number } = {}): Promise<{
   const server = createServer((req, res) => {
     void middleware(req, res, () => {
       const path = new URL(req.url ?? '/', 'http://mock.local').pathname;
-      // The pattern admits no "..", so the path stays inside the two picture folders.
-      if (req.method === 'GET' && picturePaths.test(path) && !path.includes('..')) {
-        readFile(pictureFile(path)).then(
-          (body) => {
-            res.setHeader(
-              'content-type',
-              pictureTypes[extname(path)] ?? 'application/octet-stream',
-            );
-            res.setHeader('cache-control', 'max-age=3600');
-            res.end(body);
-          },
-          () => {
-            res.statusCode = 404;
-            res.end();
-          },
-        );
-        return;
-      }
-      res.statusCode = 404;
-      res.end();
+      if (!servePicture(path, req, res)) res.writeHead(404).end();
     });
   });
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
