@@ -5,22 +5,29 @@ import type { TestProject } from 'vitest/node';
 
 import { startDevServer } from '../dev/server';
 import { findChromium } from './chromium';
+import { mockBundle } from './embedding';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    /** The mock build of the current sources (embedding.ts, mockBundle). */
+    mockBundle: string;
   }
 }
 
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  const { server, url } = await startDevServer({ port: 0, quiet: true });
+  const [{ server, url }, bundle] = await Promise.all([
+    startDevServer({ port: 0, quiet: true }),
+    mockBundle(),
+  ]);
   // Compile the entry points and every screen once, before parallel tests ask for them.
   const entries = ['/src/app/main.tsx', '/dev/simulator/main.tsx', ...pageModules()];
   await Promise.all(entries.map((entry) => server.warmupRequest(entry).catch(() => {})));
   project.provide('baseUrl', url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('mockBundle', bundle);
   return async () => {
     await server.close();
   };
