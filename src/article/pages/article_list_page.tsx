@@ -2,11 +2,8 @@ import { Fragment } from 'preact';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
-<<<<<<< HEAD
 import { FIRST_CONTENT } from '../../platform/first_content';
-=======
 import { useTextScale } from '../../platform/media_query';
->>>>>>> main
 import { ListView, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleChannel } from '../channel/article_channel';
