@@ -120,6 +120,16 @@ async function measureRoute(
     gzip: percentiles(bytes.map((b) => b.gzip)).p50,
     brotli: percentiles(bytes.map((b) => b.brotli)).p50,
   };
+  // Total blocking time before first content, long tasks after it, layout shift: worst run.
+  const tbt = runs.module.map((r) =>
+    r.longTasks
+      .filter(([start]) => start < r.firstContent)
+      .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+  );
+  const longAfter = Math.max(
+    ...runs.module.map((r) => r.longTasks.filter(([start]) => start >= r.firstContent).length),
+  );
+  const cls = Math.max(...runs.module.map((r) => r.layoutShift));
   const key = `${route} ${profile === PHONE ? 'phone' : 'loopback'}`;
   Object.assign(figures, {
     [`${key} js gzip KB`]: js.gzip / 1024,
@@ -133,12 +143,15 @@ async function measureRoute(
     [`${key} static p95`]: fc.static.p95,
     [`${key} limit p50`]: fc.limit.p50,
     [`${key} limit p95`]: fc.limit.p95,
+    [`${key} tbt p50`]: percentiles(tbt).p50,
+    [`${key} cls max`]: cls,
   });
   return [
     `${route}, ${profile.name}, ${RUNS} runs of each page, interleaved`,
     `  JS before first content: ${js.files} files, ${kb(js.gzip)} KB gzip, ${kb(js.brotli)} KB brotli`,
     `  first paint:   module p50 ${f0(fp.module.p50)} / p95 ${f0(fp.module.p95)} ms, static p50 ${f0(fp.static.p50)} / p95 ${f0(fp.static.p95)} ms (module − static p50 ${f0(fp.module.p50 - fp.static.p50)} ms)`,
     `  first content: module p50 ${f0(fc.module.p50)} / p95 ${f0(fc.module.p95)} ms, static p50 ${f0(fc.static.p50)} / p95 ${f0(fc.static.p95)} ms, static + 1 API p50 ${f0(fc.limit.p50)} / p95 ${f0(fc.limit.p95)} ms`,
+    `  total blocking time before first content p50 ${f0(percentiles(tbt).p50)} / p95 ${f0(percentiles(tbt).p95)} ms; long tasks after it (max of runs) ${longAfter}; layout shift (max) ${cls.toFixed(3)}`,
     `  ratios:        module/static p50 ${f2(fc.module.p50 / fc.static.p50)}× p95 ${f2(fc.module.p95 / fc.static.p95)}×, module/limit p50 ${f2(fc.module.p50 / fc.limit.p50)}× p95 ${f2(fc.module.p95 / fc.limit.p95)}×`,
   ];
 }
