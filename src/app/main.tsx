@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { startHostBridge } from '../platform/bridge/host_bridge';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
+import { startPerformanceReports } from './performance_reports';
 import { loadRoute } from './route_table';
 
 /** The start route the host put in the page address; "/" when it named none. */
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('app');
   if (root) render(<MyApp defaultRouteName={route} />, root);
+  startPerformanceReports(route);
 }
 
 void main();

@@ -1,4 +1,5 @@
 import { CommonChannel } from './common_channel';
+import { timeFirst } from './first_timings';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpApi } from './http_apis';
 import { RequestEncode, RequestMethod } from './http_apis';
@@ -56,10 +57,12 @@ export class Http {
       options.headers = merged;
     }
     const post = api.method === RequestMethod.post;
-    const response = await service.client.request(
-      post ? 'POST' : 'GET',
-      api.path,
-      post ? { data: api.params } : { queryParameters: api.params },
+    const response = await timeFirst('firstRequest', () =>
+      service.client.request(
+        post ? 'POST' : 'GET',
+        api.path,
+        post ? { data: api.params } : { queryParameters: api.params },
+      ),
     );
     return response as HttpResponse<T>;
   }
