@@ -8,7 +8,7 @@ const root = import.meta.dirname;
 export default defineConfig({
   plugins: [preact()],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
-  // engine arrives by a dynamic import after start).
+  // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {
     include: [
       '@noble/hashes/legacy.js',
@@ -16,6 +16,7 @@ export default defineConfig({
       'embla-carousel',
       'embla-carousel-react',
       'embla-carousel-autoplay',
+      'web-vitals',
     ],
   },
   build: {

@@ -13,7 +13,7 @@ export interface MethodSwitch {
 }
 
 export type LogKind =
-  'call' | 'link' | 'pv' | 'tap' | 'event' | 'listen' | 'start' | 'note' | (string & {});
+  'call' | 'link' | 'pv' | 'tap' | 'perf' | 'event' | 'listen' | 'start' | 'note' | (string & {});
 
 export interface LogEntry {
   readonly seq: number;
@@ -77,6 +77,7 @@ function deepLinksIn(value: unknown, found: string[] = []): string[] {
 function classify(call: SimCall): LogKind {
   if (call.method === 'action_push_event_tracking_pv') return 'pv';
   if (call.method === 'action_push_event_tracking_tap') return 'tap';
+  if (call.method === 'action_performance_report') return 'perf';
   return deepLinksIn(call.args).length > 0 ? 'link' : 'call';
 }
 
