@@ -144,37 +144,49 @@ describe('performance reports', () => {
     expect(await s.page.getByTestId('sim.performance.texts').count()).toBe(0);
   });
 
-  it('a hidden page sends what it learnt since: taps, scrolls and drags by kind', async () => {
-    const s = await open('article/home');
-    await firstReport(s);
-    const cdp = await s.context.newCDPSession(s.page);
+  type Gestures = (s: Sim, cdp: CDPSession) => Promise<void>;
+  const scrollAndTap: Gestures = async (s, cdp) => {
     await s.frame.getByTestId('article_list.0.row.0').waitFor();
-    // A finger scroll of the list, a tap on a tab, a mouse drag across the tab pager.
     await touchDrag(s, cdp, 'article_list.0.scroll', 0, -240);
     await s.frame.getByTestId('article_home.tab.1').tap();
-    const pager = await s.frame.getByTestId('article_home.pager').boundingBox();
-    if (!pager) throw new Error('no pager');
-    await s.page.mouse.move(pager.x + pager.width * 0.8, pager.y + 200);
+  };
+  const dragCarousel: Gestures = async (s) => {
+    const box = await s.frame.getByTestId('muse_home.sleep').boundingBox();
+    if (!box) throw new Error('no carousel');
+    const y = box.y + box.height / 2;
+    await s.page.mouse.move(box.x + box.width * 0.8, y);
     await s.page.mouse.down();
-    await s.page.mouse.move(pager.x + pager.width * 0.3, pager.y + 200, { steps: 10 });
+    await s.page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
     await s.page.mouse.up();
-    await s.page.waitForTimeout(400);
-    await hide(s);
-    const hidden = (await s.waitForCall(COMMON, METHOD, (a) => (a as Report).reason === 'hidden'))
-      .args as Report;
-    expectWellFormed(hidden, 'article/home');
-    expect(hidden.sequence).toBe(2);
-    const { tap, scroll, drag } = hidden.interactions;
-    expect([tap.count, scroll.count, drag.count].map((n) => n >= 1)).toEqual([true, true, true]);
-    for (const v of [...tap.slowest, ...scroll.slowest, ...drag.slowest]) {
-      expect(v).toBeGreaterThan(0);
-      expect(v).toBeLessThan(2000);
-    }
-    // Nothing new since: hiding again sends nothing.
-    await hide(s);
-    await s.page.waitForTimeout(300);
-    expect(await reports(s)).toHaveLength(2);
-  });
+  };
+
+  it.each([
+    ['article/home', scrollAndTap, { tap: 1, scroll: 1, drag: 0 }],
+    ['muse/home', dragCarousel, { tap: 0, scroll: 0, drag: 1 }],
+  ] as const)(
+    'a hidden %s sends what it learnt since: interaction latency by kind',
+    async (route, gestures, counts) => {
+      const s = await open(route);
+      await firstReport(s);
+      await gestures(s, await s.context.newCDPSession(s.page));
+      await s.page.waitForTimeout(400);
+      await hide(s);
+      const hidden = (await s.waitForCall(COMMON, METHOD, (a) => (a as Report).reason === 'hidden'))
+        .args as Report;
+      expectWellFormed(hidden, route);
+      expect(hidden.sequence).toBe(2);
+      const { tap, scroll, drag } = hidden.interactions;
+      expect({ tap: tap.count, scroll: scroll.count, drag: drag.count }).toEqual(counts);
+      for (const v of [...tap.slowest, ...scroll.slowest, ...drag.slowest]) {
+        expect(v).toBeGreaterThan(0);
+        expect(v).toBeLessThan(2000);
+      }
+      // Nothing new since: hiding again sends nothing.
+      await hide(s);
+      await s.page.waitForTimeout(300);
+      expect(await reports(s)).toHaveLength(2);
+    },
+  );
 
   it('a host that answers "not implemented" gets exactly one call', async () => {
     const s = await open('course/home', { unimplemented: [`${COMMON}#${METHOD}`] });
