@@ -125,8 +125,10 @@ export interface SimOptions {
   state?: Record<string, unknown>;
   /** Extra address parameters for the module, e.g. { platform: 'ios', statusBarHeight: '20' }. */
   query?: Record<string, string>;
-  /** Simulator page viewport; the phone frame is always 375 × 667. */
+  /** Simulator page viewport. */
   viewport?: { width: number; height: number };
+  /** The phone frame's size in logical px (375 × 667 unless given). */
+  screen?: { width: number; height: number };
   deviceScaleFactor?: number;
 }
 
@@ -185,6 +187,12 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
   const params = new URLSearchParams({ route, ...opts.query, hold: '1' });
   await page.goto(`${baseUrl()}/dev/simulator/index.html?${params.toString()}`);
   await page.waitForFunction(() => window.__sim !== undefined);
+  if (opts.screen) {
+    const { width, height } = opts.screen;
+    await page.addStyleTag({
+      content: `.phone-screen,.module-frame{width:${width}px!important;height:${height}px!important}`,
+    });
+  }
   await page.evaluate(
     ({ answers, fail, unimplemented, state }) => {
       const sim = window.__sim as SimTestApi;

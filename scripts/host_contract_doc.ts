@@ -1,5 +1,5 @@
 import type { HostChannelContract } from '../src/platform/bridge/contract';
-import { deepLinks, hostContract, startRoutes } from '../src/platform/bridge/contract';
+import { deepLinks, hostContract, hostDuties, startRoutes } from '../src/platform/bridge/contract';
 import {
   BRIDGE_NAME,
   PROTOCOL_VERSION,
@@ -59,8 +59,18 @@ export function renderHostContract(): string {
     '|---|---|',
     `| \`route\` | the start route: ${startRoutes.map(code).join(', ')}; "/" when absent. Other names show a "no such page" screen. |`,
     '| `platform` | `ios` or `android`; otherwise taken from the user agent |',
-    '| `statusBarHeight` | the top inset in logical pixels; otherwise the safe-area inset |',
-    '| `textScale` | the text scale factor (default 1) |',
+    '| `statusBarHeight` | the top inset in logical pixels; otherwise `env(safe-area-inset-top)` |',
+    '| `bottomInset` | the bottom inset (home indicator) in logical pixels; otherwise `env(safe-area-inset-bottom)` |',
+    '| `textScale` | the system font scale, for example `1.3` (default 1); see below |',
+    '',
+    'Text scale. Pass the system font scale: Android `Configuration.fontScale`; iOS the ratio of the',
+    "preferred body font's size to its size at the default Dynamic Type setting (17 pt). The module",
+    'then shows what the native screens show: the article home, notices and dialogs grow by the',
+    'factor; the course, test and meditation screens keep the sizes of their design, as they do',
+    "natively. Leave the WebView's own text zoom at 100 % (Android `WebSettings.setTextZoom(100)`,",
+    'whose default follows the system font scale; iOS WKWebView does not zoom text by itself and the',
+    'module sets `-webkit-text-size-adjust: 100%`): a WebView that zooms text as well scales it twice',
+    'and pushes text out of the boxes that the design sizes.',
     '',
     'Android: enable DOM storage (`WebSettings.setDomStorageEnabled(true)`); the module keeps a small',
     'preferences cache in `localStorage` and its cache reads fail without it.',
@@ -123,6 +133,12 @@ export function renderHostContract(): string {
     '',
     'Banners from the server and the guide data from the host may carry other links; the module passes',
     'them on unchanged.',
+    '',
+    '## What the host does for the module',
+    '',
+    '| Topic | What the host does |',
+    '|---|---|',
+    ...hostDuties.map((d) => `| ${cell(d.topic)} | ${cell(d.duty)} |`),
     '',
   ];
   return lines.join('\n');

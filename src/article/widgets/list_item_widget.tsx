@@ -1,5 +1,6 @@
 import { memo } from 'preact/compat';
 
+import { useTextScale } from '../../platform/media_query';
 import { Column, Image, InkWell, Row, Text } from '../../platform/widgets';
 import type { ArticleItemBean } from '../model/bean/article_item_bean';
 
@@ -10,10 +11,13 @@ export interface ListItemWidgetProps {
 }
 
 /**
- * Every row is 15 + 50 (title) + 35 (author) + 15 high, so the size the list assumes for blocks it
- * has not laid out is exact and its height never shifts under the finger.
+ * Every row is 15 + 50 (title) + 35 (author) + 15 high at text scale 1, so the size the list assumes
+ * for blocks it has not laid out is exact and its height never shifts under the finger. The title box
+ * and the author lines grow with the text so that a larger text scale cuts nothing.
  */
-export const ARTICLE_ROW_HEIGHT = 115;
+export function articleRowHeight(textScale: number): number {
+  return 15 + 50 * textScale + 35 * Math.max(1, textScale) + 15;
+}
 
 /** One article: title, author and date on the left, the picture on the right. */
 export const ListItemWidget = memo(function ListItemWidget({
@@ -21,13 +25,14 @@ export const ListItemWidget = memo(function ListItemWidget({
   onTap,
   testId,
 }: ListItemWidgetProps) {
+  const scale = useTextScale();
   return (
     <InkWell
       testId={testId}
       onTap={() => onTap(bean)}
       style={{
         padding: 15,
-        height: ARTICLE_ROW_HEIGHT,
+        height: articleRowHeight(scale),
         boxSizing: 'border-box',
         overflow: 'hidden',
         flexShrink: 0,
@@ -36,7 +41,7 @@ export const ListItemWidget = memo(function ListItemWidget({
     >
       <Row crossAxisAlignment="flex-start">
         <Column style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ height: 50, paddingRight: 10, overflow: 'hidden' }}>
+          <div style={{ height: 50 * scale, paddingRight: 10, overflow: 'hidden' }}>
             <Text
               maxLines={2}
               style={{
@@ -61,7 +66,7 @@ export const ListItemWidget = memo(function ListItemWidget({
                 maxLines={1}
                 style={{
                   display: 'block',
-                  height: 23,
+                  height: 23 * scale,
                   lineHeight: '23px',
                   fontSize: 13,
                   color: '#666',

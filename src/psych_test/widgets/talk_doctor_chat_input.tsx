@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { CommonChannel } from '../../network/common_channel';
 import { useBuildContext } from '../../platform/build_context';
+import { useBottomInset, useTextScale } from '../../platform/media_query';
 import { GestureDetector, Image, Row, Text } from '../../platform/widgets';
 import { AppConstant } from '../../utils/constant';
 import { XScreen } from '../../utils/custom_px';
@@ -50,9 +51,12 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
   const context = useBuildContext();
   const w = XScreen.wPx;
   const t = XScreen.tPx;
-  const lineHeight = t(20);
+  // The field is no kit text: it takes the platform's text scale itself.
+  const scale = useTextScale();
+  const bottomInset = useBottomInset();
+  const lineHeight = t(20) * scale;
   const [counsellor, setCounsellor] = useState<RandomRecommendTalkDoctorData | undefined>();
-  const [fieldHeight, setFieldHeight] = useState(() => t(20));
+  const [fieldHeight, setFieldHeight] = useState(() => lineHeight);
   const firstLoad = useRef(true);
   const field = useRef<HTMLTextAreaElement>(null);
   const measure = useRef<HTMLDivElement>(null);
@@ -124,7 +128,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
   const fieldWidth = AppConstant.getScreenWidth(context) - t(114);
   const textStyle = {
     color: '#333333',
-    fontSize: t(14),
+    fontSize: t(14) * scale,
     fontWeight: 400,
     lineHeight: `${lineHeight}px`,
     fontFamily: 'inherit',
@@ -238,7 +242,12 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
             </Text>
           </div>
         </div>
-        <div style={{ background: '#F6F6F6', padding: `${w(12)}px ${w(16)}px ${w(16)}px` }}>
+        <div
+          style={{
+            background: '#F6F6F6',
+            padding: `${w(12)}px ${w(16)}px ${w(16) + bottomInset}px`,
+          }}
+        >
           <div
             style={{
               position: 'relative',
