@@ -15,7 +15,12 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  const { server, url } = await startDevServer({ port: 0, quiet: true });
+  // E2E_PORT pins the dev server's port, for machines where only some ports are open.
+  const port = Number(process.env.E2E_PORT ?? 0);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`E2E_PORT is not a port: "${process.env.E2E_PORT}"`);
+  }
+  const { server, url } = await startDevServer({ port, quiet: true });
   // Compile the entry points and every screen once, before parallel tests ask for them.
   const entries = ['/src/app/main.tsx', '/dev/simulator/main.tsx', ...pageModules()];
   await Promise.all(entries.map((entry) => server.warmupRequest(entry).catch(() => {})));

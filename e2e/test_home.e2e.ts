@@ -177,7 +177,8 @@ describe('the test home in the host simulator', () => {
     const sent = events[3]?.props;
     expect(sent).toEqual({
       doctorId: doctorUid - 90000,
-      content: '老师，我有困扰，可以找你倾诉吗？',
+      isDefaultContent: true,
+      contentLength: '老师，我有困扰，可以找你倾诉吗？'.length,
     });
     expect(Object.keys(events[1]?.props ?? {})).toEqual(['doctorId', 'content']);
 
@@ -217,6 +218,10 @@ describe('the test home in the host simulator', () => {
     expect((await home.sim.waitForCall(TEST, 'jumpToChatUser')).args).toMatchObject({
       sendText: '我最近睡不好',
     });
+    // The host gets the words for the chat; analytics gets only their length.
+    const sent = (await home.talkEvents()).find((e) => e.event_id === 'input_send_click');
+    expect(sent?.props).toMatchObject({ isDefaultContent: false, contentLength: 6 });
+    expect(JSON.stringify(sent)).not.toContain('睡不好');
     // Tap paths name what was tapped, never what was typed.
     const paths = (await home.sim.calls(COMMON, 'action_push_event_tracking_tap')).map((c) =>
       JSON.stringify(c.args),

@@ -13,6 +13,22 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function numberSetting(name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a number ≥ 0, got "${text}"`);
+  return value;
+}
+
+function listSetting(name: string, fallback: string): string[] {
+  return setting(name, fallback)
+    .split(',')
+    .map((item) => item.trim().replace(/:$/, '').toLowerCase())
+    .filter((item) => item !== '');
+}
+
 function pageHost(): string {
   return typeof location === 'undefined' || !location.host ? 'localhost' : location.host;
 }
@@ -86,5 +102,29 @@ export const config = {
   /** Cover picture for a course or test without one. */
   get defaultCoverUrl(): string {
     return setting('VITE_DEFAULT_COVER_URL', 'assets/default_cover.png');
+  },
+  /** How long the module waits for the host to answer one call; 0 waits for ever. */
+  get hostCallTimeoutMs(): number {
+    return numberSetting('VITE_HOST_CALL_TIMEOUT_MS', 10000);
+  },
+  /** How long the module waits for the host's welcome before it goes on without a host. */
+  get hostHelloTimeoutMs(): number {
+    return numberSetting('VITE_HOST_HELLO_TIMEOUT_MS', 10000);
+  },
+  /** API answers longer than this many bytes are refused. */
+  get maxResponseBytes(): number {
+    return numberSetting('VITE_MAX_RESPONSE_BYTES', 4 * 1024 * 1024);
+  },
+  /** Schemes of the links the jump methods may hand the host, comma-separated. */
+  get deepLinkSchemes(): string[] {
+    return listSetting('VITE_DEEP_LINK_SCHEMES', 'vey-user');
+  },
+  /** Schemes of the article links the host opens as web pages, comma-separated. */
+  get articleLinkSchemes(): string[] {
+    return listSetting('VITE_ARTICLE_LINK_SCHEMES', 'https');
+  },
+  /** "1" sends the text of the counsellor chat's first message with its analytics event. */
+  get analyticsChatText(): boolean {
+    return setting('VITE_ANALYTICS_CHAT_TEXT', '0') === '1';
   },
 };

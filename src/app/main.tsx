@@ -1,5 +1,6 @@
 import { render } from 'preact';
 
+import { guardConsole } from '../network/redact';
 import { startHostBridge } from '../platform/bridge/host_bridge';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
@@ -13,6 +14,7 @@ export function initialRouteName(search: string = location.search): string {
 }
 
 export async function main(): Promise<void> {
+  guardConsole();
   startHostBridge();
   const route = initialRouteName();
   try {

@@ -1,3 +1,4 @@
+import { config as appConfig } from '../config';
 import { CommonChannel } from './common_channel';
 import { timeFirst } from './first_timings';
 import { HttpApiConfigueInstance } from './http_api_configue';
@@ -25,6 +26,7 @@ export class Http {
       connectTimeout: defaultTimeoutMs,
       receiveTimeout: defaultTimeoutMs,
       contentType: formContentType,
+      maxResponseBytes: appConfig.maxResponseBytes,
       headers: {
         'Accept-Encoding': 'gzip;q=1.0,compress;q=0.5',
         'Accept-Language': 'zh-Hans-CN;q=1.0,en-CN;q=0.9',

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { config } from '../../config';
 import { CommonChannel } from '../../network/common_channel';
 import { useBuildContext } from '../../platform/build_context';
 import { useBottomInset, useTextScale } from '../../platform/media_query';
@@ -23,6 +24,19 @@ function detailEvent(eventId: string, properties: Record<string, unknown>): void
     eventId,
     properties,
   );
+}
+
+/**
+ * What a person writes to a counsellor is theirs: analytics learns whether the default sentence went
+ * and how long the text was, and the text itself only where a build turns it on.
+ */
+export function sendEventProperties(
+  doctorId: number | undefined,
+  typed: string,
+  message: string,
+): Record<string, unknown> {
+  if (config.analyticsChatText) return { doctorId, content: message };
+  return { doctorId, isDefaultContent: typed === '', contentLength: message.length };
 }
 
 /** Hides the soft keyboard: on the web, the focused field lets go. */
@@ -121,7 +135,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
     const typed = field.current?.value ?? '';
     const message = typed === '' ? DEFAULT_MESSAGE : typed;
     fire('jumpToChatUser', () => TestBaseChannel.jumpToChatUser(counsellor.doctorUid, message));
-    detailEvent('input_send_click', { doctorId: counsellor.doctorId, content: message });
+    detailEvent('input_send_click', sendEventProperties(counsellor.doctorId, typed, message));
     closeView();
   };
 

@@ -62,8 +62,17 @@ export function NBTeacherItem({
   };
 
   const grey = { fontSize: t(12), color: '#999999', whiteSpace: 'nowrap' as const };
+  // The cover keeps 2 from the card's edge only: on the side of the text the gap is the info's.
   const teacher = (
-    <Stack style={{ width: w(92), height: w(114), flexShrink: 0, margin: 2 }}>
+    <Stack
+      style={{
+        width: w(92),
+        height: w(114),
+        flexShrink: 0,
+        marginLeft: coverLeft ? 2 : 0,
+        marginRight: coverLeft ? 0 : 2,
+      }}
+    >
       <Image src={cover} width={w(92)} height={w(114)} fit="cover" style={{ borderRadius: 4 }} />
       <HotLabel recommend={course.recommend} newCourse={course.newCourse} />
     </Stack>
