@@ -3,6 +3,8 @@ import { timeFirst } from './first_timings';
 
 const channel = new MethodChannel('lib/common/channel');
 
+let sharedParams: Promise<unknown> | undefined;
+
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -98,6 +100,25 @@ export class CommonChannel {
   /** One performance report; the caller decides what a failure or "not implemented" means. */
   static async performanceReport(report: Record<string, unknown>): Promise<void> {
     await channel.invokeMethod('action_performance_report', report);
+  }
+
+  /**
+   * Asks for the public parameters once for the requests that start together at start-up: until
+   * `endSharedPublicParamas`, `publicParamasForRequest` hands every request this one answer.
+   */
+  static sharePublicParamas(): void {
+    const answer = CommonChannel.getPublicParamas();
+    answer.catch(() => {});
+    sharedParams = answer;
+  }
+
+  static endSharedPublicParamas(): void {
+    sharedParams = undefined;
+  }
+
+  /** The public parameters a request is signed with: the shared start-up answer, else a new ask. */
+  static publicParamasForRequest(): Promise<unknown> {
+    return sharedParams ?? CommonChannel.getPublicParamas();
   }
 
   static async pageGoBack(): Promise<void> {

@@ -19,6 +19,8 @@ export interface NBTeacherItemProps {
   onPlayer: PlayerCallback;
   onPlayPause: PlayPauseCallback;
   testId: string;
+  /** Element Timing name of the title (the screen's first content). */
+  timing?: string | undefined;
 }
 
 /** A full-width course card with its cover, teacher line, counts, badges and play area. */
@@ -29,6 +31,7 @@ export function NBTeacherItem({
   onPlayer,
   onPlayPause,
   testId,
+  timing,
 }: NBTeacherItemProps) {
   const model = useCourseModel();
   const bean = useRef(new CourseFilePlayBean()).current;
@@ -92,6 +95,7 @@ export function NBTeacherItem({
     >
       <Text
         maxLines={2}
+        timing={timing}
         style={{ fontSize: t(16), fontWeight: 600, lineHeight: 1.33, color: '#242424' }}
       >
         {course.title}
