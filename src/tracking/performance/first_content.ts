@@ -1,10 +1,10 @@
 /**
- * The moment the start route's first data is drawn: the paint time of the element marked
- * `elementtiming="first-content"` (Element Timing), or the `first-content` mark where the engine
- * has no Element Timing (WebKit). Read from buffered entries, so a late observer sees it too.
+ * The moment the start route's first data is drawn, as platform/first_content.ts records it: the
+ * paint time of the element marked `elementtiming="first-content"` (Element Timing), or the
+ * `first-content` mark where the engine has no Element Timing (WebKit). Read from buffered
+ * entries, so an observer that starts late sees it too.
  */
-
-export const FIRST_CONTENT = 'first-content';
+import { FIRST_CONTENT } from '../../platform/first_content';
 
 interface ElementEntry extends PerformanceEntry {
   readonly identifier: string;
