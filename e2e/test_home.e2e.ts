@@ -244,6 +244,10 @@ describe('the test home as the host configures it', () => {
       'footer',
       'strip',
     ]);
+    // The variant's answer arrives after the first build: the footer row is built anew for it.
+    const footer = await home.byId('test_home.footer').boundingBox();
+    const strip = await home.frame.locator('[data-section="strip"]').boundingBox();
+    expect((strip?.y ?? 0) - ((footer?.y ?? 0) + (footer?.height ?? 0))).toBeCloseTo(30, 0);
     await home.sim.clearCalls();
     await home.tap('test_home.view_all');
     await home.sim.waitForCall(TEST, 'lookAllTest');

@@ -1,5 +1,5 @@
 import type { HostChannelContract } from '../src/platform/bridge/contract';
-import { deepLinks, hostContract, startRoutes } from '../src/platform/bridge/contract';
+import { deepLinks, hostContract, hostDuties, startRoutes } from '../src/platform/bridge/contract';
 import {
   BRIDGE_NAME,
   PROTOCOL_VERSION,
@@ -123,6 +123,12 @@ export function renderHostContract(): string {
     '',
     'Banners from the server and the guide data from the host may carry other links; the module passes',
     'them on unchanged.',
+    '',
+    '## What the host does for the module',
+    '',
+    '| Topic | What the host does |',
+    '|---|---|',
+    ...hostDuties.map((d) => `| ${cell(d.topic)} | ${cell(d.duty)} |`),
     '',
   ];
   return lines.join('\n');

@@ -16,6 +16,13 @@ describe('the host contract', () => {
     expect(committed).toBe(renderHostContract());
   });
 
+  it('tells the host what a page in a WebView cannot do itself', () => {
+    const doc = renderHostContract();
+    const duties = doc.slice(doc.indexOf('## What the host does for the module'));
+    for (const topic of ['| Accept-Encoding |', '| Proxy |', '| Status bar on the test home |'])
+      expect(duties).toContain(topic);
+  });
+
   it('lists six channels with unique methods whose examples the codec carries', () => {
     expect(hostContract.map((c) => c.name).sort()).toEqual([
       'base/channel/native/get',

@@ -3,9 +3,11 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { Navigator } from '../platform/navigator';
 import {
   AppBar,
   Column,
+  CupertinoApp,
   GestureDetector,
   Image,
   Listener,
@@ -227,18 +229,18 @@ describe('tap reports', () => {
     expect(report).not.toContain('typed');
   });
 
-  it('never reports a text that shows what the user typed elsewhere', () => {
+  it('blanks a text equal to what was typed elsewhere, and keeps labels that share a part', () => {
     const { tap } = track(
       <>
-        <input value="抑郁 自测" />
+        <input value="课程 " />
         <GestureDetector onTap={() => {}} style={at(0, 100, 375, 100)}>
-          <Text>搜索</Text>
-          <Text>抑郁 自测</Text>
-          <Text>{'搜索：抑郁 自测'}</Text>
+          <Text>课程</Text>
+          <Text>热门课程</Text>
+          <Text>课</Text>
         </GestureDetector>
       </>,
     );
-    expect(tap(10, 150)).toEqual([expect.stringMatching(/->Text搜索->Textnull->Textnull$/)]);
+    expect(tap(10, 150)).toEqual([expect.stringMatching(/->Textnull->Text热门课程->Text课$/)]);
   });
 
   it('writes a text without a plain string and a picture without a source as null', () => {
@@ -249,6 +251,27 @@ describe('tap reports', () => {
       </GestureDetector>,
     );
     expect(tap(10, 10)[0]?.endsWith('->Textnull->Imagenull')).toBe(true);
+  });
+
+  it('stops at a dialog barrier: the page under it is not tapped', () => {
+    const { tap } = track(
+      <CupertinoApp
+        routes={{ demo: () => <DemoPage /> }}
+        initialRoute="demo"
+        onUnknownRoute={() => null}
+      />,
+    );
+    expect(tap(20, 110)).toEqual([expect.stringMatching(/->Text一$/)]);
+    act(() => {
+      void Navigator.showDialog(() => (
+        <GestureDetector onTap={() => {}} style={at(0, 300, 375, 50)}>
+          <Text>离开</Text>
+        </GestureDetector>
+      ));
+    });
+    expect(tap(20, 110)).toEqual([]);
+    expect(tap(20, 320)).toEqual([expect.stringMatching(/->Text离开$/)]);
+    act(() => void Navigator.reset());
   });
 
   it('logs an error inside a report and goes on reporting the next taps', () => {

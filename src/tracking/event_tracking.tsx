@@ -292,13 +292,28 @@ export class TYTapGestureRecognizer {
 /**
  * The elements whose boxes hold the tap position, from one hit test of the page: a box clipped
  * away at that point (a card scrolled out of its list, under the banner) does not hold it, nor
- * does an element that takes no pointer input.
+ * does an element that takes no pointer input. A dialog's barrier stops the search: the page
+ * under it never received the tap, so only the barrier, what it holds and what holds it count.
  */
 function hitElements(root: TreeNode, details: TapUpDetails | undefined): Set<Element> {
   const doc = domOf(root)?.ownerDocument;
   if (!doc || !details) return new Set();
-  return new Set(doc.elementsFromPoint(details.globalPosition.dx, details.globalPosition.dy));
+  const hits = doc.elementsFromPoint(details.globalPosition.dx, details.globalPosition.dy);
+  // Dialogs stack in document order: the last barrier hit is the one on top.
+  let barrier: Element | undefined;
+  for (const el of hits) {
+    if (!el.matches(barrierSelector)) continue;
+    if (!barrier || barrier.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)
+      barrier = el;
+  }
+  const top = barrier;
+  if (!top) return new Set(hits);
+  return new Set(hits.filter((el) => top.contains(el) || el.contains(top)));
 }
+
+// The navigator's dialog layer: its background is the barrier that takes every tap outside the
+// dialog.
+const barrierSelector = '[data-route="dialog"]';
 
 /** The hit elements and every element that contains one. */
 function holdersOf(hits: Set<Element>): Set<Node> {
@@ -314,9 +329,9 @@ function textOf(node: TreeNode, typed: readonly string[]): string {
   const s = node.props.children;
   if (typeof s !== 'string' && typeof s !== 'number') return 'null';
   const text = String(s);
-  // A text that shows what the user typed (a field's echo, "搜索：" + query) stays private.
-  for (const t of typed) if (text === t || (t.length > 1 && text.includes(t))) return 'null';
-  return text;
+  // A text that repeats what the user typed stays private. Only the whole value counts: a part of
+  // it ("课程") is as likely an ordinary label ("热门课程") as an echo.
+  return typed.includes(text.trim()) ? 'null' : text;
 }
 
 // Input types that hold text the user typed.

@@ -62,6 +62,23 @@ describe('the host status', () => {
   });
 
   it.each([
+    [-1, -1, null],
+    [0, 0, '00:00'],
+    [86_400, 86_400, '1440:00'],
+    [-5, 600, '10:00'],
+    [-61, 600, '10:00'],
+    [100_000_000_000_000, 600, '10:00'],
+  ])('takes defaultTime %s as %s, and the clock reads %s', (sent, taken, clock) => {
+    const s = status({ defaultTime: sent, currentMusicUrl: 'b', dataJson: '{"sleeps":[]}' });
+    expect(s.defaultTime).toBe(taken);
+    expect(s.dataJson?.sleeps).toEqual([]);
+    const m = new FMModel();
+    m.initNativeData(s);
+    expect(m.getLastTime()).toBe(clock);
+    expect(logs.some((l) => l.startsWith('defaultTime: out of range'))).toBe(taken !== sent);
+  });
+
+  it.each([
     ['a failing host', () => Promise.reject(new Error('boom'))],
     ['a null answer', () => Promise.resolve(null)],
     ['dataJson as an object', () => Promise.resolve({ defaultTime: 60, dataJson: { muses: [] } })],

@@ -474,6 +474,36 @@ export const deepLinks: readonly { link: string; params: string }[] = [
   { link: 'vey-user://user/login', params: 'none' },
 ];
 
+/**
+ * What a native app does for its pages that a page in a WebView cannot do itself, and so the host
+ * does for the module.
+ */
+export const hostDuties: readonly { topic: string; duty: string }[] = [
+  {
+    topic: 'Accept-Encoding',
+    duty:
+      'The module asks for "Accept-Encoding: gzip;q=1.0,compress;q=0.5" on every API request, but a ' +
+      'browser sends its own value (for example "gzip, deflate, br") and drops the one a page sets. ' +
+      'API servers must answer that value; the host need not change it.',
+  },
+  {
+    topic: 'Proxy',
+    duty:
+      'A page cannot route its requests through a proxy: when the public parameters carry a ' +
+      'non-empty "proxyIp", the host applies it to the WebView (Android: androidx.webkit ' +
+      'ProxyController with "host:port"; iOS 17: WKWebsiteDataStore.proxyConfigurations). The ' +
+      'module logs once that it sends without one.',
+  },
+  {
+    topic: 'Status bar on the test home',
+    duty:
+      'The test home draws a white title bar under the status bar and no method asks for the ' +
+      "status bar's style: while the start route is test/home, the host shows dark status-bar " +
+      'content (iOS: UIStatusBarStyle.darkContent; Android: ' +
+      'WindowInsetsControllerCompat.isAppearanceLightStatusBars = true).',
+  },
+];
+
 export const DEEP_LINK_PREFIX = 'vey-user://';
 
 /** The start routes the host may put in the page address. */

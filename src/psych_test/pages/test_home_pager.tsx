@@ -193,7 +193,7 @@ export function TestHomePager(props: TestHomeKeys) {
       centerbanner(),
       _bulidRightItemList(),
       viewAll(),
-      row('footer', [], footer(45)),
+      row('footer', [45], footer(45)),
     ]);
 
   const _bulidXLZXListViewItems = (): Row[] => [
@@ -202,7 +202,7 @@ export function TestHomePager(props: TestHomeKeys) {
     centerbanner(),
     _bulidRightItemList(),
     viewAll(),
-    row('footer', [], footer(30)),
+    row('footer', [30], footer(30)),
     row('strip', [], <div style={{ width: w(375), height: w(15), background: '#fff' }} />),
   ];
 

@@ -117,6 +117,10 @@ export class MuseData {
   }
 }
 
+/** The longest countdown the host may hand over: a day, in seconds. */
+export const MAX_DEFAULT_TIME = 24 * 60 * 60;
+const FALLBACK_DEFAULT_TIME = 600;
+
 /** What the host says at start: the countdown length, the track it plays, the catalogues. */
 export class NativeMusicStatusBean {
   /** Seconds; −1 endless; undefined when the host sent none. */
@@ -131,7 +135,16 @@ export class NativeMusicStatusBean {
       if (typeof time !== 'number' || !Number.isSafeInteger(time)) {
         throw new FormatException(`defaultTime: not an integer: ${JSON.stringify(time)}`);
       }
-      s.defaultTime = time;
+      if (time === -1 || (time >= 0 && time <= MAX_DEFAULT_TIME)) {
+        s.defaultTime = time;
+      } else {
+        // A length the dial can never set: counting it down would print a broken clock ("0-1:0-5")
+        // or one that never ends.
+        console.log(
+          `defaultTime: out of range (-1 or 0 to ${MAX_DEFAULT_TIME}): ${time}, using ${FALLBACK_DEFAULT_TIME}`,
+        );
+        s.defaultTime = FALLBACK_DEFAULT_TIME;
+      }
     }
     s.currentMusicUrl = textOf(json['currentMusicUrl']);
     const data = json['dataJson'];
