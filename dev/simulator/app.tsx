@@ -119,6 +119,7 @@ function Phone(props: { sim: Simulator }) {
         ) : (
           <div class="waiting">waiting for start…</div>
         )}
+        {sim.features.map((f) => (f.Overlay ? <f.Overlay key={f.id} host={sim} /> : null))}
       </div>
       <div class="phone-caption mono">{sim.moduleUrl()}</div>
     </div>

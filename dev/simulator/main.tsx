@@ -2,6 +2,7 @@ import { render } from 'preact';
 
 import { SimulatorApp } from './app';
 import { features } from './features';
+import type { SimClockHost } from './frame_clock';
 import { Simulator } from './simulator';
 import type { SimTestApi } from './test_api';
 import { createTestApi } from './test_api';
@@ -9,6 +10,7 @@ import { createTestApi } from './test_api';
 declare global {
   interface Window {
     __sim?: SimTestApi;
+    __simClock?: SimClockHost;
   }
 }
 
@@ -17,6 +19,8 @@ const sim = new Simulator(features, params.get('route') ?? 'course/home');
 // Every other address parameter goes on to the module (platform, statusBarHeight, textScale...).
 sim.query = Object.fromEntries([...params].filter(([k]) => k !== 'route' && k !== 'hold'));
 window.__sim = createTestApi(sim);
+// The module frame's clock shim (frame_clock.ts) finds the phone's clock here.
+window.__simClock = sim.clock;
 if (params.get('hold') !== '1') sim.start();
 
 const root = document.getElementById('sim');

@@ -2,6 +2,7 @@ import { hostContract } from '../../src/platform/bridge/contract';
 import type { SimActivity, SimCall, SimOutcome } from '../../src/platform/bridge/simulated_host';
 import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
 import type { SimHostApi, SimulatorFeature } from './features/types';
+import { SimClock } from './sim_clock';
 
 /** How one method answers, set from the panel or the test API; kept across module restarts. */
 export interface MethodSwitch {
@@ -87,6 +88,7 @@ function classify(call: SimCall): LogKind {
 export class Simulator implements SimHostApi {
   readonly host: SimulatedHost;
   readonly methods: MethodInfo[] = [];
+  readonly clock = new SimClock();
   route: string;
   query: Record<string, string> = {};
   helloCount = 0;
@@ -108,6 +110,7 @@ export class Simulator implements SimHostApi {
       this.frame?.contentWindow?.postMessage(text, location.origin),
     );
     this.registerMethods();
+    this.clock.subscribe(() => this.changed());
     for (const key of Object.keys(this.switches)) this.applySwitch(key);
     this.host.watch((activity) => this.record(activity));
     window.addEventListener('message', (event) => {
