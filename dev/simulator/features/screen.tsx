@@ -46,7 +46,7 @@ function ScreenPanel(props: { host: SimHostApi }) {
           data-testid="sim.screen.off"
           onClick={() => host.clock.sleep(minutes * 60_000)}
         >
-          {off ? 'Further' : 'Screen off'}
+          {off ? 'Move the clock on' : 'Screen off'}
         </button>{' '}
         <button
           type="button"
