@@ -3,6 +3,7 @@ import { chromium } from 'playwright-core';
 import { inject } from 'vitest';
 
 import type { MockErrorReport, MockFaults, MockLogEntry } from '../dev/mock_api/state';
+import { deviceOf } from '../dev/simulator/devices';
 import type { SimCallRecord, SimTestApi } from '../dev/simulator/test_api';
 
 export const PHONE = { width: 375, height: 667 };
@@ -125,8 +126,13 @@ export interface SimOptions {
   state?: Record<string, unknown>;
   /** Extra address parameters for the module, e.g. { platform: 'ios', statusBarHeight: '20' }. */
   query?: Record<string, string>;
-  /** Simulator page viewport; the phone frame is always 375 × 667. */
+  /** The device picker's phone, as "390x844"; 375 × 667 when absent. */
+  device?: string;
+  /** Simulator page viewport; tall enough for the phone when absent. */
   viewport?: { width: number; height: number };
+  /** The phone frame's size in logical px, over the device's (a size no device has). */
+  screen?: { width: number; height: number };
+  /** The phone's device pixel ratio when a device is given, else 1. */
   deviceScaleFactor?: number;
 }
 
@@ -161,7 +167,7 @@ export interface Sim {
   now(): Promise<number>;
   /** Reloads the module frame (at another route when given) and waits for its hello. */
   restart(route?: string): Promise<void>;
-  /** The module frame alone, 375 × 667. */
+  /** The module frame alone, at the phone's size. */
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -178,9 +184,11 @@ async function waitForHello(page: Page, after: number): Promise<void> {
  */
 export async function openSimulator(route: string, opts: SimOptions = {}): Promise<Sim> {
   const b = await launchBrowser();
+  const device = opts.device === undefined ? undefined : deviceOf(opts.device);
+  if (device && device.id !== opts.device) throw new Error(`no device ${opts.device}`);
   const context = await b.newContext({
-    viewport: opts.viewport ?? { width: 1280, height: 760 },
-    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    viewport: opts.viewport ?? { width: 1280, height: Math.max(760, (device?.height ?? 0) + 130) },
+    deviceScaleFactor: opts.deviceScaleFactor ?? device?.dpr ?? 1,
     hasTouch: true,
   });
   await mockScope(context);
@@ -188,9 +196,20 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
-  const params = new URLSearchParams({ route, ...opts.query, hold: '1' });
+  const params = new URLSearchParams({
+    route,
+    ...(device ? { device: device.id } : {}),
+    ...opts.query,
+    hold: '1',
+  });
   await page.goto(`${baseUrl()}/dev/simulator/index.html?${params.toString()}`);
   await page.waitForFunction(() => window.__sim !== undefined);
+  if (opts.screen) {
+    const { width, height } = opts.screen;
+    await page.addStyleTag({
+      content: `.phone-screen,.module-frame{width:${width}px!important;height:${height}px!important}`,
+    });
+  }
   await page.evaluate(
     ({ answers, fail, unimplemented, state }) => {
       const sim = window.__sim as SimTestApi;

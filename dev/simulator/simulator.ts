@@ -1,6 +1,8 @@
 import { hostContract } from '../../src/platform/bridge/contract';
 import type { SimActivity, SimCall, SimOutcome } from '../../src/platform/bridge/simulated_host';
 import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
+import type { DeviceSettings, Phone } from './devices';
+import { DEFAULT_DEVICE, phoneOf, phoneParams, settingsToAddress } from './devices';
 import type { SimHostApi, SimulatorFeature } from './features/types';
 import { SimClock } from './sim_clock';
 
@@ -40,6 +42,7 @@ export interface MethodInfo {
 
 const STATE_KEY = 'vey-sim:state';
 const SWITCH_KEY = 'vey-sim:switches';
+const DEVICE_KEY = 'vey-sim:device';
 const MAX_LOG = 2000;
 const DEEP_LINK = /^vey-user:\/\//;
 
@@ -61,6 +64,12 @@ function save(key: string, value: unknown): void {
   } catch (error) {
     console.log(`simulator: cannot keep ${key}: ${String(error)}`);
   }
+}
+
+/** The device the picker held when the page was last open, if any. */
+export function storedDevice(): DeviceSettings | undefined {
+  const value = load(DEVICE_KEY);
+  return typeof value.id === 'string' ? (value as unknown as DeviceSettings) : undefined;
 }
 
 /** Every text in a value that is a deep link. */
@@ -90,7 +99,10 @@ export class Simulator implements SimHostApi {
   readonly methods: MethodInfo[] = [];
   readonly clock = new SimClock();
   route: string;
+  /** Address parameters for the module beyond the route and what the device picker sets. */
   query: Record<string, string> = {};
+  /** The device picker's choice; a change reloads the module, as a new WebView would. */
+  device: DeviceSettings;
   helloCount = 0;
   private frame: HTMLIFrameElement | undefined;
   private state = load(STATE_KEY);
@@ -104,8 +116,10 @@ export class Simulator implements SimHostApi {
   constructor(
     readonly features: SimulatorFeature[],
     route: string,
+    device?: DeviceSettings,
   ) {
     this.route = route;
+    this.device = device ?? storedDevice() ?? { id: DEFAULT_DEVICE };
     this.host = new SimulatedHost((text) =>
       this.frame?.contentWindow?.postMessage(text, location.origin),
     );
@@ -190,14 +204,35 @@ export class Simulator implements SimHostApi {
     this.changed();
   }
 
+  /** The phone the picker describes. */
+  get phone(): Phone {
+    return phoneOf(this.device);
+  }
+
+  /** Takes another device (or other settings of it) and reloads the module when it runs. */
+  setDevice(settings: DeviceSettings): void {
+    this.device = settings;
+    save(DEVICE_KEY, settings);
+    if (this.started) this.restart();
+    else this.changed();
+  }
+
   private syncAddress(): void {
-    const params = new URLSearchParams({ route: this.route, ...this.query });
+    const params = new URLSearchParams({
+      route: this.route,
+      ...settingsToAddress(this.device),
+      ...this.query,
+    });
     history.replaceState(null, '', `${location.pathname}?${params.toString()}`);
   }
 
-  /** The module's address for the current route and query. */
+  /** The module's address for the current route, phone and query. */
   moduleUrl(): string {
-    const params = new URLSearchParams({ route: this.route, ...this.query });
+    const params = new URLSearchParams({
+      route: this.route,
+      ...phoneParams(this.phone),
+      ...this.query,
+    });
     return `/index.html?${params.toString()}`;
   }
 

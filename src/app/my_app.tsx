@@ -49,11 +49,12 @@ export function UnknownRoutePage(props: { name: string }) {
             padding: 24,
             textAlign: 'center',
             color: '#666',
-            fontSize: 14,
           }}
         >
           <Text style={{ fontSize: 17, color: '#242424', fontWeight: 600 }}>页面不存在</Text>
-          <Text>{`This module has no page for the route "${props.name}".`}</Text>
+          <Text
+            style={{ fontSize: 14 }}
+          >{`This module has no page for the route "${props.name}".`}</Text>
         </div>
       }
     />

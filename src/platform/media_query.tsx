@@ -4,10 +4,11 @@ import { useContext, useEffect, useState } from 'preact/compat';
 
 export type TargetPlatform = 'ios' | 'android';
 
-/** What a screen knows of the device: logical size, top inset, text scale, platform. */
+/** What a screen knows of the device: logical size, top and bottom insets, text scale, platform. */
 export interface MediaQueryData {
   readonly size: { readonly width: number; readonly height: number };
-  readonly padding: { readonly top: number };
+  /** `bottom` is the home-indicator zone; absent where a caller built the metrics without it. */
+  readonly padding: { readonly top: number; readonly bottom?: number };
   readonly textScaleFactor: number;
   readonly platform: TargetPlatform;
 }
@@ -24,15 +25,17 @@ function positiveNumber(text: string | null): number | undefined {
 
 let insetProbe: HTMLElement | undefined;
 
-function safeAreaTop(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
+function safeArea(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
   if (!insetProbe) {
     insetProbe = document.createElement('div');
     insetProbe.style.cssText =
-      'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)';
+      'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px)';
     document.body.appendChild(insetProbe);
   }
-  return parseFloat(getComputedStyle(insetProbe).paddingTop) || 0;
+  const style = getComputedStyle(insetProbe);
+  return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
 }
 
 /** Reads the current metrics from the window and the page address. */
@@ -46,12 +49,15 @@ export function readMediaQueryData(): MediaQueryData {
       : /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua)
         ? 'ios'
         : 'android';
+  const top = positiveNumber(params.get('statusBarHeight'));
+  const bottom = positiveNumber(params.get('bottomInset'));
+  const inset = top === undefined || bottom === undefined ? safeArea() : undefined;
   return {
     size: {
       width: typeof window === 'undefined' ? 375 : window.innerWidth || 375,
       height: typeof window === 'undefined' ? 667 : window.innerHeight || 667,
     },
-    padding: { top: positiveNumber(params.get('statusBarHeight')) ?? safeAreaTop() },
+    padding: { top: top ?? inset?.top ?? 0, bottom: bottom ?? inset?.bottom ?? 0 },
     textScaleFactor: positiveNumber(params.get('textScale')) || 1,
     platform,
   };
@@ -77,4 +83,17 @@ export function MediaQuery(props: { data?: MediaQueryData; children: ComponentCh
 
 export function useMediaQuery(): MediaQueryData {
   return useContext(MediaQueryContext) ?? readMediaQueryData();
+}
+
+/**
+ * The factor the platform multiplies every font size by, as a native text view does with the
+ * system's font size setting. 1 outside a `MediaQuery` (bare views in tests).
+ */
+export function useTextScale(): number {
+  return useContext(MediaQueryContext)?.textScaleFactor ?? 1;
+}
+
+/** The bottom system inset (home indicator) in logical pixels. */
+export function useBottomInset(): number {
+  return useContext(MediaQueryContext)?.padding.bottom ?? 0;
 }

@@ -135,6 +135,7 @@ const answer = answersOn(CHANNEL);
 export const muse: SimulatorFeature = {
   id: 'muse',
   title: 'Meditation player',
+  tab: 'Player',
   methods: [
     answer(
       'action_get_initial_music_data',

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 
+import type { Phone } from '../devices';
 import type { SimClock } from '../sim_clock';
 
 export type HostMethodHandler = (args: unknown, host: SimHostApi) => unknown;
@@ -8,6 +9,8 @@ export type HostMethodHandler = (args: unknown, host: SimHostApi) => unknown;
 export interface SimulatorFeature {
   id: string; // 'common' | 'course' | 'test' | 'muse' | 'article' | 'network'
   title: string; // panel section title
+  /** A short name for the panel's tab (the title when absent), so the tabs fit on one line. */
+  tab?: string;
   /** Default answers of this feature's host methods. */
   methods: Array<{ channel: string; method: string; handle: HostMethodHandler; note?: string }>;
   /** Optional panel section with the feature's own controls (buttons to push events, editors...). */
@@ -20,6 +23,7 @@ export interface SimulatorFeature {
 
 export interface SimHostApi {
   readonly route: string; // the module's start route
+  readonly phone: Phone; // the device picker's phone (size, platform, insets, text scale)
   pushEvent(channel: string, event: unknown): void; // host → module event
   pushEventError(channel: string, code: string, message: string): void;
   log(kind: string, text: string, detail?: unknown): void; // a line in the panel's live log

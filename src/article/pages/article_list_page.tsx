@@ -2,11 +2,13 @@ import { Fragment } from 'preact';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
+import { FIRST_CONTENT } from '../../platform/first_content';
+import { useTextScale } from '../../platform/media_query';
 import { ListView, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleChannel } from '../channel/article_channel';
 import { ArticleItemBean } from '../model/bean/article_item_bean';
-import { ARTICLE_ROW_HEIGHT, ListItemWidget } from '../widgets/list_item_widget';
+import { articleRowHeight, ListItemWidget } from '../widgets/list_item_widget';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 
 export const NO_MORE_TEXT = '没有更多数据';
@@ -32,12 +34,13 @@ const ArticleBlock = memo(function ArticleBlock(props: {
   testId: string;
   onTap: (bean: ArticleItemBean) => void;
 }) {
+  const rowHeight = articleRowHeight(useTextScale());
   return (
     <div
       style={{
         flexShrink: 0,
         contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${props.beans.length * (ARTICLE_ROW_HEIGHT + 0.5)}px`,
+        containIntrinsicSize: `auto ${props.beans.length * (rowHeight + 0.5)}px`,
       }}
     >
       {props.beans.map((bean, i) => (
@@ -46,6 +49,7 @@ const ArticleBlock = memo(function ArticleBlock(props: {
             bean={bean}
             onTap={props.onTap}
             testId={`${props.testId}.row.${props.offset + i}`}
+            timing={props.offset + i === 0 ? FIRST_CONTENT : undefined}
           />
           <Divider />
         </Fragment>

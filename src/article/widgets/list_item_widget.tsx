@@ -1,5 +1,6 @@
 import { memo } from 'preact/compat';
 
+import { useTextScale } from '../../platform/media_query';
 import { Column, Image, InkWell, Row, Text } from '../../platform/widgets';
 import type { ArticleItemBean } from '../model/bean/article_item_bean';
 
@@ -7,27 +8,34 @@ export interface ListItemWidgetProps {
   bean: ArticleItemBean;
   onTap: (bean: ArticleItemBean) => void;
   testId?: string;
+  /** Element Timing name of the title (the screen's first content). */
+  timing?: string | undefined;
 }
 
 /**
- * Every row is 15 + 50 (title) + 35 (author) + 15 high, so the size the list assumes for blocks it
- * has not laid out is exact and its height never shifts under the finger.
+ * Every row is 15 + 50 (title) + 35 (author) + 15 high at text scale 1, so the size the list assumes
+ * for blocks it has not laid out is exact and its height never shifts under the finger. The title box
+ * and the author lines grow with the text so that a larger text scale cuts nothing.
  */
-export const ARTICLE_ROW_HEIGHT = 115;
+export function articleRowHeight(textScale: number): number {
+  return 15 + 50 * textScale + 35 * Math.max(1, textScale) + 15;
+}
 
 /** One article: title, author and date on the left, the picture on the right. */
 export const ListItemWidget = memo(function ListItemWidget({
   bean,
   onTap,
   testId,
+  timing,
 }: ListItemWidgetProps) {
+  const scale = useTextScale();
   return (
     <InkWell
       testId={testId}
       onTap={() => onTap(bean)}
       style={{
         padding: 15,
-        height: ARTICLE_ROW_HEIGHT,
+        height: articleRowHeight(scale),
         boxSizing: 'border-box',
         overflow: 'hidden',
         flexShrink: 0,
@@ -36,9 +44,10 @@ export const ListItemWidget = memo(function ListItemWidget({
     >
       <Row crossAxisAlignment="flex-start">
         <Column style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ height: 50, paddingRight: 10, overflow: 'hidden' }}>
+          <div style={{ height: 50 * scale, paddingRight: 10, overflow: 'hidden' }}>
             <Text
               maxLines={2}
+              timing={timing}
               style={{
                 fontSize: 16,
                 lineHeight: '22px',
@@ -61,7 +70,7 @@ export const ListItemWidget = memo(function ListItemWidget({
                 maxLines={1}
                 style={{
                   display: 'block',
-                  height: 23,
+                  height: 23 * scale,
                   lineHeight: '23px',
                   fontSize: 13,
                   color: '#666',

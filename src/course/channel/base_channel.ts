@@ -1,5 +1,6 @@
 import type { HostEventStream } from '../../platform/bridge/host_bridge';
 import { EventChannel, MethodChannel } from '../../platform/bridge/host_bridge';
+import { allowedDeepLink } from '../../platform/links';
 
 const channel = new MethodChannel('base/channel/native/get');
 
@@ -48,11 +49,11 @@ export class BaseChannel {
   }
 
   static jumpRouteUrl(url: string): void {
-    fireAndForget('jumpRouterUrl', url);
+    if (allowedDeepLink(url, 'jumpRouterUrl')) fireAndForget('jumpRouterUrl', url);
   }
 
   static jumpUrl(url: string): void {
-    fireAndForget('jumpUrl', url);
+    if (allowedDeepLink(url, 'jumpUrl')) fireAndForget('jumpUrl', url);
   }
 
   static pop(): void {

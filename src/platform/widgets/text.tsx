@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'preact';
 
+import { markFirstPaint } from '../first_content';
+import { useTextScale } from '../media_query';
+
 export interface TextProps {
   /** The string shown; the tap tracker reports it. */
   children?: string | number | null | undefined;
@@ -8,10 +11,32 @@ export interface TextProps {
   maxLines?: number;
   testId?: string;
   className?: string;
+  /** Names this text's first paint for the browser's Element Timing (see first_content.ts). */
+  timing?: string | undefined;
 }
 
-/** A run of text. Holds its string as its only child so that the tracker can read it. */
-export function Text({ children, style, maxLines, testId, className }: TextProps) {
+/** A px line height ("22px") grows with the text; unitless ones are multiples of it already. */
+function scaledLineHeight(value: CSSProperties['lineHeight'], scale: number) {
+  if (typeof value !== 'string') return value;
+  const px = /^(\d+(?:\.\d+)?)px$/.exec(value);
+  return px ? `${Number(px[1]) * scale}px` : value;
+}
+
+/**
+ * A run of text. Holds its string as its only child so that the tracker can read it. Its font size
+ * is multiplied by the text scale, as the platform does on a native host; screens that must not grow
+ * divide by it first (`XScreen.tPx`).
+ */
+export function Text({ children, style, maxLines, testId, className, timing }: TextProps) {
+  const scale = useTextScale();
+  const scaled: CSSProperties | undefined =
+    scale === 1 || !style
+      ? style
+      : {
+          ...style,
+          fontSize: typeof style.fontSize === 'number' ? style.fontSize * scale : style.fontSize,
+          lineHeight: scaledLineHeight(style.lineHeight, scale),
+        };
   const clamp: CSSProperties | undefined =
     maxLines === undefined
       ? undefined
@@ -24,7 +49,14 @@ export function Text({ children, style, maxLines, testId, className }: TextProps
             overflow: 'hidden',
           };
   return (
-    <span data-testid={testId} className={className} style={{ ...clamp, ...style }}>
+    <span
+      data-testid={testId}
+      className={className}
+      style={{ ...clamp, ...scaled }}
+      {...(timing
+        ? { elementtiming: timing, ref: (el: Element | null) => markFirstPaint(timing, el) }
+        : {})}
+    >
       {children}
     </span>
   );

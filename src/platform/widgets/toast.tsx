@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'preact/compat';
 
+import { useTextScale } from '../media_query';
+
 interface Notice {
   readonly id: number;
   readonly text: string;
@@ -42,6 +44,7 @@ export const Toast = {
 /** Renders the notice; the application shell places one above every route. */
 export function ToastOverlay() {
   const [notice, setNotice] = useState(current);
+  const scale = useTextScale();
   useEffect(() => {
     const l = () => setNotice(current);
     listeners.add(l);
@@ -73,7 +76,7 @@ export function ToastOverlay() {
           borderRadius: 8,
           background: 'rgba(0,0,0,0.78)',
           color: '#fff',
-          fontSize: 14,
+          fontSize: 14 * scale,
           lineHeight: 1.4,
           textAlign: 'center',
           wordBreak: 'break-word',

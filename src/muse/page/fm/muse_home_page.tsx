@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/compat';
 
 import { useBuildContext } from '../../../platform/build_context';
+import { useBottomInset } from '../../../platform/media_query';
 import { Navigator, useBackHandler } from '../../../platform/navigator';
 import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
@@ -88,6 +89,8 @@ export function MuseHomePage(_props: Record<string, unknown>) {
   XScreen.init(context, 375, 667);
   const { wPx, hPx, tPx } = XScreen;
   const model = useFMModel();
+  // Controls stand above the home indicator, as far from it as the design puts them from the edge.
+  const bottomInset = useBottomInset();
   const stateRef = useRef<_MuseHomePageState | null>(null);
   stateRef.current ??= new _MuseHomePageState(model);
   const state = stateRef.current;
@@ -121,7 +124,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
       style={{
         position: 'absolute',
         [side]: wPx(offset),
-        bottom: hPx(42),
+        bottom: hPx(42) + bottomInset,
         padding: `${hPx(10)}px ${wPx(10)}px`,
         background: 'transparent',
       }}
@@ -173,7 +176,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
             data-testid="muse_home.indicators"
             style={{
               position: 'absolute',
-              bottom: hPx(124),
+              bottom: hPx(124) + bottomInset,
               left: '50%',
               width: wPx(375),
               marginLeft: -wPx(375) / 2,
@@ -188,7 +191,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
           <div
             style={{
               position: 'absolute',
-              bottom: hPx(138),
+              bottom: hPx(138) + bottomInset,
               left: 0,
               right: 0,
               display: 'flex',
@@ -212,7 +215,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
           <div
             style={{
               position: 'absolute',
-              bottom: hPx(40),
+              bottom: hPx(40) + bottomInset,
               left: 0,
               right: 0,
               display: 'flex',

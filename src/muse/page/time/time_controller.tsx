@@ -1,6 +1,7 @@
 import { useRef } from 'preact/compat';
 
 import { useBuildContext } from '../../../platform/build_context';
+import { useBottomInset } from '../../../platform/media_query';
 import { Navigator } from '../../../platform/navigator';
 import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
@@ -23,6 +24,7 @@ export function TimeController(props: { top?: number }) {
   XScreen.init(context, 375, 667);
   const { wPx, hPx, tPx } = XScreen;
   const model = useFMModel();
+  const bottomInset = useBottomInset();
   const percent = useRef(0);
   const top = hPx(props.top ?? 134);
   const time = model.defaultTime;
@@ -40,7 +42,7 @@ export function TimeController(props: { top?: number }) {
       onTap={onTap}
       style={{
         position: 'absolute',
-        bottom: hPx(bottom),
+        bottom: hPx(bottom) + bottomInset,
         left: '50%',
         marginLeft: -wPx(276) / 2,
         width: wPx(276),
