@@ -143,6 +143,8 @@ export default async function articleBench(options: { runs?: number } = {}): Pro
   await build({
     root,
     configFile: resolve(root, 'vite.config.ts'),
+    // The mock build's API host, api.mock.test, is this server too.
+    mode: 'mock',
     logLevel: 'warn',
     build: { outDir: dist, emptyOutDir: true },
   });
@@ -151,7 +153,12 @@ export default async function articleBench(options: { runs?: number } = {}): Pro
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      `--host-resolver-rules=MAP api.mock.test ${new URL(server.url).host}`,
+    ],
   });
   const moduleUrl = `${server.url}/index.html?route=article/home&platform=ios&statusBarHeight=20`;
   const lines: string[] = [];

@@ -204,12 +204,13 @@ export default async function testHomeBench(
 ): Promise<BenchResult> {
   const rounds = options.rounds ?? 15;
   const dist = join(tmpdir(), `test-home-bench-${process.pid}`);
-  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  // The mock build's API host, api.mock.test, is this server too.
+  await build({ root, mode: 'mock', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const server = await serve(dist);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu'],
+    args: ['--disable-gpu', `--host-resolver-rules=MAP api.mock.test ${new URL(server.url).host}`],
   });
   const lines: string[] = [];
   try {

@@ -5,11 +5,14 @@ import type { TestProject } from 'vitest/node';
 
 import { startDevServer } from '../dev/server';
 import { findChromium } from './chromium';
+import { mockBundle } from './embedding';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    /** The mock build of the current sources (embedding.ts, mockBundle). */
+    mockBundle: string;
   }
 }
 
@@ -20,12 +23,16 @@ export default async function setup(project: TestProject) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`E2E_PORT is not a port: "${process.env.E2E_PORT}"`);
   }
-  const { server, url } = await startDevServer({ port, quiet: true });
+  const [{ server, url }, bundle] = await Promise.all([
+    startDevServer({ port, quiet: true }),
+    mockBundle(),
+  ]);
   // Compile the entry points and every screen once, before parallel tests ask for them.
   const entries = ['/src/app/main.tsx', '/dev/simulator/main.tsx', ...pageModules()];
   await Promise.all(entries.map((entry) => server.warmupRequest(entry).catch(() => {})));
   project.provide('baseUrl', url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('mockBundle', bundle);
   return async () => {
     await server.close();
   };

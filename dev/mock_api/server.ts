@@ -239,5 +239,24 @@ async function answer(
       data: null,
     });
   }
-  sendJson(res, 200, await handler(request));
+  sendJson(res, 200, absolutePictures(await handler(request), req.headers.host));
+}
+
+/** Paths of the mock's pictures, which the mock API's own origin serves (see picturesMiddleware). */
+export const picturePaths = /^\/(assets|dev\/mock_api\/pictures)\/[\w./-]+\.(jpg|png|svg)$/;
+
+/**
+ * A real API answers pictures with full addresses on its own servers; so does the mock, so that a
+ * module served from another origin or folder still finds them.
+ */
+function absolutePictures(value: unknown, host: string | undefined): unknown {
+  if (!host) return value;
+  if (typeof value === 'string') return picturePaths.test(value) ? `http://${host}${value}` : value;
+  if (Array.isArray(value)) return value.map((v) => absolutePictures(v, host));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, absolutePictures(v, host)]),
+    );
+  }
+  return value;
 }

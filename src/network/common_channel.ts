@@ -2,6 +2,8 @@ import { MethodChannel } from '../platform/bridge/host_bridge';
 
 const channel = new MethodChannel('lib/common/channel');
 
+let sharedParams: Promise<unknown> | undefined;
+
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -92,6 +94,25 @@ export class CommonChannel {
 
   static getPublicParamas(): Promise<unknown> {
     return channel.invokeMethod('getPublicParamas');
+  }
+
+  /**
+   * Asks for the public parameters once for the requests that start together at start-up: until
+   * `endSharedPublicParamas`, `publicParamasForRequest` hands every request this one answer.
+   */
+  static sharePublicParamas(): void {
+    const answer = CommonChannel.getPublicParamas();
+    answer.catch(() => {});
+    sharedParams = answer;
+  }
+
+  static endSharedPublicParamas(): void {
+    sharedParams = undefined;
+  }
+
+  /** The public parameters a request is signed with: the shared start-up answer, else a new ask. */
+  static publicParamasForRequest(): Promise<unknown> {
+    return sharedParams ?? CommonChannel.getPublicParamas();
   }
 
   static async pageGoBack(): Promise<void> {

@@ -32,9 +32,19 @@ export function headerValue(text: string): string {
   return headerSafe.test(text) ? text : encodeComponent(text);
 }
 
+let screenComing = false;
+
+/**
+ * Requests sent ahead of their screen show their notices too: the notice appears when the screen
+ * is built (within its two seconds).
+ */
+export function expectScreen(): void {
+  screenComing = true;
+}
+
 /** Shows a notice on the current screen; before any screen has been built there is none. */
 export function showNotice(text: string): void {
-  if (HttpApiConfigueInstance.sharedInstance.context) Toast.show(text, 2000);
+  if (HttpApiConfigueInstance.sharedInstance.context || screenComing) Toast.show(text, 2000);
 }
 
 const publicNames = ['version', 'uid', 'accessToken', 'isFromApp', 'osBuild', 'ffrom', 'ts'];

@@ -2,6 +2,7 @@ import { Fragment } from 'preact';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
+import { FIRST_CONTENT } from '../../platform/first_content';
 import { useTextScale } from '../../platform/media_query';
 import { ListView, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
@@ -48,6 +49,7 @@ const ArticleBlock = memo(function ArticleBlock(props: {
             bean={bean}
             onTap={props.onTap}
             testId={`${props.testId}.row.${props.offset + i}`}
+            timing={props.offset + i === 0 ? FIRST_CONTENT : undefined}
           />
           <Divider />
         </Fragment>

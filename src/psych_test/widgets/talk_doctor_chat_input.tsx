@@ -39,6 +39,17 @@ export function sendEventProperties(
   return { doctorId, isDefaultContent: typed === '', contentLength: message.length };
 }
 
+// A field's hint colour is only reachable from a style sheet.
+const HINT_CLASS = 'test-home-chat-field';
+let hintStyleInstalled = false;
+function installHintStyle(): void {
+  if (hintStyleInstalled || typeof document === 'undefined') return;
+  hintStyleInstalled = true;
+  const style = document.createElement('style');
+  style.textContent = `.${HINT_CLASS}::placeholder{color:#B3B3B3;opacity:1}`;
+  document.head.appendChild(style);
+}
+
 /** Hides the soft keyboard: on the web, the focused field lets go. */
 function hideKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
@@ -62,6 +73,7 @@ function calculateTextFieldHeight(
 
 /** The bottom panel that offers a counsellor and sends the first message of a chat. */
 export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
+  installHintStyle();
   const context = useBuildContext();
   const w = XScreen.wPx;
   const t = XScreen.tPx;
@@ -157,6 +169,11 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
+      }}
+      // The dark area above the strip does nothing: a press there must not take the field's focus
+      // (and with it the keyboard).
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) e.preventDefault();
       }}
     >
       <GestureDetector
@@ -266,6 +283,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
             style={{
               position: 'relative',
               height: 20 + Math.max(fieldHeight, 20),
+              boxSizing: 'border-box',
               background: '#fff',
               border: '1px solid #E5E5E5',
               borderRadius: 5,
@@ -277,6 +295,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
               autoFocus
               rows={1}
               placeholder={DEFAULT_MESSAGE}
+              className={HINT_CLASS}
               onInput={(e) =>
                 setFieldHeight(
                   calculateTextFieldHeight(measure.current, e.currentTarget.value, lineHeight),
