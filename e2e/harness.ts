@@ -162,6 +162,8 @@ export interface Sim {
   set(key: string, value: unknown): Promise<void>;
   /** Reloads the module frame (at another route when given) and waits for its hello. */
   restart(route?: string): Promise<void>;
+  /** Presses the simulator's system back button (Android's back key, iOS's edge swipe). */
+  back(): Promise<void>;
   /** The module frame alone, at the phone's size. */
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
@@ -290,6 +292,9 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
       const before = await page.evaluate(() => window.__sim?.helloCount ?? 0);
       await page.evaluate((r) => window.__sim?.restart(r ?? undefined), next ?? null);
       await waitForHello(page, before);
+    },
+    async back() {
+      await page.getByTestId('sim.back').click();
     },
     async screenshot(path: string) {
       await page.getByTestId('sim.frame').screenshot({ path });

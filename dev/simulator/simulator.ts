@@ -15,11 +15,13 @@ export interface MethodSwitch {
 }
 
 export type LogKind =
-  'call' | 'link' | 'pv' | 'tap' | 'event' | 'listen' | 'start' | 'note' | (string & {});
+  'call' | 'link' | 'pv' | 'tap' | 'perf' | 'event' | 'listen' | 'start' | 'note' | (string & {});
 
 export interface LogEntry {
   readonly seq: number;
   readonly time: number;
+  /** The module load it belongs to: every start or restart begins a new session. */
+  readonly session: number;
   kind: LogKind;
   text: string;
   channel?: string;
@@ -29,6 +31,12 @@ export interface LogEntry {
   outcome?: SimOutcome;
   ms?: number;
   detail?: unknown;
+}
+
+export interface SessionInfo {
+  id: number;
+  route: string;
+  time: number;
 }
 
 export interface MethodInfo {
@@ -86,6 +94,7 @@ function deepLinksIn(value: unknown, found: string[] = []): string[] {
 function classify(call: SimCall): LogKind {
   if (call.method === 'action_push_event_tracking_pv') return 'pv';
   if (call.method === 'action_push_event_tracking_tap') return 'tap';
+  if (call.method === 'action_performance_report') return 'perf';
   return deepLinksIn(call.args).length > 0 ? 'link' : 'call';
 }
 
@@ -188,7 +197,19 @@ export class Simulator implements SimHostApi {
     if (this.started) return;
     this.started = true;
     this.frameKey++;
+    this.beginSession();
     this.changed();
+  }
+
+  private readonly sessionList: SessionInfo[] = [];
+
+  private beginSession(): void {
+    this.sessionList.push({ id: this.frameKey, route: this.route, time: Date.now() });
+  }
+
+  /** Every module load of this page, oldest first. */
+  sessions(): readonly SessionInfo[] {
+    return this.sessionList;
   }
 
   /** Reloads the module, at another route or with other address parameters when given. */
@@ -197,6 +218,7 @@ export class Simulator implements SimHostApi {
     if (query !== undefined) this.query = query;
     this.started = true;
     this.frameKey++;
+    this.beginSession();
     this.syncAddress();
     this.changed();
   }
@@ -231,6 +253,33 @@ export class Simulator implements SimHostApi {
       ...this.query,
     });
     return `/index.html?${params.toString()}`;
+  }
+
+  /** The module load now running (the log's current session). */
+  get session(): number {
+    return this.frameKey;
+  }
+
+  /**
+   * The system back action, as Android's back key or an iOS edge swipe gives it to the WebView:
+   * the WebView goes back when it can (goBack when canGoBack), else the host closes the page.
+   */
+  back(): 'back' | 'close' {
+    const gesture = this.phone.platform === 'ios' ? 'edge swipe' : 'back key';
+    // The frame's own history entries, not the simulator page's (the Navigation API keeps them apart).
+    const navigation = (this.frame?.contentWindow as { navigation?: Navigation } | null)
+      ?.navigation;
+    if (navigation && navigation.canGoBack) {
+      // A traversal the page cancels (or a frame going away) is no fault of the host.
+      navigation.back().finished?.catch(() => {});
+      this.log('note', `system back (${gesture}): the WebView goes back`);
+      return 'back';
+    }
+    this.log(
+      'note',
+      `system back (${gesture}): the WebView cannot go back; the host closes the page`,
+    );
+    return 'close';
   }
 
   // ---- SimHostApi ----
@@ -318,8 +367,13 @@ export class Simulator implements SimHostApi {
     this.changed();
   }
 
-  private addEntry(fields: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
-    const entry: LogEntry = { seq: ++this.seq, time: Date.now(), ...fields };
+  private addEntry(fields: Omit<LogEntry, 'seq' | 'time' | 'session'>): LogEntry {
+    const entry: LogEntry = {
+      seq: ++this.seq,
+      time: Date.now(),
+      session: this.frameKey,
+      ...fields,
+    };
     this.logEntries = [...this.logEntries.slice(-(MAX_LOG - 1)), entry];
     this.changed();
     return entry;

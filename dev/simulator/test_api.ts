@@ -28,7 +28,9 @@ export interface SimTestApi {
   listenArgs(channel: string): unknown;
   set(key: string, value: unknown): void;
   get(key: string): unknown;
-  log(): Array<{ kind: string; text: string; channel?: string; method?: string }>;
+  log(): Array<{ kind: string; text: string; session: number; channel?: string; method?: string }>;
+  /** The system back action; 'close' when the WebView had nothing to go back to. */
+  back(): 'back' | 'close';
 }
 
 export function createTestApi(sim: Simulator): SimTestApi {
@@ -61,6 +63,7 @@ export function createTestApi(sim: Simulator): SimTestApi {
     reset: (channel, method) => sim.setSwitch(channel, method, { mode: 'default' }),
     pushEvent: (channel, event) => sim.pushEvent(channel, event),
     pushEventError: (channel, code, message = '') => sim.pushEventError(channel, code, message),
+    back: () => sim.back(),
     listening: (channel) => sim.host.listening(channel),
     listenArgs: (channel) => sim.host.listenArgs(channel),
     set: (key, value) => sim.set(key, value),
@@ -69,6 +72,7 @@ export function createTestApi(sim: Simulator): SimTestApi {
       sim.entries().map((e) => ({
         kind: e.kind,
         text: e.text,
+        session: e.session,
         ...(e.channel === undefined ? {} : { channel: e.channel }),
         ...(e.method === undefined ? {} : { method: e.method }),
       })),

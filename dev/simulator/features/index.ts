@@ -3,6 +3,7 @@ import { common } from './common';
 import { course } from './course';
 import { muse } from './muse';
 import { network } from './network';
+import { performanceReports } from './performance';
 import { test } from './test';
 import { tracking } from './tracking';
 import type { SimulatorFeature } from './types';
@@ -16,4 +17,5 @@ export const features: SimulatorFeature[] = [
   course,
   article,
   tracking,
+  performanceReports,
 ];

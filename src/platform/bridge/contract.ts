@@ -71,6 +71,33 @@ const publicParamsShape =
   '{ isDevelopment: string, uid: string, accessToken: string, version: string, osBuild: string, ' +
   'osType: string, ffrom: string, isFromApp: string, isIOSHidden: string, proxyIp: string }';
 
+const performanceReportShape =
+  '{ route: string, reason: "firstContent" | "hidden", sequence: number, ' +
+  'fcp: number | null, lcp: number | null, firstContent: number | null, ' +
+  'publicParams: { start: number, duration: number | null } | null, ' +
+  'firstRequest: { start: number, duration: number | null } | null, ' +
+  'cls: number | null, inp: number | null, ' +
+  'interactions: { tap: Slowest, scroll: Slowest, drag: Slowest } }  ' +
+  '// Slowest = { count: number, slowest: number[] /* up to 3, ms from input to the next frame */ }';
+
+export const performanceReportExample = {
+  route: 'course/home',
+  reason: 'firstContent',
+  sequence: 1,
+  fcp: 212.4,
+  lcp: 388.1,
+  firstContent: 371.6,
+  publicParams: { start: 96.2, duration: 3.1 },
+  firstRequest: { start: 101.8, duration: 64.9 },
+  cls: 0,
+  inp: null,
+  interactions: {
+    tap: { count: 0, slowest: [] },
+    scroll: { count: 0, slowest: [] },
+    drag: { count: 0, slowest: [] },
+  },
+};
+
 function fireAndForget(
   method: string,
   operation: string,
@@ -191,6 +218,16 @@ export const hostContract: readonly HostChannelContract[] = [
         note: 'The signed-in user and the environment; asked before every HTTP request. "isDevelopment": "1" test, "2" alternate test, else production. A failure fails the request.',
         exampleArgs: null,
         exampleAnswer: publicParamsExample,
+      },
+      {
+        method: 'action_performance_report',
+        operation: 'performanceReport(report)',
+        args: performanceReportShape,
+        answer: unused,
+        awaited: true,
+        note: 'How fast the module was on this device: one report after the start route shows its first data, one more each time the page is hidden (at most four a page load). Times are ms since the page started loading, durations in ms, null when not measured; routes are start route names ("other" for any other). Answer "not implemented" and the module stops sending until it is loaded again; other failures are logged once.',
+        exampleArgs: performanceReportExample,
+        exampleAnswer: null,
       },
       {
         method: 'pageGoBack',

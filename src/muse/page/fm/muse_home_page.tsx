@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/compat';
 
 import { useBuildContext } from '../../../platform/build_context';
+import { FIRST_CONTENT } from '../../../platform/first_content';
 import { useBottomInset } from '../../../platform/media_query';
 import { Navigator, useBackHandler } from '../../../platform/navigator';
 import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
@@ -219,7 +220,11 @@ export function MuseHomePage(_props: Record<string, unknown>) {
               justifyContent: 'center',
             }}
           >
-            <Text testId="muse_home.name" style={{ color: '#fff', fontSize: tPx(14) }}>
+            <Text
+              testId="muse_home.name"
+              timing={FIRST_CONTENT}
+              style={{ color: '#fff', fontSize: tPx(14) }}
+            >
               {track?.name ?? ''}
             </Text>
           </div>
