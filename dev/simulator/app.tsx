@@ -95,6 +95,7 @@ function Phone(props: { sim: Simulator }) {
           <div class="waiting">waiting for start…</div>
         )}
         <PhoneChrome sim={sim} />
+        {sim.features.map((f) => (f.Overlay ? <f.Overlay key={f.id} host={sim} /> : null))}
       </div>
       <PhoneKeys sim={sim} />
       <div class="phone-caption mono" style={{ maxWidth: width + 20 }}>

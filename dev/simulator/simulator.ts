@@ -4,6 +4,7 @@ import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
 import type { DeviceSettings, Phone } from './devices';
 import { DEFAULT_DEVICE, phoneOf, phoneParams, settingsToAddress } from './devices';
 import type { SimHostApi, SimulatorFeature } from './features/types';
+import { SimClock } from './sim_clock';
 
 /** How one method answers, set from the panel or the test API; kept across module restarts. */
 export interface MethodSwitch {
@@ -105,6 +106,7 @@ function classify(call: SimCall): LogKind {
 export class Simulator implements SimHostApi {
   readonly host: SimulatedHost;
   readonly methods: MethodInfo[] = [];
+  readonly clock = new SimClock();
   route: string;
   /** Address parameters for the module beyond the route and what the device picker sets. */
   query: Record<string, string> = {};
@@ -131,6 +133,7 @@ export class Simulator implements SimHostApi {
       this.frame?.contentWindow?.postMessage(text, location.origin),
     );
     this.registerMethods();
+    this.clock.subscribe(() => this.changed());
     for (const key of Object.keys(this.switches)) this.applySwitch(key);
     this.host.watch((activity) => this.record(activity));
     window.addEventListener('message', (event) => {

@@ -453,6 +453,13 @@ export const hostContract: readonly HostChannelContract[] = [
         'Keep the countdown length for the next visit.',
       ),
       fireAndForget(
+        'action_set_stop_at',
+        'setStopAt(stopAt)',
+        '{ stopAt: number | null /* epoch milliseconds; null: nothing due */ }',
+        { stopAt: 1767225600000 },
+        'The moment the sleep timer ends: stop the audio then, even while the page is hidden or its scripts are suspended. Sent on every play, resume, pause, new time and stop; null (endless, paused or stopped) cancels the deadline. The page also stops the audio itself as soon as its scripts run again. A host that answers "not implemented" is not asked again; such a host must then keep the WebView\'s timers running while its audio plays (no pauseTimers() or onPause() on Android, no suspension of the page on iOS), or the music plays on past the timer.',
+      ),
+      fireAndForget(
         'action_share_wx',
         'shareWX(track)',
         '{ shareUrl: string, title: string, imageUrl: string, path: string, appId: string }',
