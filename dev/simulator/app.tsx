@@ -100,6 +100,7 @@ function Phone(props: { sim: Simulator }) {
         )}
         <SoftKeyboardView sim={sim} />
         <PhoneChrome sim={sim} />
+        {sim.features.map((f) => (f.Overlay ? <f.Overlay key={f.id} host={sim} /> : null))}
       </div>
       <PhoneKeys sim={sim} />
       <div class="phone-caption mono" style={{ maxWidth: width + 20 }}>

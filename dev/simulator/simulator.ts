@@ -4,6 +4,7 @@ import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
 import type { DeviceSettings, Phone } from './devices';
 import { DEFAULT_DEVICE, phoneOf, phoneParams, settingsToAddress } from './devices';
 import type { SimHostApi, SimulatorFeature } from './features/types';
+import { SimClock } from './sim_clock';
 import { SoftKeyboard } from './soft_keyboard';
 
 /** How one method answers, set from the panel or the test API; kept across module restarts. */
@@ -16,7 +17,7 @@ export interface MethodSwitch {
 }
 
 export type LogKind =
-  'call' | 'link' | 'pv' | 'tap' | 'event' | 'listen' | 'start' | 'note' | (string & {});
+  'call' | 'link' | 'pv' | 'tap' | 'perf' | 'event' | 'listen' | 'start' | 'note' | (string & {});
 
 export interface LogEntry {
   readonly seq: number;
@@ -95,6 +96,7 @@ function deepLinksIn(value: unknown, found: string[] = []): string[] {
 function classify(call: SimCall): LogKind {
   if (call.method === 'action_push_event_tracking_pv') return 'pv';
   if (call.method === 'action_push_event_tracking_tap') return 'tap';
+  if (call.method === 'action_performance_report') return 'perf';
   return deepLinksIn(call.args).length > 0 ? 'link' : 'call';
 }
 
@@ -105,6 +107,7 @@ function classify(call: SimCall): LogKind {
 export class Simulator implements SimHostApi {
   readonly host: SimulatedHost;
   readonly methods: MethodInfo[] = [];
+  readonly clock = new SimClock();
   route: string;
   /** Address parameters for the module beyond the route and what the device picker sets. */
   query: Record<string, string> = {};
@@ -131,6 +134,7 @@ export class Simulator implements SimHostApi {
       this.frame?.contentWindow?.postMessage(text, location.origin),
     );
     this.registerMethods();
+    this.clock.subscribe(() => this.changed());
     for (const key of Object.keys(this.switches)) this.applySwitch(key);
     this.host.watch((activity) => this.record(activity));
     window.addEventListener('message', (event) => {

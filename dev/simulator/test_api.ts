@@ -28,6 +28,11 @@ export interface SimTestApi {
   listenArgs(channel: string): unknown;
   set(key: string, value: unknown): void;
   get(key: string): unknown;
+  /** Screen off: the module's timers held while the phone's clock moves on by `ms`. */
+  screenOff(ms: number): void;
+  screenOn(): void;
+  /** The phone's clock, epoch ms. */
+  now(): number;
   log(): Array<{ kind: string; text: string; session: number; channel?: string; method?: string }>;
   /** The system back action; 'close' when the WebView had nothing to go back to. */
   back(): 'back' | 'close' | 'keyboard';
@@ -76,6 +81,9 @@ export function createTestApi(sim: Simulator): SimTestApi {
     listenArgs: (channel) => sim.host.listenArgs(channel),
     set: (key, value) => sim.set(key, value),
     get: (key) => sim.get(key),
+    screenOff: (ms) => sim.clock.sleep(ms),
+    screenOn: () => sim.clock.wake(),
+    now: () => sim.clock.now(),
     log: () =>
       sim.entries().map((e) => ({
         kind: e.kind,
