@@ -12,6 +12,8 @@ interface FlexProps {
   testId?: string;
   className?: string;
   elementRef?: Ref<HTMLDivElement>;
+  /** For readers: "tablist" for a row of tabs. */
+  role?: 'tablist';
 }
 
 function flex(direction: 'row' | 'column', p: FlexProps) {
@@ -20,6 +22,7 @@ function flex(direction: 'row' | 'column', p: FlexProps) {
       ref={p.elementRef}
       data-testid={p.testId}
       className={p.className}
+      role={p.role}
       style={{
         display: 'flex',
         flexDirection: direction,
@@ -90,6 +93,7 @@ export function ListView(
       ref={props.elementRef}
       data-testid={props.testId}
       className={props.className}
+      role={props.role}
       onScroll={props.onScroll}
       style={{
         display: 'flex',
