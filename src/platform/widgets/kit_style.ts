@@ -14,6 +14,9 @@ const CSS = [
     '{outline:2px solid #1DA1F2;outline-offset:-2px}',
   `.${HIDDEN_ACTION_CLASS}{position:absolute;left:0;top:0;width:1px;height:1px;padding:0;` +
     'margin:-1px;border:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap;opacity:0}',
+  // Transitions and CSS animations end at once when the user asked for less motion.
+  '@media (prefers-reduced-motion: reduce){*,*::before,*::after{' +
+    'transition-duration:.01ms!important;animation-duration:.01ms!important;animation-iteration-count:1!important}}',
 ].join('\n');
 
 let installed = false;
