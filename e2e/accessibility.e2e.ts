@@ -362,6 +362,8 @@ describe('touch, motion and safe areas', () => {
           .locator('[data-testid^="test_home.swiper.slide."]')
           .first()
           .evaluate((e) => e.parentElement?.parentElement?.style.transform ?? '');
+      // The carousel starts when the page is idle.
+      await sim.page.clock.runFor(2000);
       const before = await slide();
       await sim.page.clock.runFor(3 * 7000);
       expect(await shown()).toEqual(lines);

@@ -118,7 +118,7 @@ describe('the timer dial', () => {
     ["3 o'clock", c.x + 100, c.y, 25],
     ["6 o'clock", c.x, c.y + 100, 50],
     ["9 o'clock", c.x - 100, c.y, 75],
-    ['just right of 12, under a minute: endless', c.x + 0.5, c.y - 100, 99.9],
+    ['just right of 12', c.x + 0.5, c.y - 100, 0.08],
     ['just left of 12', c.x - 0.5, c.y - 100, 99.92],
     ['straight above the centre', c.x, c.y - 100, 100],
   ])('reads a touch %s', (_where, x, y, percent) => {

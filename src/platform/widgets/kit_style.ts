@@ -6,8 +6,9 @@ export const HIDDEN_ACTION_CLASS = 'kit-action';
 const CSS = [
   // Subtle and without layout change; shown at once, since a slow phone is where people tap twice.
   `.${TAP_CLASS}[data-pressed]{opacity:.7}`,
-  // Grows the hit area to 44 × 44 around a smaller target without changing how it looks.
-  `.${TAP_CLASS}::after{content:'';position:absolute;` +
+  // Grows the hit area to 44 × 44 around a smaller target without changing how it looks. Not on a
+  // target that holds others: the layer would cover them.
+  `.${TAP_CLASS}:not(:has(.${TAP_CLASS}))::after{content:'';position:absolute;` +
     'top:min(0px,calc(50% - 22px));bottom:min(0px,calc(50% - 22px));' +
     'left:min(0px,calc(50% - 22px));right:min(0px,calc(50% - 22px))}',
   `.${TAP_CLASS}:focus-visible,.${TAP_CLASS}:has(>.${HIDDEN_ACTION_CLASS}:focus-visible)` +

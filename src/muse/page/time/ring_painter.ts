@@ -138,8 +138,7 @@ const MINUTE_SNAP = 0.1;
 /**
  * The dial value for a touch at (x, y) around the centre: percent of a full turn clockwise from
  * 12 o'clock. A touch exactly at the centre has no angle: null. A touch on a tick or label gives
- * that whole minute, whatever the rounding of its coordinates; one within half a minute right of
- * 12 o'clock, which would be under a minute, gives endless, so the endless sector is a finger wide.
+ * that whole minute, whatever the rounding of its coordinates.
  */
 export function getPercentAt(x: number, y: number, cx: number, cy: number): number | null {
   const dx = x - cx;
@@ -150,7 +149,6 @@ export function getPercentAt(x: number, y: number, cx: number, cy: number): numb
   const share = (theta / (2 * Math.PI)) * 100;
   const percent = dx > 0 ? share : 100 - share;
   const minutes = (percent / 100) * 60;
-  if (minutes < 0.5) return ENDLESS_PERCENT;
   const whole = Math.round(minutes);
   return whole < 60 && Math.abs(minutes - whole) <= MINUTE_SNAP ? minutesToPercent(whole) : percent;
 }
