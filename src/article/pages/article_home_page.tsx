@@ -72,7 +72,7 @@ function TabRow(props: {
             onTap={() => props.onSelect(i)}
             style={{
               flex: '1 0 auto',
-              padding: '0 12px',
+              padding: '0 8px',
               position: 'relative',
               display: 'flex',
               alignItems: 'center',
