@@ -1,14 +1,42 @@
 import { resolve } from 'node:path';
 
 import preact from '@preact/preset-vite';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
 
 const root = import.meta.dirname;
 
-export default defineConfig({
+/** `vite build` checks its settings; other modes fill in the mock API's where none are set. */
+function settings(command: string, mode: string): Record<string, string> {
+  // loadEnv reads .env files and VITE_ variables of the process environment alike.
+  const env = loadEnv(mode, root, 'VITE_');
+  if (command === 'build' && mode === 'production') {
+    const faults = productionSettingFaults(env);
+    if (faults.length > 0) {
+      const error = new Error(
+        `production build: ${faults.join('; ')} (README, Configuration; \`npm run build:mock\` builds against the mock API)`,
+      );
+      // The line says it all; a stack into Vite's config loader would only bury it.
+      error.stack = error.message;
+      throw error;
+    }
+    return {};
+  }
+  const define: Record<string, string> = {};
+  for (const [name, value] of Object.entries(mockDefaults(mode)))
+    if (!env[name]) define[`import.meta.env.${name}`] = JSON.stringify(value);
+  return define;
+}
+
+export default defineConfig(({ command, mode }) => ({
+  // Every address in the bundle is relative to the page, so it runs from any folder of any origin.
+  base: './',
+  define: settings(command, mode),
   plugins: [preact()],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
-  // engine arrives by a dynamic import after start).
+  // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {
     include: [
       '@noble/hashes/legacy.js',
@@ -16,6 +44,7 @@ export default defineConfig({
       'embla-carousel',
       'embla-carousel-react',
       'embla-carousel-autoplay',
+      'web-vitals',
     ],
   },
   build: {
@@ -63,4 +92,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

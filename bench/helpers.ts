@@ -136,6 +136,7 @@ export async function buildInto(
   const dir = await mkdtemp(join(tmpdir(), 'vey-bench-'));
   await build({
     root,
+    mode: 'mock',
     logLevel: 'warn',
     ...config,
     build: { ...config.build, outDir: dir, emptyOutDir: true },

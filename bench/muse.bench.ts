@@ -125,6 +125,7 @@ export default async function museBench(
   await build({
     root,
     configFile: resolve(root, 'vite.config.ts'),
+    mode: 'mock',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });

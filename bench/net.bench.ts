@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { MOCK_SIGNING_SALT } from '../scripts/build_settings';
 import { CommonChannel } from '../src/network/common_channel';
 import { HttpApiConfigueInstance } from '../src/network/http_api_configue';
 import { HttpApi, RequestMethod } from '../src/network/http_apis';
@@ -66,6 +67,7 @@ export default async function netBench(options: { rounds?: number } = {}): Promi
   const env = process.env;
   const saved = { ...env };
   env.VITE_API_SCHEME = 'http';
+  env.VITE_SIGNING_SALT = MOCK_SIGNING_SALT;
   env.VITE_PRODUCTION_API_HOST = mock.host;
   env.VITE_PRODUCTION_PHP_API_HOST = mock.host;
   // The log lines are still written in full; only the terminal is spared.

@@ -271,30 +271,33 @@ describe('article home', () => {
     expect((await home.pagesRequested(0)).slice(-2)).toEqual(['2', '2']);
   });
 
-  it('opens a tapped article in the host, and sends "null" for one without an address', async () => {
+  it('opens a tapped article in the host, and drops one without a web address', async () => {
     home = await ArticleHome.open();
     await rewriteList(home, (body) => {
       const data = body['data'] as { list: Record<string, unknown>[] };
-      const [first, ...rest] = data.list;
-      return { ...body, data: { ...data, list: [{ ...first, hUrl: undefined }, ...rest] } };
+      const [first, second, third, ...rest] = data.list;
+      const links = [undefined, 'javascript:alert(1)', '//elsewhere.example/a'];
+      const spoilt = [first, second, third].map((row, i) => ({ ...row, hUrl: links[i] }));
+      return { ...body, data: { ...data, list: [...spoilt, ...rest] } };
     });
     await expect.poll(() => home!.rows(0).count()).toBe(20);
     await home.sim.clearCalls();
 
-    await home.rows(0).nth(1).click();
-    const url = String(mockArticle(0, 1, '').hUrl);
+    await home.rows(0).nth(3).click();
+    const url = String(mockArticle(0, 3, '').hUrl);
     await home.sim.waitForCall(ARTICLE, 'action_to_h5', (a) => (a as { url: string }).url === url);
     await home.sim.page.getByTestId('sim.tab.article').click();
     await expect
       .poll(() => home!.sim.page.getByTestId('sim.article.opened').textContent())
       .toBe(url);
 
-    await home.rows(0).first().click();
-    await home.sim.waitForCall(
-      ARTICLE,
-      'action_to_h5',
-      (a) => (a as { url: string }).url === 'null',
-    );
+    for (const i of [0, 1, 2]) await home.rows(0).nth(i).click();
+    await expect
+      .poll(
+        () => home!.sim.consoleLines.filter((l) => l.startsWith('action_to_h5: dropped')).length,
+      )
+      .toBe(3);
+    expect((await home.sim.calls(ARTICLE, 'action_to_h5')).length).toBe(1);
   });
 
   it('asks the host to close the page from the back button', async () => {

@@ -217,6 +217,38 @@ describe('the course home in the host simulator', () => {
     await sim.close();
   });
 
+  it('keeps each tab where it was scrolled', async () => {
+    const sim = await openCourseHome();
+    await expect.poll(() => cardIds(sim, 'famous')).toHaveLength(3);
+    /** The list's offset and where a card that shows sits in the viewport. */
+    const where = (list: string, card: string) =>
+      el(sim, list).evaluate(
+        (n, id) => [
+          n.scrollTop,
+          Math.round(n.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? 0),
+        ],
+        card,
+      );
+    const famous = `course_home.famous.card.${(await cardIds(sim, 'famous'))[0]}`;
+    await el(sim, famous).evaluate((n) => n.scrollIntoView({ block: 'center' }));
+    const practical = await where('course_home.list', famous);
+    expect(practical[0]).toBeGreaterThan(500);
+
+    await el(sim, 'course_home.nav.tab.1').click();
+    await expect.poll(() => cardIds(sim, 'pro')).toHaveLength(20);
+    const pro = `course_home.pro.card.${(await cardIds(sim, 'pro'))[6]}`;
+    await el(sim, pro).evaluate((n) => n.scrollIntoView({ block: 'center' }));
+    const professional = await where('course_home.pro', pro);
+    expect(professional[0]).toBeGreaterThan(300);
+
+    await el(sim, 'course_home.nav.tab.0').click();
+    await expect.poll(() => where('course_home.list', famous)).toEqual(practical);
+    await el(sim, 'course_home.nav.tab.1').click();
+    await expect.poll(() => where('course_home.pro', pro)).toEqual(professional);
+    noPageErrors(sim);
+    await sim.close();
+  });
+
   it('reloads every section on pull-to-refresh and on the host request', async () => {
     const sim = await openCourseHome();
     const banners = async () =>

@@ -5,22 +5,34 @@ import type { TestProject } from 'vitest/node';
 
 import { startDevServer } from '../dev/server';
 import { findChromium } from './chromium';
+import { mockBundle } from './embedding';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    /** The mock build of the current sources (embedding.ts, mockBundle). */
+    mockBundle: string;
   }
 }
 
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  const { server, url } = await startDevServer({ port: 0, quiet: true });
+  // E2E_PORT pins the dev server's port, for machines where only some ports are open.
+  const port = Number(process.env.E2E_PORT ?? 0);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`E2E_PORT is not a port: "${process.env.E2E_PORT}"`);
+  }
+  const [{ server, url }, bundle] = await Promise.all([
+    startDevServer({ port, quiet: true }),
+    mockBundle(),
+  ]);
   // Compile the entry points and every screen once, before parallel tests ask for them.
   const entries = ['/src/app/main.tsx', '/dev/simulator/main.tsx', ...pageModules()];
   await Promise.all(entries.map((entry) => server.warmupRequest(entry).catch(() => {})));
   project.provide('baseUrl', url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('mockBundle', bundle);
   return async () => {
     await server.close();
   };

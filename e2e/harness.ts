@@ -3,6 +3,7 @@ import { chromium } from 'playwright-core';
 import { inject } from 'vitest';
 
 import type { MockErrorReport, MockFaults, MockLogEntry } from '../dev/mock_api/state';
+import { deviceOf } from '../dev/simulator/devices';
 import type { SimCallRecord, SimTestApi } from '../dev/simulator/test_api';
 
 export const PHONE = { width: 375, height: 667 };
@@ -80,6 +81,7 @@ async function mockControl(target: Page | BrowserContext, action: string, body?:
   const scope = await mockScope(target);
   const response = await fetch(`${baseUrl()}/__mock/${action}?scope=${encodeURIComponent(scope)}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'x-mock-control': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`mock control ${action}: ${response.status}`);
@@ -125,10 +127,13 @@ export interface SimOptions {
   state?: Record<string, unknown>;
   /** Extra address parameters for the module, e.g. { platform: 'ios', statusBarHeight: '20' }. */
   query?: Record<string, string>;
-  /** Simulator page viewport. */
+  /** The device picker's phone, as "390x844"; 375 × 667 when absent. */
+  device?: string;
+  /** Simulator page viewport; tall enough for the phone when absent. */
   viewport?: { width: number; height: number };
-  /** The phone frame's size in logical px (375 × 667 unless given). */
+  /** The phone frame's size in logical px, over the device's (a size no device has). */
   screen?: { width: number; height: number };
+  /** The phone's device pixel ratio when a device is given, else 1. */
   deviceScaleFactor?: number;
 }
 
@@ -155,9 +160,17 @@ export interface Sim {
   pushEvent(channel: string, event: unknown): Promise<void>;
   pushEventError(channel: string, code: string, message?: string): Promise<void>;
   set(key: string, value: unknown): Promise<void>;
+  /** Turns the phone's screen off: the module's timers held while its clock moves on by `ms`. */
+  screenOff(ms: number): Promise<void>;
+  /** Turns it on again: each of the module's timers that fell due fires once. */
+  screenOn(): Promise<void>;
+  /** The phone's clock (epoch ms), ahead of the test's by the time spent with the screen off. */
+  now(): Promise<number>;
   /** Reloads the module frame (at another route when given) and waits for its hello. */
   restart(route?: string): Promise<void>;
-  /** The module frame alone, 375 × 667. */
+  /** Presses the simulator's system back button (Android's back key, iOS's edge swipe). */
+  back(): Promise<void>;
+  /** The module frame alone, at the phone's size. */
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -174,9 +187,11 @@ async function waitForHello(page: Page, after: number): Promise<void> {
  */
 export async function openSimulator(route: string, opts: SimOptions = {}): Promise<Sim> {
   const b = await launchBrowser();
+  const device = opts.device === undefined ? undefined : deviceOf(opts.device);
+  if (device && device.id !== opts.device) throw new Error(`no device ${opts.device}`);
   const context = await b.newContext({
-    viewport: opts.viewport ?? { width: 1280, height: 760 },
-    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    viewport: opts.viewport ?? { width: 1280, height: Math.max(760, (device?.height ?? 0) + 130) },
+    deviceScaleFactor: opts.deviceScaleFactor ?? device?.dpr ?? 1,
     hasTouch: true,
   });
   await mockScope(context);
@@ -184,7 +199,12 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
-  const params = new URLSearchParams({ route, ...opts.query, hold: '1' });
+  const params = new URLSearchParams({
+    route,
+    ...(device ? { device: device.id } : {}),
+    ...opts.query,
+    hold: '1',
+  });
   await page.goto(`${baseUrl()}/dev/simulator/index.html?${params.toString()}`);
   await page.waitForFunction(() => window.__sim !== undefined);
   if (opts.screen) {
@@ -274,10 +294,16 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
       s.pushEventError(channel, code, message),
     ),
     set: api((s, key: string, value: unknown) => s.set(key, value)),
+    screenOff: api((s, ms: number) => s.screenOff(ms)),
+    screenOn: api((s) => s.screenOn()),
+    now: api((s) => s.now()),
     async restart(next?: string) {
       const before = await page.evaluate(() => window.__sim?.helloCount ?? 0);
       await page.evaluate((r) => window.__sim?.restart(r ?? undefined), next ?? null);
       await waitForHello(page, before);
+    },
+    async back() {
+      await page.getByTestId('sim.back').click();
     },
     async screenshot(path: string) {
       await page.getByTestId('sim.frame').screenshot({ path });

@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser } from './harness';
@@ -177,7 +180,8 @@ describe('the test home in the host simulator', () => {
     const sent = events[3]?.props;
     expect(sent).toEqual({
       doctorId: doctorUid - 90000,
-      content: '老师，我有困扰，可以找你倾诉吗？',
+      isDefaultContent: true,
+      contentLength: '老师，我有困扰，可以找你倾诉吗？'.length,
     });
     expect(Object.keys(events[1]?.props ?? {})).toEqual(['doctorId', 'content']);
 
@@ -196,6 +200,39 @@ describe('the test home in the host simulator', () => {
     expect((await home.sim.calls(TEST, 'jumpToChatUser')).length).toBe(1);
     await home.close();
   });
+
+  it.each([320, 375, 430])(
+    'keeps the keyboard on a tap above the strip; the box is 40 high with a grey hint at %i wide',
+    async (width) => {
+      const home = await TestHome.open({ screen: { width, height: 667 } });
+      await home.tap('test_home.talk');
+      const field = home.byId('test_home.chat.field');
+      await field.waitFor();
+      const focused = () =>
+        home.frame.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      await expect.poll(focused, patience).toBe('test_home.chat.field');
+      expect(await field.evaluate((n) => getComputedStyle(n, '::placeholder').color)).toBe(
+        'rgb(179, 179, 179)',
+      );
+      // The outline is part of the box: 20 + max(field, 20) in all.
+      const [box, inner] = await field.evaluate((n) => [
+        n.parentElement?.getBoundingClientRect().height ?? 0,
+        n.getBoundingClientRect().height,
+      ]);
+      expect(box).toBeCloseTo(20 + Math.max(inner, 20), 1);
+      if (width === 375) expect(box).toBe(40);
+      await home.sim.screenshot(join(tmpdir(), `test-home-chat-${width}.png`));
+
+      const strip = await home.byId('test_home.chat.dismiss').boundingBox();
+      const frame = await home.sim.page.getByTestId('sim.frame').boundingBox();
+      const above = ((strip?.y ?? 0) + (frame?.y ?? 0)) / 2;
+      await home.sim.page.touchscreen.tap((frame?.x ?? 0) + 40, above);
+      await home.sim.page.mouse.click((frame?.x ?? 0) + 60, above);
+      expect(await focused()).toBe('test_home.chat.field');
+      expect(await home.byId('test_home.chat').count()).toBe(1);
+      await home.close();
+    },
+  );
 
   it('sends what was typed and grows the box up to five lines', async () => {
     const home = await TestHome.open();
@@ -217,6 +254,10 @@ describe('the test home in the host simulator', () => {
     expect((await home.sim.waitForCall(TEST, 'jumpToChatUser')).args).toMatchObject({
       sendText: '我最近睡不好',
     });
+    // The host gets the words for the chat; analytics gets only their length.
+    const sent = (await home.talkEvents()).find((e) => e.event_id === 'input_send_click');
+    expect(sent?.props).toMatchObject({ isDefaultContent: false, contentLength: 6 });
+    expect(JSON.stringify(sent)).not.toContain('睡不好');
     // Tap paths name what was tapped, never what was typed.
     const paths = (await home.sim.calls(COMMON, 'action_push_event_tracking_tap')).map((c) =>
       JSON.stringify(c.args),

@@ -48,13 +48,30 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * Pages on this machine (the module served from another loopback origin, as the embedding tests
+ * do) may call the mock API; an arbitrary site the developer visits may not read its answers.
+ */
+export function allowedOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) || url.host === host;
+  } catch {
+    return false;
+  }
+}
+
 function allowCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
-  if (!origin) return;
+  if (!origin || !allowedOrigin(origin, req.headers.host)) return;
   res.setHeader('access-control-allow-origin', origin);
   res.setHeader('access-control-allow-credentials', 'true');
   res.setHeader('vary', 'Origin');
 }
+
+/** The controls answer only requests that carry this header, which no plain form or image sends. */
+export const controlHeader = 'x-mock-control';
 
 function wait(ms: number, res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
@@ -87,6 +104,11 @@ async function control(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  // A page elsewhere can send a simple cross-origin POST; it cannot add a header without a
+  // preflight, which the controls never grant.
+  if (req.headers[controlHeader] !== '1') {
+    return sendJson(res, 403, { error: `mock controls need the header ${controlHeader}: 1` });
+  }
   const since = Number(url.searchParams.get('since') ?? 0) || 0;
   const action = url.pathname.slice('/__mock/'.length);
   if (action === 'faults' && req.method === 'POST') {
@@ -239,5 +261,24 @@ async function answer(
       data: null,
     });
   }
-  sendJson(res, 200, await handler(request));
+  sendJson(res, 200, absolutePictures(await handler(request), req.headers.host));
+}
+
+/** Paths of the mock's pictures, which the mock API's own origin serves (see picturesMiddleware). */
+export const picturePaths = /^\/(assets|dev\/mock_api\/pictures)\/[\w./-]+\.(jpg|png|svg)$/;
+
+/**
+ * A real API answers pictures with full addresses on its own servers; so does the mock, so that a
+ * module served from another origin or folder still finds them.
+ */
+function absolutePictures(value: unknown, host: string | undefined): unknown {
+  if (!host) return value;
+  if (typeof value === 'string') return picturePaths.test(value) ? `http://${host}${value}` : value;
+  if (Array.isArray(value)) return value.map((v) => absolutePictures(v, host));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, absolutePictures(v, host)]),
+    );
+  }
+  return value;
 }

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { config } from '../../src/config';
+import { MOCK_SIGNING_SALT } from '../../scripts/build_settings';
 
 /** The salt the module signs with; the server side may take it from the environment. */
 export function mockSalt(): string {
-  return process.env.VITE_SIGNING_SALT || config.signingSalt;
+  return process.env.VITE_SIGNING_SALT || MOCK_SIGNING_SALT;
 }
 
 /** Text form of a decoded value, as the client writes it before signing. */

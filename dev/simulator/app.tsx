@@ -4,6 +4,7 @@ import { startRoutes } from '../../src/platform/bridge/contract';
 import { EventsView } from './events_view';
 import { LogView } from './log_view';
 import { MethodsView } from './methods_view';
+import { DeviceBar, PhoneChrome, PhoneKeys } from './phone_view';
 import type { Simulator } from './simulator';
 
 /** Re-renders on every change of the simulator (log, state, switches, frame). */
@@ -22,12 +23,6 @@ function RouteBar(props: { sim: Simulator }) {
   const go = (route: string, query = sim.query) => {
     setText(route);
     sim.restart(route, query);
-  };
-  const setQuery = (key: string, value: string) => {
-    const query = { ...sim.query };
-    if (value === '') delete query[key];
-    else query[key] = value;
-    sim.restart(undefined, query);
   };
   return (
     <header class="route-bar">
@@ -63,28 +58,6 @@ function RouteBar(props: { sim: Simulator }) {
         />
         <button type="submit">Start</button>
       </form>
-      <label>
-        platform
-        <select
-          value={sim.query.platform ?? ''}
-          onChange={(e) => setQuery('platform', e.currentTarget.value)}
-        >
-          <option value="">from UA</option>
-          <option value="ios">ios</option>
-          <option value="android">android</option>
-        </select>
-      </label>
-      <label>
-        status bar
-        <input
-          class="num"
-          type="number"
-          min="0"
-          value={sim.query.statusBarHeight ?? ''}
-          placeholder="auto"
-          onChange={(e) => setQuery('statusBarHeight', e.currentTarget.value)}
-        />
-      </label>
       <button data-testid="sim.reload" onClick={() => sim.restart()}>
         Reload module
       </button>
@@ -101,9 +74,10 @@ function RouteBar(props: { sim: Simulator }) {
 
 function Phone(props: { sim: Simulator }) {
   const { sim } = props;
+  const { width, height } = sim.phone;
   return (
     <div class="phone">
-      <div class="phone-screen" data-testid="sim.phone">
+      <div class="phone-screen" data-testid="sim.phone" style={{ width, height }}>
         {sim.features.map((f) => (f.Backdrop ? <f.Backdrop key={f.id} host={sim} /> : null))}
         {sim.started ? (
           <iframe
@@ -113,14 +87,20 @@ function Phone(props: { sim: Simulator }) {
             title="module"
             data-testid="sim.frame"
             src={sim.moduleUrl()}
-            width={375}
-            height={667}
+            width={width}
+            height={height}
+            style={{ width, height }}
           />
         ) : (
           <div class="waiting">waiting for start…</div>
         )}
+        <PhoneChrome sim={sim} />
+        {sim.features.map((f) => (f.Overlay ? <f.Overlay key={f.id} host={sim} /> : null))}
       </div>
-      <div class="phone-caption mono">{sim.moduleUrl()}</div>
+      <PhoneKeys sim={sim} />
+      <div class="phone-caption mono" style={{ maxWidth: width + 20 }}>
+        {sim.moduleUrl()}
+      </div>
     </div>
   );
 }
@@ -133,15 +113,16 @@ export function SimulatorApp(props: { sim: Simulator }) {
   const [tab, setTab] = useState<Tab>('log');
   const panels = sim.features.filter((f) => f.Panel);
   const tabs: Array<[Tab, string]> = [
-    ['log', `Log (${sim.entries().length})`],
+    ['log', `Log (${sim.entries().filter((e) => e.session === sim.session).length})`],
     ['methods', 'Methods'],
     ['events', 'Events'],
-    ...panels.map((f): [Tab, string] => [f.id, f.title]),
+    ...panels.map((f): [Tab, string] => [f.id, f.tab ?? f.title]),
   ];
   const feature = panels.find((f) => f.id === tab);
   return (
     <div class="sim-root">
       <RouteBar sim={sim} />
+      <DeviceBar sim={sim} />
       <main class="sim-main">
         <Phone sim={sim} />
         <section class="panel">
@@ -151,6 +132,7 @@ export function SimulatorApp(props: { sim: Simulator }) {
                 key={id}
                 class={id === tab ? 'tab active' : 'tab'}
                 data-testid={`sim.tab.${id}`}
+                title={panels.find((f) => f.id === id)?.title}
                 onClick={() => setTab(id)}
               >
                 {title}

@@ -1,7 +1,10 @@
 import { hostContract } from '../../src/platform/bridge/contract';
 import type { SimActivity, SimCall, SimOutcome } from '../../src/platform/bridge/simulated_host';
 import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
+import type { DeviceSettings, Phone } from './devices';
+import { DEFAULT_DEVICE, phoneOf, phoneParams, settingsToAddress } from './devices';
 import type { SimHostApi, SimulatorFeature } from './features/types';
+import { SimClock } from './sim_clock';
 
 /** How one method answers, set from the panel or the test API; kept across module restarts. */
 export interface MethodSwitch {
@@ -13,11 +16,13 @@ export interface MethodSwitch {
 }
 
 export type LogKind =
-  'call' | 'link' | 'pv' | 'tap' | 'event' | 'listen' | 'start' | 'note' | (string & {});
+  'call' | 'link' | 'pv' | 'tap' | 'perf' | 'event' | 'listen' | 'start' | 'note' | (string & {});
 
 export interface LogEntry {
   readonly seq: number;
   readonly time: number;
+  /** The module load it belongs to: every start or restart begins a new session. */
+  readonly session: number;
   kind: LogKind;
   text: string;
   channel?: string;
@@ -27,6 +32,12 @@ export interface LogEntry {
   outcome?: SimOutcome;
   ms?: number;
   detail?: unknown;
+}
+
+export interface SessionInfo {
+  id: number;
+  route: string;
+  time: number;
 }
 
 export interface MethodInfo {
@@ -39,6 +50,7 @@ export interface MethodInfo {
 
 const STATE_KEY = 'vey-sim:state';
 const SWITCH_KEY = 'vey-sim:switches';
+const DEVICE_KEY = 'vey-sim:device';
 const MAX_LOG = 2000;
 const DEEP_LINK = /^vey-user:\/\//;
 
@@ -62,6 +74,12 @@ function save(key: string, value: unknown): void {
   }
 }
 
+/** The device the picker held when the page was last open, if any. */
+export function storedDevice(): DeviceSettings | undefined {
+  const value = load(DEVICE_KEY);
+  return typeof value.id === 'string' ? (value as unknown as DeviceSettings) : undefined;
+}
+
 /** Every text in a value that is a deep link. */
 function deepLinksIn(value: unknown, found: string[] = []): string[] {
   if (typeof value === 'string') {
@@ -77,6 +95,7 @@ function deepLinksIn(value: unknown, found: string[] = []): string[] {
 function classify(call: SimCall): LogKind {
   if (call.method === 'action_push_event_tracking_pv') return 'pv';
   if (call.method === 'action_push_event_tracking_tap') return 'tap';
+  if (call.method === 'action_performance_report') return 'perf';
   return deepLinksIn(call.args).length > 0 ? 'link' : 'call';
 }
 
@@ -87,8 +106,12 @@ function classify(call: SimCall): LogKind {
 export class Simulator implements SimHostApi {
   readonly host: SimulatedHost;
   readonly methods: MethodInfo[] = [];
+  readonly clock = new SimClock();
   route: string;
+  /** Address parameters for the module beyond the route and what the device picker sets. */
   query: Record<string, string> = {};
+  /** The device picker's choice; a change reloads the module, as a new WebView would. */
+  device: DeviceSettings;
   helloCount = 0;
   private frame: HTMLIFrameElement | undefined;
   private state = load(STATE_KEY);
@@ -102,12 +125,15 @@ export class Simulator implements SimHostApi {
   constructor(
     readonly features: SimulatorFeature[],
     route: string,
+    device?: DeviceSettings,
   ) {
     this.route = route;
+    this.device = device ?? storedDevice() ?? { id: DEFAULT_DEVICE };
     this.host = new SimulatedHost((text) =>
       this.frame?.contentWindow?.postMessage(text, location.origin),
     );
     this.registerMethods();
+    this.clock.subscribe(() => this.changed());
     for (const key of Object.keys(this.switches)) this.applySwitch(key);
     this.host.watch((activity) => this.record(activity));
     window.addEventListener('message', (event) => {
@@ -174,7 +200,19 @@ export class Simulator implements SimHostApi {
     if (this.started) return;
     this.started = true;
     this.frameKey++;
+    this.beginSession();
     this.changed();
+  }
+
+  private readonly sessionList: SessionInfo[] = [];
+
+  private beginSession(): void {
+    this.sessionList.push({ id: this.frameKey, route: this.route, time: Date.now() });
+  }
+
+  /** Every module load of this page, oldest first. */
+  sessions(): readonly SessionInfo[] {
+    return this.sessionList;
   }
 
   /** Reloads the module, at another route or with other address parameters when given. */
@@ -183,19 +221,68 @@ export class Simulator implements SimHostApi {
     if (query !== undefined) this.query = query;
     this.started = true;
     this.frameKey++;
+    this.beginSession();
     this.syncAddress();
     this.changed();
   }
 
+  /** The phone the picker describes. */
+  get phone(): Phone {
+    return phoneOf(this.device);
+  }
+
+  /** Takes another device (or other settings of it) and reloads the module when it runs. */
+  setDevice(settings: DeviceSettings): void {
+    this.device = settings;
+    save(DEVICE_KEY, settings);
+    if (this.started) this.restart();
+    else this.changed();
+  }
+
   private syncAddress(): void {
-    const params = new URLSearchParams({ route: this.route, ...this.query });
+    const params = new URLSearchParams({
+      route: this.route,
+      ...settingsToAddress(this.device),
+      ...this.query,
+    });
     history.replaceState(null, '', `${location.pathname}?${params.toString()}`);
   }
 
-  /** The module's address for the current route and query. */
+  /** The module's address for the current route, phone and query. */
   moduleUrl(): string {
-    const params = new URLSearchParams({ route: this.route, ...this.query });
+    const params = new URLSearchParams({
+      route: this.route,
+      ...phoneParams(this.phone),
+      ...this.query,
+    });
     return `/index.html?${params.toString()}`;
+  }
+
+  /** The module load now running (the log's current session). */
+  get session(): number {
+    return this.frameKey;
+  }
+
+  /**
+   * The system back action, as Android's back key or an iOS edge swipe gives it to the WebView:
+   * the WebView goes back when it can (goBack when canGoBack), else the host closes the page.
+   */
+  back(): 'back' | 'close' {
+    const gesture = this.phone.platform === 'ios' ? 'edge swipe' : 'back key';
+    // The frame's own history entries, not the simulator page's (the Navigation API keeps them apart).
+    const navigation = (this.frame?.contentWindow as { navigation?: Navigation } | null)
+      ?.navigation;
+    if (navigation && navigation.canGoBack) {
+      // A traversal the page cancels (or a frame going away) is no fault of the host.
+      navigation.back().finished?.catch(() => {});
+      this.log('note', `system back (${gesture}): the WebView goes back`);
+      return 'back';
+    }
+    this.log(
+      'note',
+      `system back (${gesture}): the WebView cannot go back; the host closes the page`,
+    );
+    return 'close';
   }
 
   // ---- SimHostApi ----
@@ -283,8 +370,13 @@ export class Simulator implements SimHostApi {
     this.changed();
   }
 
-  private addEntry(fields: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
-    const entry: LogEntry = { seq: ++this.seq, time: Date.now(), ...fields };
+  private addEntry(fields: Omit<LogEntry, 'seq' | 'time' | 'session'>): LogEntry {
+    const entry: LogEntry = {
+      seq: ++this.seq,
+      time: Date.now(),
+      session: this.frameKey,
+      ...fields,
+    };
     this.logEntries = [...this.logEntries.slice(-(MAX_LOG - 1)), entry];
     this.changed();
     return entry;

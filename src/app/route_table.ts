@@ -1,5 +1,7 @@
 import type { ComponentType } from 'preact';
 
+import { CommonChannel } from '../network/common_channel';
+
 // Each screen is its own chunk; the start route's chunk is loaded before the first render.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages take their own props
 type Page = ComponentType<any>;
@@ -9,8 +11,15 @@ export const TEST_HOME_DATA_CATEGORY_KEY = 'test_home_data_category_key';
 export const TEST_HOME_DATA_DAILY_KEY = 'test_home_data_daily_key';
 export const TEST_HOME_DATA_RECOMMENDED_KEY = 'test_home_data_recommended_key';
 
+/** A start route's first requests, sent while its page's code loads. */
+interface FirstRequests {
+  startFirstRequests(): Promise<unknown>;
+}
+
 export interface RouteSpec {
   readonly load: () => Promise<Page>;
+  /** Code that sends the page's first requests when the module starts at this route. */
+  readonly first?: () => Promise<FirstRequests>;
   /** The props the page is given each time its route opens. */
   readonly props: Record<string, unknown>;
   /** The document's title while the page is on top, for screen readers and task switchers. */
@@ -29,16 +38,19 @@ export const routeTable: Record<string, RouteSpec> = {
   },
   'course/home': {
     load: () => import('../course/pages/course_home_pager').then((m) => m.CourseHomePager as Page),
+    first: () => import('../course/pages/course_home_early'),
     props: {},
     title: '心理课程',
   },
   'article/home': {
     load: () => import('../article/pages/article_home_page').then((m) => m.ArticleHomePage as Page),
+    first: () => import('../article/pages/article_home_early'),
     props: {},
     title: '文章主页',
   },
   'test/home': {
     load: () => import('../psych_test/pages/test_home_pager').then((m) => m.TestHomePager as Page),
+    first: () => import('../psych_test/pages/test_home_early'),
     props: {
       TEST_HOME_DATA_BANNER_KEY,
       TEST_HOME_DATA_CATEGORY_KEY,
@@ -72,4 +84,28 @@ export function loadRoute(name: string): Promise<Page | undefined> {
 
 export function loadedRoute(name: string): Page | undefined {
   return loaded.get(name);
+}
+
+/**
+ * Sends the start route's first requests, all signed with one answer of the host's public
+ * parameters; later requests ask again. Completes when the first screen's answers are in (or the
+ * code for them failed to load).
+ */
+export function startFirstRequests(name: string): Promise<unknown> | undefined {
+  const first = routeTable[name]?.first;
+  if (!first) return undefined;
+  CommonChannel.sharePublicParamas();
+  return first().then(
+    (code) => {
+      try {
+        return code.startFirstRequests();
+      } finally {
+        CommonChannel.endSharedPublicParamas();
+      }
+    },
+    (error: unknown) => {
+      CommonChannel.endSharedPublicParamas();
+      console.log(`route ${name} first requests：${String(error)}`);
+    },
+  );
 }

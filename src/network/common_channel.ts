@@ -1,6 +1,9 @@
 import { MethodChannel } from '../platform/bridge/host_bridge';
+import { timeFirst } from './first_timings';
 
 const channel = new MethodChannel('lib/common/channel');
+
+let sharedParams: Promise<unknown> | undefined;
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -91,7 +94,31 @@ export class CommonChannel {
   }
 
   static getPublicParamas(): Promise<unknown> {
-    return channel.invokeMethod('getPublicParamas');
+    return timeFirst('publicParams', () => channel.invokeMethod('getPublicParamas'));
+  }
+
+  /** One performance report; the caller decides what a failure or "not implemented" means. */
+  static async performanceReport(report: Record<string, unknown>): Promise<void> {
+    await channel.invokeMethod('action_performance_report', report);
+  }
+
+  /**
+   * Asks for the public parameters once for the requests that start together at start-up: until
+   * `endSharedPublicParamas`, `publicParamasForRequest` hands every request this one answer.
+   */
+  static sharePublicParamas(): void {
+    const answer = CommonChannel.getPublicParamas();
+    answer.catch(() => {});
+    sharedParams = answer;
+  }
+
+  static endSharedPublicParamas(): void {
+    sharedParams = undefined;
+  }
+
+  /** The public parameters a request is signed with: the shared start-up answer, else a new ask. */
+  static publicParamasForRequest(): Promise<unknown> {
+    return sharedParams ?? CommonChannel.getPublicParamas();
   }
 
   static async pageGoBack(): Promise<void> {

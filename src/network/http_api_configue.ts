@@ -12,7 +12,8 @@ function readText(map: Record<string, unknown>, key: string): string | undefined
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    throw new TypeError(`publicParamas: "${key}" must be a text, got ${JSON.stringify(value)}`);
+    const shown = key === 'accessToken' ? typeof value : JSON.stringify(value);
+    throw new TypeError(`publicParamas: "${key}" must be a text, got ${shown}`);
   }
   return value;
 }

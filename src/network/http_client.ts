@@ -25,6 +25,8 @@ export interface BaseOptions {
   receiveTimeout: number;
   /** "host:port" of an HTTP proxy, or the empty text for none. */
   proxy: string;
+  /** Bodies longer than this many bytes are refused; 0 means no limit. */
+  maxResponseBytes: number;
 }
 
 export interface RequestOptions extends BaseOptions {
@@ -44,7 +46,7 @@ export interface HttpResponse<T = unknown> {
 }
 
 export type HttpErrorKind =
-  'timeout-connect' | 'timeout-receive' | 'status' | 'network' | 'decode' | 'hook';
+  'timeout-connect' | 'timeout-receive' | 'status' | 'network' | 'decode' | 'hook' | 'too-large';
 
 /** The request as an error may show it: token and signature written as ***. */
 function redactOptions(options: RequestOptions): RequestOptions {
@@ -118,6 +120,13 @@ export function receiveTimeoutMessage(ms: number): string {
   return `Receiving data timeout[${ms}ms]`;
 }
 
+/** What the user is shown for a body the module cannot read; the detail goes to the console. */
+export const unreadableBodyMessage = '数据异常，请稍后重试';
+
+export function tooLargeMessage(limit: number): string {
+  return `Response body too large [over ${limit} bytes]`;
+}
+
 export function statusMessage(status: number): string {
   return `Http status error [${status}]`;
 }
@@ -139,11 +148,29 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+const surrogate = /[\uD800-\uDFFF]/;
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as UTF-8 encoding (and so the signature)
+ * writes it; `encodeURIComponent` would throw on it instead. (`toWellFormed` is missing from
+ * older WebViews.)
+ */
+export function wellFormed(text: string): string {
+  if (!surrogate.test(text)) return text;
+  return text.replace(surrogates, (pair) => (pair.length === 2 ? pair : '\uFFFD'));
+}
+
+/** Percent-encoding that never throws on a lone surrogate. */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
 export function encodeForm(map: Record<string, unknown>): string {
   let out = '';
   for (const key in map) {
     if (out !== '') out += '&';
-    out += encodeURIComponent(key) + '=' + encodeURIComponent(textForm(map[key]));
+    out += encodeComponent(key) + '=' + encodeComponent(textForm(map[key]));
   }
   return out;
 }
@@ -197,6 +224,7 @@ export class HttpClient {
       connectTimeout: 0,
       receiveTimeout: 0,
       proxy: '',
+      maxResponseBytes: 0,
       ...options,
     };
   }
@@ -317,12 +345,22 @@ export class HttpClient {
     }
     clearTimeout(timer);
 
+    const limit = options.maxResponseBytes;
+    const declared = Number(res.headers.get('content-length') ?? NaN);
+    if (limit > 0 && declared > limit) {
+      controller.abort();
+      throw new HttpError('too-large', tooLargeMessage(limit), options);
+    }
     timer = arm('receive', options.receiveTimeout);
     let text: string;
     try {
-      text = await res.text();
+      text = limit > 0 ? await readLimited(res, limit) : await res.text();
     } catch (error) {
       clearTimeout(timer);
+      if (error === tooLarge) {
+        controller.abort();
+        throw new HttpError('too-large', tooLargeMessage(limit), options);
+      }
       if (timedOut === 'receive') {
         throw new HttpError(
           'timeout-receive',
@@ -347,14 +385,12 @@ export class HttpClient {
     if (/\bjson\b/i.test(responseHeaders['content-type'] ?? '') && text !== '') {
       try {
         response.data = JSON.parse(text);
-      } catch (error) {
-        throw new HttpError(
-          'decode',
-          `Response is not valid JSON: ${(error as Error).message}`,
-          options,
-          response,
-          error,
+      } catch {
+        // The parser's message quotes the body, which is never shown or reported.
+        console.log(
+          `response of ${redactText(requestUri(options))}: not valid JSON (${text.length} characters)`,
         );
+        throw new HttpError('decode', unreadableBodyMessage, options, response);
       }
     }
     if (res.status < 200 || res.status > 299) {
@@ -362,6 +398,28 @@ export class HttpClient {
     }
     return response;
   }
+}
+
+const tooLarge = new Error('too large');
+
+/** The body as text, read in pieces so that one over the limit is given up as soon as it is. */
+async function readLimited(res: Response, limit: number): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function encodeBody(data: unknown, contentType: string): string {

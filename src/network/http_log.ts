@@ -1,11 +1,11 @@
 import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
 import { requestUri } from './http_client';
-import { isSecretName, redactBody, redacted, redactText } from './redact';
+import { isSecretName, redactBody, redacted, redactText, redactValues } from './redact';
 
 function headerLines(headers: Record<string, string>): string {
   let out = '';
   for (const name in headers) {
-    out += `${out === '' ? '' : '\n'} ${name}: ${isSecretName(name) ? redacted : headers[name]}`;
+    out += `${out === '' ? '' : '\n'} ${name}: ${isSecretName(name) ? redacted : redactValues(headers[name] ?? '')}`;
   }
   return out;
 }

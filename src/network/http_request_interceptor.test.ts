@@ -7,7 +7,7 @@ import type { BuildContext } from '../platform/build_context';
 import { Toast } from '../platform/widgets';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpResponse, RequestOptions } from './http_client';
-import { HttpError } from './http_client';
+import { encodeForm, HttpError } from './http_client';
 import { RequsetInterceptor } from './http_request_interceptor';
 
 const now = 1_700_000_000;
@@ -34,6 +34,7 @@ function options(overrides: Partial<RequestOptions> = {}): RequestOptions {
     connectTimeout: 10000,
     receiveTimeout: 10000,
     proxy: '',
+    maxResponseBytes: 0,
     ...overrides,
   };
 }
@@ -133,6 +134,37 @@ describe('signing', () => {
     expect(() => new Headers(out.headers)).not.toThrow();
   });
 
+  it.each(['Authorization', 'authorization', 'UID', 'AccessToken', 'TS'])(
+    'drops a parameter named %s, which would stand for the signature or a public value',
+    async (name) => {
+      const logs = vi.mocked(console.log);
+      const out = await hook.onRequest(options({ queryParameters: { [name]: 'forged', page: 1 } }));
+      expect(out.queryParameters).not.toHaveProperty(name);
+      expect(out.headers.Authorization).toMatch(/^Vey [0-9a-f]{32}$/);
+      const spellings = Object.keys(out.headers).filter(
+        (h) => h.toLowerCase() === name.toLowerCase(),
+      );
+      expect(spellings.map((h) => out.headers[h])).not.toContain('forged');
+      expect(out.queryParameters.page).toBe(1);
+      expect(logs.mock.calls.flat().join('\n')).toContain(`dropped the parameter "${name}"`);
+    },
+  );
+
+  it('sends a lone surrogate in a public value as U+FFFD, as it is signed', async () => {
+    HttpApiConfigueInstance.sharedInstance.publicParamas({
+      ...publicMap,
+      osBuild: 'iOS \ud800',
+      ffrom: 'x\udc00',
+      uid: '\ud83d',
+    });
+    const out = await hook.onRequest(options({ queryParameters: { q: 'a\ud800' } }));
+    expect(out.queryParameters.osBuild).toBe('iOS%20%EF%BF%BD');
+    expect(out.headers.ffrom).toBe('x%EF%BF%BD');
+    expect(() => new Headers(out.headers)).not.toThrow();
+    expect(encodeForm(out.queryParameters)).toContain('q=a%EF%BF%BD');
+    expect(encodeForm(out.queryParameters)).toContain('uid=%EF%BF%BD');
+  });
+
   it('writes unset public values as null, in the params and in the signature', async () => {
     HttpApiConfigueInstance.sharedInstance.publicParamas({ isDevelopment: '0' });
     const md5 = vi.spyOn(hook, '_generateMd5');
@@ -163,7 +195,7 @@ describe('response envelope', () => {
   });
 
   it('fails on a body that is not a JSON object', async () => {
-    await expect(hook.onResponse(response('<html>'))).rejects.toThrow(TypeError);
+    await expect(hook.onResponse(response('<html>'))).rejects.toThrow(HttpError);
   });
 });
 

@@ -4,9 +4,16 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { Toast } from '../platform/widgets/toast';
 import { HttpApiConfigueInstance } from './http_api_configue';
-import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
-import { jsonContentType, textForm } from './http_client';
-import { redactBody } from './redact';
+import type { HttpResponse, Interceptor, RequestOptions } from './http_client';
+import {
+  encodeComponent,
+  HttpError,
+  jsonContentType,
+  requestUri,
+  textForm,
+  unreadableBodyMessage,
+} from './http_client';
+import { redactBody, redactText, rememberSecret } from './redact';
 
 export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
 
@@ -22,12 +29,38 @@ const headerSafe = /^[\t\x20-\x7e\x80-\xff]*$/;
  * that header only, instead of failing the whole request; the query or body keeps it as it is.
  */
 export function headerValue(text: string): string {
-  return headerSafe.test(text) ? text : encodeURIComponent(text);
+  return headerSafe.test(text) ? text : encodeComponent(text);
+}
+
+let screenComing = false;
+
+/**
+ * Requests sent ahead of their screen show their notices too: the notice appears when the screen
+ * is built (within its two seconds).
+ */
+export function expectScreen(): void {
+  screenComing = true;
 }
 
 /** Shows a notice on the current screen; before any screen has been built there is none. */
 export function showNotice(text: string): void {
-  if (HttpApiConfigueInstance.sharedInstance.context) Toast.show(text, 2000);
+  if (HttpApiConfigueInstance.sharedInstance.context || screenComing) Toast.show(text, 2000);
+}
+
+const publicNames = ['version', 'uid', 'accessToken', 'isFromApp', 'osBuild', 'ffrom', 'ts'];
+publicNames.push('appName', 'osType');
+const publicNamesLower = new Map(publicNames.map((name) => [name.toLowerCase(), name]));
+
+/**
+ * Parameter names can come from API data (a tag's key) and every parameter also goes out as a
+ * header, whose names are case-insensitive: one that would stand for the signature or a public
+ * value under another spelling is dropped. A public name spelt exactly is overwritten as before.
+ */
+function takenName(key: string): string | undefined {
+  const lower = key.toLowerCase();
+  if (lower === 'authorization') return 'the signature';
+  const publicName = publicNamesLower.get(lower);
+  return publicName !== undefined && publicName !== key ? 'a public parameter' : undefined;
 }
 
 function nowSeconds(): number {
@@ -58,12 +91,17 @@ export class RequsetInterceptor implements Interceptor {
       );
     }
     const params: Record<string, unknown> = {};
-    for (const key in source) params[key] = source[key] ?? null;
+    for (const key in source) {
+      const taken = takenName(key);
+      if (taken)
+        console.log(`request: dropped the parameter ${JSON.stringify(key)}, a name of ${taken}`);
+      else params[key] = source[key] ?? null;
+    }
     params.version = api.version ?? null;
     params.uid = api.uid ?? null;
     params.accessToken = api.accessToken ?? null;
     params.isFromApp = api.isFromApp ?? null;
-    params.osBuild = api.osBuild === undefined ? null : encodeURIComponent(api.osBuild);
+    params.osBuild = api.osBuild === undefined ? null : encodeComponent(api.osBuild);
     params.ffrom = api.ffrom ?? null;
     params.ts = nowSeconds();
     params.appName = 'halvory';
@@ -78,7 +116,10 @@ export class RequsetInterceptor implements Interceptor {
     for (const name in options.headers) {
       if (!replaced.has(name.toLowerCase())) headers[name] = options.headers[name] as string;
     }
-    headers.Authorization = `Vey ${this._generateMd5(signedText(params))}`;
+    const signature = this._generateMd5(signedText(params));
+    rememberSecret(api.accessToken);
+    rememberSecret(signature);
+    headers.Authorization = `Vey ${signature}`;
     for (const key in params) headers[key] = headerValue(textForm(params[key]));
     options.headers = headers;
     return options;
@@ -88,7 +129,11 @@ export class RequsetInterceptor implements Interceptor {
     const body = response.data;
     console.log(redactBody(body));
     if (!isPlainMap(body)) {
-      throw new TypeError(`the response is not a JSON object: ${String(body).slice(0, 80)}`);
+      const kind = Array.isArray(body) ? 'a JSON list' : typeof body === 'string' ? 'text' : 'JSON';
+      console.log(
+        `response of ${redactText(requestUri(response.options))}: ${kind}, not a JSON object`,
+      );
+      throw new HttpError('decode', unreadableBodyMessage, response.options, response);
     }
     const code = textForm(body.code);
     if (code !== '200' && code !== '0') showNotice(textForm(body.msg));
@@ -96,11 +141,12 @@ export class RequsetInterceptor implements Interceptor {
   }
 
   async onError(error: HttpError): Promise<HttpError> {
-    console.log(String(error));
+    const text = redactText(String(error));
+    console.log(text);
     const api = HttpApiConfigueInstance.sharedInstance;
     const report = {
       position: 'error_log',
-      sign1: String(error),
+      sign1: text,
       appVersion: api.version ?? null,
       partId: 'vey_user_error_business',
       time: nowSeconds(),
@@ -117,7 +163,7 @@ export class RequsetInterceptor implements Interceptor {
     } catch {
       // A report that cannot even start is dropped like one that fails.
     }
-    showNotice(error.message ?? '');
+    showNotice(redactText(error.message ?? ''));
     return error;
   }
 

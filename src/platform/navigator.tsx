@@ -3,6 +3,7 @@ import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { useModal } from './widgets/modal';
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
 
 /** What an observer learns of a route. Dialogs have no name. */
 export interface Route {
@@ -323,5 +324,5 @@ function RouteBody(props: { entry: Entry }) {
   // Built once per route; a page's own state drives its later renders.
   const built = useRef<VNode | null | undefined>(undefined);
   if (built.current === undefined) built.current = props.entry.build();
-  return built.current;
+  return <RouteErrorBoundary name={props.entry.name}>{built.current}</RouteErrorBoundary>;
 }

@@ -10,7 +10,13 @@ import { config } from '../../src/config';
 import { CommonChannel } from '../../src/network/common_channel';
 import { HttpApiConfigueInstance } from '../../src/network/http_api_configue';
 import { HttpApi, RequestEncode, RequestMethod } from '../../src/network/http_apis';
-import { defaultTimeoutMs, Http, HttpError, service } from '../../src/network/http_service';
+import {
+  defaultTimeoutMs,
+  earlyAnswerTtlMs,
+  Http,
+  HttpError,
+  service,
+} from '../../src/network/http_service';
 import type { BuildContext } from '../../src/platform/build_context';
 import { Toast } from '../../src/platform/widgets';
 
@@ -264,5 +270,84 @@ describe('Http.request against the mock API', () => {
       proxy.closeAllConnections();
       proxy.close();
     }
+  });
+});
+
+describe('start-up requests', () => {
+  it('share one ask for the public parameters until the sharing ends; later requests ask again', async () => {
+    const asks = vi.mocked(CommonChannel.getPublicParamas);
+    CommonChannel.sharePublicParamas();
+    const first = [
+      Http.request(new EchoApi(RequestMethod.get, { a: 1 })),
+      Http.request(new EchoApi(RequestMethod.get, { b: 2 }, { php: true })),
+      Http.request(new EchoApi(RequestMethod.post, { c: 3 })),
+    ];
+    CommonChannel.endSharedPublicParamas();
+    await Promise.all(first);
+    expect(asks).toHaveBeenCalledTimes(1);
+    await Http.request(new EchoApi(RequestMethod.get, { a: 1 }));
+    expect(asks).toHaveBeenCalledTimes(2);
+    const all = [...api.state.requests(''), ...php.state.requests('')];
+    expect(all).toHaveLength(4);
+    expect(all.every((r) => r.signature === 'ok')).toBe(true);
+  });
+
+  it('a failed shared ask fails every request of the batch, and nothing is sent', async () => {
+    vi.mocked(CommonChannel.getPublicParamas).mockRejectedValueOnce(new Error('no host'));
+    CommonChannel.sharePublicParamas();
+    const batch = [
+      Http.request(new EchoApi(RequestMethod.get, { a: 1 })),
+      Http.request(new EchoApi(RequestMethod.get, { b: 2 })),
+    ];
+    CommonChannel.endSharedPublicParamas();
+    for (const r of batch) await expect(r).rejects.toThrow('no host');
+    expect(api.state.requests('')).toHaveLength(0);
+  });
+
+  it('an answer fetched early is taken once by the identical request; others are sent', async () => {
+    const early = Http.requestEarly(new EchoApi(RequestMethod.get, { tagId: 0, page: 1 }));
+    await early;
+    expect(api.state.requests('')).toHaveLength(1);
+    // Another operation, and the same one with other parameters, go out.
+    await Http.request(new EchoApi(RequestMethod.get, { tagId: 0, page: 2 }));
+    expect(api.state.requests('')).toHaveLength(2);
+    const taken = Http.request(new EchoApi(RequestMethod.get, { tagId: 0, page: 1 }));
+    expect(await taken).toBe(await early);
+    expect(api.state.requests('')).toHaveLength(2);
+    await Http.request(new EchoApi(RequestMethod.get, { tagId: 0, page: 1 }));
+    expect(api.state.requests('')).toHaveLength(3);
+  });
+
+  it("an early request's failure reaches the request that takes it, and shows its notice once", async () => {
+    api.state.setFaults('', { status: { path: '/net/echo', status: 500 } });
+    const show = vi.spyOn(Toast, 'show');
+    HttpApiConfigueInstance.sharedInstance.context = undefined;
+    Http.requestEarly(new EchoApi(RequestMethod.get));
+    await expect(Http.request(new EchoApi(RequestMethod.get))).rejects.toThrow(HttpError);
+    expect(api.state.requests('')).toHaveLength(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledWith('Http status error [500]', 2000);
+  });
+
+  it('an early request held for an ask that fails sends nothing, and the next one goes out', async () => {
+    const ready = Promise.reject(new Error('E_DOWN'));
+    await expect(Http.requestEarly(new EchoApi(RequestMethod.get), ready)).rejects.toThrow(
+      'E_DOWN',
+    );
+    expect(api.state.requests('')).toHaveLength(0);
+    await Http.request(new EchoApi(RequestMethod.get));
+    expect(api.state.requests('')).toHaveLength(1);
+  });
+
+  it('an early answer nobody takes is dropped after its time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      void Http.requestEarly(new EchoApi(RequestMethod.get, { late: 1 }));
+      vi.advanceTimersByTime(earlyAnswerTtlMs);
+    } finally {
+      vi.useRealTimers();
+    }
+    await Http.request(new EchoApi(RequestMethod.get, { late: 1 }));
+    await vi.waitFor(() => expect(api.state.requests('')).toHaveLength(2));
   });
 });

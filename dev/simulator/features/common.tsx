@@ -5,6 +5,7 @@ import {
   publicParamsExample,
   themeExample,
 } from '../../../src/platform/bridge/contract';
+import { osBuildFor } from '../devices';
 import { useHostValue } from '../use_host';
 import type { SimHostApi, SimulatorFeature } from './types';
 import { answersOn } from './types';
@@ -18,9 +19,17 @@ export const PACKAGE_KEY = 'common.package';
 const defaultLayout = findMethod(CHANNEL, 'action_page_layout_params')?.exampleAnswer ?? [];
 const defaultPackage = String(findMethod(CHANNEL, 'get_package_and_ffrom')?.exampleAnswer ?? '');
 
-/** The public parameters the host gives out now (also used by the article channel). */
+/**
+ * The public parameters the host gives out now (also used by the article channel). osType names
+ * the picked platform, so the module's requests claim the system it is drawn for.
+ */
 export function publicParams(host: SimHostApi): Record<string, string> {
-  return host.get<Record<string, string>>(PUBLIC_PARAMS_KEY) ?? publicParamsExample;
+  const stored = host.get<Record<string, string>>(PUBLIC_PARAMS_KEY);
+  const { phone } = host;
+  if (!stored)
+    return { ...publicParamsExample, osType: phone.platform, osBuild: osBuildFor(phone) };
+  // A set of parameters edited to leave osType out stays without it (a host that omits a key).
+  return 'osType' in stored ? { ...stored, osType: phone.platform } : stored;
 }
 
 const answer = answersOn(CHANNEL);
@@ -28,6 +37,7 @@ const answer = answersOn(CHANNEL);
 export const common: SimulatorFeature = {
   id: 'common',
   title: 'Common channel',
+  tab: 'Common',
   methods: [
     answer('getPublicParamas', (_a, host) => publicParams(host)),
     answer('platform_origin_theme', (_a, host) => host.get(THEME_KEY) ?? themeExample),
@@ -49,11 +59,8 @@ const publicKeys = Object.keys(publicParamsExample) as Array<keyof typeof public
 
 function CommonPanel(props: { host: SimHostApi }) {
   const { host } = props;
-  const params = useHostValue(
-    host,
-    PUBLIC_PARAMS_KEY,
-    publicParamsExample as Record<string, string>,
-  );
+  useHostValue(host, PUBLIC_PARAMS_KEY, undefined);
+  const params = publicParams(host);
   const theme = useHostValue(host, THEME_KEY, themeExample as Record<string, string>);
   const pkg = useHostValue(host, PACKAGE_KEY, defaultPackage);
   return (
@@ -65,6 +72,8 @@ function CommonPanel(props: { host: SimHostApi }) {
             <span>{key}</span>
             <input
               value={params[key] ?? ''}
+              readOnly={key === 'osType'}
+              title={key === 'osType' ? 'follows the platform of the device picker' : undefined}
               onInput={(e) =>
                 host.set(PUBLIC_PARAMS_KEY, { ...params, [key]: e.currentTarget.value })
               }

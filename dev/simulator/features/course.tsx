@@ -79,6 +79,7 @@ const link = () => null;
 export const course: SimulatorFeature = {
   id: 'course',
   title: 'Course channel',
+  tab: 'Course',
   methods: [
     answer('requestDataComplete', () => null, 'the first data arrived'),
     answer('requestDataError', () => null, 'every first request failed'),

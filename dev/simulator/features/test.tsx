@@ -104,6 +104,7 @@ function TestPanel(props: { host: SimHostApi }) {
 export const test: SimulatorFeature = {
   id: 'test',
   title: 'Psychological tests',
+  tab: 'Tests',
   methods: [
     method('goBack', (_a, host) => host.log('note', 'the host leaves the test home')),
     method('goSearch', (_a, host) => host.log('note', 'the host opens test search')),

@@ -94,6 +94,7 @@ function TrackingPanel(props: { host: SimHostApi }) {
 export const tracking: SimulatorFeature = {
   id: 'tracking',
   title: 'Page views & taps',
+  tab: 'Tracking',
   methods: [
     {
       channel: CHANNEL,

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/bridge/host_bridge';
+import { allowedArticleLink } from '../../platform/links';
 
 const channel = new MethodChannel('lib/m_module/article');
 
@@ -11,8 +12,12 @@ export class ArticleChannel {
     return channel.invokeMethod('action_get_common_params');
   }
 
-  /** Asks the host to open an article's web page. An address that is unset is sent as "null". */
+  /**
+   * Asks the host to open an article's web page. Only web addresses of the allowed schemes go; an
+   * unset address or any other link is dropped with a console line.
+   */
   static async toH5(hUrl: string | null | undefined): Promise<void> {
+    if (!allowedArticleLink(hUrl, 'action_to_h5')) return;
     try {
       await channel.invokeMethod('action_to_h5', { url: String(hUrl ?? null) });
     } catch (error) {

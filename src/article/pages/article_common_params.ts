@@ -1,15 +1,35 @@
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
+import { earlyAnswerTtlMs } from '../../network/http_service';
 import { ArticleChannel } from '../channel/article_channel';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Asks made at start-up for the pages about to be built, taken in order by their getCommonParams.
+const earlyAsks: Array<Promise<void>> = [];
+
 /**
  * Asks the host for the public parameters and applies them. A host that answers nothing, or a map
  * without an environment, gets the production environment. A failed host call goes to the caller.
  */
-export async function getCommonParams(): Promise<void> {
+export function getCommonParams(): Promise<void> {
+  return earlyAsks.shift() ?? askCommonParams();
+}
+
+/** Starts a page's ask before the page exists; its getCommonParams takes it (for a while). */
+export function getCommonParamsEarly(): Promise<void> {
+  const ask = askCommonParams();
+  ask.catch(() => {});
+  earlyAsks.push(ask);
+  setTimeout(() => {
+    const at = earlyAsks.indexOf(ask);
+    if (at >= 0) earlyAsks.splice(at, 1);
+  }, earlyAnswerTtlMs);
+  return ask;
+}
+
+async function askCommonParams(): Promise<void> {
   const answer = await ArticleChannel.getPublicParamas();
   const map =
     isMap(answer) && answer['isDevelopment'] !== undefined && answer['isDevelopment'] !== null

@@ -2,6 +2,7 @@ import { Fragment } from 'preact';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
+import { FIRST_CONTENT } from '../../platform/first_content';
 import { useTextScale } from '../../platform/media_query';
 import { ListView, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
@@ -48,6 +49,7 @@ const ArticleBlock = memo(function ArticleBlock(props: {
             bean={bean}
             onTap={props.onTap}
             testId={`${props.testId}.row.${props.offset + i}`}
+            timing={props.offset + i === 0 ? FIRST_CONTENT : undefined}
           />
           <Divider />
         </Fragment>
@@ -55,6 +57,18 @@ const ArticleBlock = memo(function ArticleBlock(props: {
     </div>
   );
 });
+
+/**
+ * A page holds at most the rows it asked for: a server that sends thousands would otherwise cost
+ * the WebView minutes of layout. The rest is dropped with a console line.
+ */
+function pageRows(list: unknown, tagId: number, page: number): unknown {
+  if (!Array.isArray(list) || list.length <= PER_PAGE_ROWS) return list;
+  console.log(
+    `article list ${tagId} page ${page}：${list.length} rows sent, ${PER_PAGE_ROWS} asked for; the rest is dropped`,
+  );
+  return list.slice(0, PER_PAGE_ROWS);
+}
 
 /** One tab's articles: paged at the end of the list, refreshed by pulling down. */
 export function ArticleListPage({ tagId }: ArticleListPageProps) {
@@ -85,7 +99,11 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
         const response = await Http.request(ArtcleApi.getHomeData(tagId, requested, PER_PAGE_ROWS));
         const data = successData(response.data);
         if (typeof data === 'string') return fail(data);
-        list = decodeList(data['list'], 'list', ArticleItemBean.fromjson);
+        list = decodeList(
+          pageRows(data['list'], tagId, requested),
+          'list',
+          ArticleItemBean.fromjson,
+        );
       } catch (error) {
         return fail(String(error));
       }

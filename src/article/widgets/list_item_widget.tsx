@@ -8,6 +8,8 @@ export interface ListItemWidgetProps {
   bean: ArticleItemBean;
   onTap: (bean: ArticleItemBean) => void;
   testId?: string;
+  /** Element Timing name of the title (the screen's first content). */
+  timing?: string | undefined;
 }
 
 /**
@@ -24,6 +26,7 @@ export const ListItemWidget = memo(function ListItemWidget({
   bean,
   onTap,
   testId,
+  timing,
 }: ListItemWidgetProps) {
   const scale = useTextScale();
   return (
@@ -44,6 +47,7 @@ export const ListItemWidget = memo(function ListItemWidget({
           <div style={{ height: 50 * scale, paddingRight: 10, overflow: 'hidden' }}>
             <Text
               maxLines={2}
+              timing={timing}
               style={{
                 fontSize: 16,
                 lineHeight: '22px',

@@ -1,5 +1,6 @@
 import type { HostEventStream } from '../../platform/bridge/host_bridge';
 import { EventChannel, MethodChannel } from '../../platform/bridge/host_bridge';
+import { allowedDeepLink } from '../../platform/links';
 
 const channel = new MethodChannel('base/channel/native/get');
 
@@ -17,6 +18,10 @@ function fireAndForget(method: string, args?: unknown): void {
   } catch (error) {
     console.log(`${method}：${String(error)}`);
   }
+}
+
+function kindOf(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
 }
 
 /** Host calls of the course home on "base/channel/native/get". */
@@ -48,24 +53,34 @@ export class BaseChannel {
   }
 
   static jumpRouteUrl(url: string): void {
-    fireAndForget('jumpRouterUrl', url);
+    if (allowedDeepLink(url, 'jumpRouterUrl')) fireAndForget('jumpRouterUrl', url);
   }
 
   static jumpUrl(url: string): void {
-    fireAndForget('jumpUrl', url);
+    if (allowedDeepLink(url, 'jumpUrl')) fireAndForget('jumpUrl', url);
   }
 
   static pop(): void {
     fireAndForget('iosPop');
   }
 
-  /** The guide banner's data; fails when the host fails or answers something other than a map. */
+  /**
+   * The guide banner's data; fails when the host fails, answers something other than a map, or
+   * gives "pic" or "linkUrl" as anything but a text (or nothing).
+   */
   static async getGuideData(): Promise<Record<string, unknown>> {
     const answer = await channel.invokeMethod('getAssianstGuideData');
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new TypeError(`getAssianstGuideData: expected a map, got ${JSON.stringify(answer)}`);
+      throw new TypeError(`getAssianstGuideData: expected a map, got ${kindOf(answer)}`);
     }
-    return answer as Record<string, unknown>;
+    const map = answer as Record<string, unknown>;
+    for (const key of ['pic', 'linkUrl']) {
+      const value = map[key];
+      if (value !== undefined && value !== null && typeof value !== 'string') {
+        throw new TypeError(`getAssianstGuideData: "${key}" must be a text, got ${kindOf(value)}`);
+      }
+    }
+    return map;
   }
 
   static events(): HostEventStream {

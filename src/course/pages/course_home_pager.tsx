@@ -10,6 +10,7 @@ import {
   registerDinCondFont,
   Row,
   Scaffold,
+  type ScrollStore,
   Stack,
   Text,
 } from '../../platform/widgets';
@@ -63,6 +64,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     request ?? ((api) => Http.request(api)),
   );
   const c = controllerRef.current;
+  // Each tab's list is built anew when its tab comes back, at the offset it was left at.
+  const scrolls = useRef<ScrollStore>(new Map()).current;
 
   // Started before the first paint: the requests leave a frame earlier.
   useLayoutEffect(() => {
@@ -114,7 +117,11 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
   const specialBodies = c.specialContent.body ?? [];
 
   const practical = (
-    <ListView testId="course_home.list" style={{ position: 'absolute', inset: 0 }}>
+    <ListView
+      testId="course_home.list"
+      keepScroll={{ store: scrolls, key: 'practical' }}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       {hasBanner ? (
         <div
           key="banner"
@@ -240,6 +247,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       onJump={c._jumpUrl}
       onPlayer={c._goToPlayCoursePage}
       onPlayPause={c._playOrPauseButton}
+      scrollStore={scrolls}
     />
   );
 

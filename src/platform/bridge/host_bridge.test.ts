@@ -4,6 +4,7 @@ import type { HostError } from './host_bridge';
 import {
   EventChannel,
   hostBridgeInfo,
+  MAX_QUEUED_CALLS,
   MethodChannel,
   RECEIVE_FUNCTION,
   resetHostBridge,
@@ -260,6 +261,92 @@ describe('the bridge on a native host', () => {
       'lib/common/channel#getTheme: Error: handler gone',
     ]);
     expect(hostBridgeInfo().pending).toBe(0);
+  });
+});
+
+describe('a host that stays silent or answers malformed messages', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('fails an unanswered call after 10 s and drops the late answer', async () => {
+    const native = fakeNative('ios');
+    native.welcome();
+    const call = failure(channel.invokeMethod('getPublicParamas'));
+    void channel.invokeMethod('action_push_event_tracking_tap', { path: 'x' }).catch(() => {});
+    vi.advanceTimersByTime(9999);
+    expect(hostBridgeInfo().pending).toBe(2);
+    vi.advanceTimersByTime(1);
+    const error = await call;
+    expect([error.kind, error.message]).toEqual([
+      'timeout',
+      'lib/common/channel#getPublicParamas: the host did not answer within 10000 ms',
+    ]);
+    // Fire-and-forget calls settle by the same deadline: nothing piles up.
+    expect(hostBridgeInfo().pending).toBe(0);
+    native.reply({ type: 'result', id: 1, result: {} });
+    expect(logs.at(-1)).toBe('bridge: dropped a result for id 1: no call waits for it');
+  });
+
+  it('goes on without a host when no welcome comes: queued calls fail and are never sent', async () => {
+    const native = fakeNative('android');
+    const queued = failure(channel.invokeMethod('getPublicParamas'));
+    const errors: string[] = [];
+    new EventChannel('base/channel/native/post').receiveBroadcastStream(12345).listen(
+      () => {},
+      (e) => errors.push(e.kind),
+    );
+    vi.advanceTimersByTime(10000);
+    expect((await queued).kind).toBe('noHost');
+    expect(errors).toEqual(['noHost']);
+    expect(hostBridgeInfo().state).toBe('noHost');
+    expect((await failure(channel.invokeMethod('getTheme'))).kind).toBe('noHost');
+    native.welcome();
+    expect(native.sent.map((m) => m.type)).toEqual(['hello']);
+    expect(logs).toContain('bridge: dropped a welcome after the hello deadline');
+  });
+
+  it('bounds the calls that wait for a welcome', async () => {
+    const native = fakeNative('ios');
+    for (let i = 0; i < MAX_QUEUED_CALLS; i++) void channel.invokeMethod('tap').catch(() => {});
+    const refused = await failure(channel.invokeMethod('tap'));
+    expect(refused.kind).toBe('overflow');
+    native.welcome();
+    expect(native.sent.length).toBe(1 + MAX_QUEUED_CALLS);
+  });
+
+  it('does not send a queued call whose deadline passed before the welcome', async () => {
+    const native = fakeNative('ios');
+    vi.advanceTimersByTime(5000);
+    const early = failure(channel.invokeMethod('jumpUrl', 'vey-user://course/list'));
+    native.welcome();
+    native.sent.length = 0;
+    vi.advanceTimersByTime(10000);
+    expect((await early).kind).toBe('timeout');
+    expect(native.sent).toEqual([]);
+  });
+
+  it('settles a call and reports an event error whose code has no text form', async () => {
+    const native = fakeNative('ios');
+    native.welcome();
+    const call = failure(channel.invokeMethod('getTheme'));
+    const receive = w[RECEIVE_FUNCTION] as (t: string) => void;
+    const hostile = { code: { toString: 1 }, message: { toString: 1 } };
+    expect(() => native.reply({ type: 'error', id: 1, ...hostile })).not.toThrow();
+    const error = await call;
+    expect([error.kind, error.code, error.message]).toEqual(['host', '{"toString":1}', '']);
+    const eventErrors: string[] = [];
+    new EventChannel('base/channel/native/post').receiveBroadcastStream().listen(
+      () => {},
+      (e) => eventErrors.push(e.code),
+    );
+    native.reply({ type: 'eventError', channel: 'base/channel/native/post', ...hostile });
+    expect(eventErrors).toEqual(['{"toString":1}']);
+    expect(() =>
+      receive(JSON.stringify({ v: 1, s: native.session(), type: { a: 1 } })),
+    ).not.toThrow();
+    expect(() =>
+      receive(JSON.stringify({ v: 1, s: native.session(), type: 'result', id: { toString: 1 } })),
+    ).not.toThrow();
   });
 });
 

@@ -14,6 +14,7 @@
  * frame transport accepts messages from the parent window of the same origin only.
  */
 
+import { config } from '../../config';
 import { CodecError, encodeHostValue } from './codec';
 
 export type { HostValue } from './codec';
@@ -23,7 +24,11 @@ export const BRIDGE_NAME = 'veyBridge';
 export const RECEIVE_FUNCTION = 'veyBridgeReceive';
 export const PROTOCOL_VERSION = 1;
 
-export type HostErrorKind = 'host' | 'notImplemented' | 'codec' | 'noHost' | 'closed';
+export type HostErrorKind =
+  'host' | 'notImplemented' | 'codec' | 'noHost' | 'closed' | 'timeout' | 'overflow';
+
+/** Invokes written before the host's welcome wait in a queue of at most this many. */
+export const MAX_QUEUED_CALLS = 256;
 
 /** Every failure of a host call is one of these. */
 export class HostError extends Error {
@@ -62,6 +67,7 @@ type BridgeState = 'idle' | 'connecting' | 'ready' | 'noHost' | 'closed';
 interface PendingCall {
   readonly channel: string;
   readonly method: string;
+  readonly deadline: ReturnType<typeof setTimeout> | undefined;
   resolve(value: unknown): void;
   reject(error: HostError): void;
 }
@@ -80,6 +86,36 @@ type Loose = Record<string, unknown>;
 
 function log(text: string): void {
   console.log(`bridge: ${text}`);
+}
+
+/** The text of a value from a host message, whatever it holds; never throws. */
+function safeText(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** An error's text form; a thrown value whose own text form throws is named, not rethrown. */
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'an error without a text form';
+  }
+}
+
+function hostFailure(m: Loose): HostError {
+  return new HostError(
+    'host',
+    safeText(m.code, 'error'),
+    typeof m.message === 'string' ? m.message : '',
+    m.details ?? null,
+  );
 }
 
 function newSessionId(): string {
@@ -118,6 +154,7 @@ class Bridge {
   private readonly channels = new Map<string, ChannelListeners>();
   private welcomeMessage: Loose | undefined;
   private detach: (() => void) | undefined;
+  private helloDeadline: ReturnType<typeof setTimeout> | undefined;
 
   info(): {
     state: BridgeState;
@@ -149,6 +186,8 @@ class Bridge {
     this.attach(this.transport.kind);
     this.state = 'connecting';
     this.write({ type: 'hello' });
+    const helloMs = config.hostHelloTimeoutMs;
+    if (helloMs > 0) this.helloDeadline = setTimeout(() => this.noWelcome(helloMs), helloMs);
     // Channels still listened to after a return from the back-forward cache listen again.
     for (const [channel, entry] of this.channels) {
       if (entry.subscribers.size > 0) this.write({ type: 'listen', channel, args: entry.args });
@@ -197,9 +236,12 @@ class Bridge {
   restart(): void {
     this.detach?.();
     this.detach = undefined;
+    clearTimeout(this.helloDeadline);
+    this.helloDeadline = undefined;
     this.state = 'idle';
     this.session = newSessionId();
     this.transport = undefined;
+    for (const call of this.pending.values()) clearTimeout(call.deadline);
     this.pending.clear();
     this.queue = [];
     this.welcomeMessage = undefined;
@@ -215,17 +257,51 @@ class Bridge {
   close(): void {
     if (this.state === 'closed') return;
     this.state = 'closed';
-    this.queue = [];
-    const calls = [...this.pending.values()];
-    this.pending.clear();
-    for (const call of calls) {
-      call.reject(
+    clearTimeout(this.helloDeadline);
+    this.failAll(
+      (call) =>
         new HostError(
           'closed',
           'closed',
           `${call.channel}#${call.method}: the page went away before the host answered`,
         ),
-      );
+    );
+  }
+
+  /** Every waiting call fails, queued ones are never sent. */
+  private failAll(error: (call: PendingCall) => HostError): void {
+    this.queue = [];
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of calls) {
+      clearTimeout(call.deadline);
+      call.reject(error(call));
+    }
+  }
+
+  /** A host that never welcomes is treated as none: waiting calls fail, later ones fail at once. */
+  private noWelcome(ms: number): void {
+    this.helloDeadline = undefined;
+    if (this.state !== 'connecting') return;
+    log(`no welcome from the host within ${ms} ms; going on without a host`);
+    this.state = 'noHost';
+    this.failAll(
+      (call) =>
+        new HostError(
+          'noHost',
+          'noHost',
+          `${call.channel}#${call.method}: the host never welcomed the module`,
+        ),
+    );
+    const error = new HostError('noHost', 'noHost', 'the host never welcomed the module');
+    for (const [channel, entry] of this.channels) {
+      for (const subscriber of [...entry.subscribers]) {
+        try {
+          subscriber.onError?.(error);
+        } catch (thrown) {
+          console.log(`${channel}：${errorText(thrown)}`);
+        }
+      }
     }
   }
 
@@ -239,11 +315,45 @@ class Bridge {
     }
     const refused = this.refusal(channel, method);
     if (refused) return Promise.reject(refused);
+    if (this.state !== 'ready' && this.queuedCalls() >= MAX_QUEUED_CALLS) {
+      log(`${channel}#${method}: ${MAX_QUEUED_CALLS} calls already wait for the host's welcome`);
+      return Promise.reject(
+        new HostError(
+          'overflow',
+          'overflow',
+          `${channel}#${method}: too many calls wait for the host's welcome`,
+        ),
+      );
+    }
     const id = this.nextId++;
+    const ms = config.hostCallTimeoutMs;
     return new Promise<unknown>((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      const deadline = ms > 0 ? setTimeout(() => this.expire(id, ms), ms) : undefined;
+      this.pending.set(id, { channel, method, deadline, resolve, reject });
       this.write({ type: 'invoke', id, channel, method, args: encoded }, id);
     });
+  }
+
+  private queuedCalls(): number {
+    let count = 0;
+    for (const entry of this.queue) if (entry.id !== undefined) count++;
+    return count;
+  }
+
+  /** A call the host has not answered in time fails; a late answer is dropped as unknown. */
+  private expire(id: number, ms: number): void {
+    const call = this.pending.get(id);
+    if (!call) return;
+    this.pending.delete(id);
+    const queued = this.queue.findIndex((entry) => entry.id === id);
+    if (queued >= 0) this.queue.splice(queued, 1);
+    call.reject(
+      new HostError(
+        'timeout',
+        'timeout',
+        `${call.channel}#${call.method}: the host did not answer within ${ms} ms`,
+      ),
+    );
   }
 
   listen(channel: string, args: unknown, subscriber: Subscriber): HostSubscription {
@@ -306,18 +416,27 @@ class Bridge {
     try {
       this.transport?.send(text);
     } catch (error) {
-      log(`the host transport refused a message: ${String(error)}`);
+      const text = errorText(error);
+      log(`the host transport refused a message: ${text}`);
       const call = id === undefined ? undefined : this.pending.get(id);
       if (id !== undefined && call) {
         this.pending.delete(id);
-        call.reject(
-          new HostError('noHost', 'noHost', `${call.channel}#${call.method}: ${String(error)}`),
-        );
+        clearTimeout(call.deadline);
+        call.reject(new HostError('noHost', 'noHost', `${call.channel}#${call.method}: ${text}`));
       }
     }
   }
 
+  /** The host's entry point: whatever arrives, it never throws back into the host. */
   receive(text: unknown): void {
+    try {
+      this.handle(text);
+    } catch (error) {
+      log(`dropped a message that could not be handled: ${errorText(error)}`);
+    }
+  }
+
+  private handle(text: unknown): void {
     if (typeof text !== 'string') {
       log('dropped a message that is not a JSON text');
       return;
@@ -335,11 +454,11 @@ class Bridge {
     }
     const m = message as Loose;
     if (m.s !== this.session) {
-      log(`dropped a ${String(m.type)} message of another session`);
+      log(`dropped a ${safeText(m.type, 'undefined')} message of another session`);
       return;
     }
     if (m.v !== undefined && m.v !== PROTOCOL_VERSION) {
-      log(`dropped a message of protocol version ${String(m.v)}`);
+      log(`dropped a message of protocol version ${safeText(m.v, 'undefined')}`);
       return;
     }
     switch (m.type) {
@@ -362,9 +481,15 @@ class Bridge {
 
   private welcome(m: Loose): void {
     if (this.state !== 'connecting') {
-      log('dropped a second welcome');
+      log(
+        this.state === 'noHost'
+          ? 'dropped a welcome after the hello deadline'
+          : 'dropped a second welcome',
+      );
       return;
     }
+    clearTimeout(this.helloDeadline);
+    this.helloDeadline = undefined;
     this.state = 'ready';
     this.welcomeMessage = m;
     const queued = this.queue;
@@ -377,55 +502,41 @@ class Bridge {
     const call = typeof id === 'number' ? this.pending.get(id) : undefined;
     if (!call) {
       log(
-        `dropped a ${String(m.type)} for id ${JSON.stringify(id) ?? 'undefined'}: no call waits for it`,
+        `dropped a ${safeText(m.type, 'undefined')} for id ${safeText(id, 'undefined')}: no call waits for it`,
       );
       return;
     }
+    // The outcome is made before the call leaves the table, so a bad message cannot lose it.
+    const outcome =
+      m.type === 'result'
+        ? undefined
+        : m.type === 'notImplemented'
+          ? new HostError(
+              'notImplemented',
+              'notImplemented',
+              `${call.channel}#${call.method} is not implemented by the host`,
+            )
+          : hostFailure(m);
     this.pending.delete(id as number);
-    if (m.type === 'result') {
-      call.resolve(m.result ?? null);
-    } else if (m.type === 'notImplemented') {
-      call.reject(
-        new HostError(
-          'notImplemented',
-          'notImplemented',
-          `${call.channel}#${call.method} is not implemented by the host`,
-        ),
-      );
-    } else {
-      call.reject(
-        new HostError(
-          'host',
-          typeof m.code === 'string' ? m.code : String(m.code ?? 'error'),
-          typeof m.message === 'string' ? m.message : '',
-          m.details ?? null,
-        ),
-      );
-    }
+    clearTimeout(call.deadline);
+    if (outcome) call.reject(outcome);
+    else call.resolve(m.result ?? null);
   }
 
   private dispatch(m: Loose): void {
     const channel = typeof m.channel === 'string' ? m.channel : undefined;
     const entry = channel === undefined ? undefined : this.channels.get(channel);
     if (!entry || entry.subscribers.size === 0) {
-      log(`dropped an ${String(m.type)} for ${String(channel)}: nobody listens`);
+      log(`dropped an ${safeText(m.type, 'undefined')} for ${String(channel)}: nobody listens`);
       return;
     }
-    const error =
-      m.type === 'eventError'
-        ? new HostError(
-            'host',
-            typeof m.code === 'string' ? m.code : String(m.code ?? 'error'),
-            typeof m.message === 'string' ? m.message : '',
-            m.details ?? null,
-          )
-        : undefined;
+    const error = m.type === 'eventError' ? hostFailure(m) : undefined;
     for (const subscriber of [...entry.subscribers]) {
       try {
         if (error) subscriber.onError?.(error);
         else subscriber.onEvent(m.event ?? null);
       } catch (thrown) {
-        console.log(`${String(channel)}：${String(thrown)}`);
+        console.log(`${String(channel)}：${errorText(thrown)}`);
       }
     }
   }

@@ -11,6 +11,7 @@ export type { GestureDetectorProps } from './gesture_detector';
 export { GestureDetector, InkWell } from './gesture_detector';
 export type { ImageProps } from './image';
 export { assetUrl, Image } from './image';
+export type { ScrollStore } from './layout';
 export { Column, ListView, Row, Stack, Wrap } from './layout';
 export type { ListenerProps } from './listener';
 export { Listener } from './listener';

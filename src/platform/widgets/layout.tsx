@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/compat';
 
 // Multi-child layouts. The tap tracker counts a tapped element's index among the children of the
 // nearest of these (and of DOM elements laid out as flex or grid with several children).
@@ -80,21 +81,42 @@ export function Wrap(props: FlexProps & { runSpacing?: number; spacing?: number 
 }
 
 /** A scrolling list along one axis. */
+/** Where lists that come and go (the page of a tab) left their scroll offsets, by key. */
+export type ScrollStore = Map<string, number>;
+
 export function ListView(
   props: FlexProps & {
     horizontal?: boolean;
     onScroll?: (e: Event) => void;
     /** Bounce at the ends, as iOS lists do. */
     bounce?: boolean;
+    /** Keeps the offset in `store` under `key`, and takes it up again when built anew. */
+    keepScroll?: { store: ScrollStore; key: string };
   },
 ) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const axis = props.horizontal ? 'scrollLeft' : 'scrollTop';
+  const keep = props.keepScroll;
+  useLayoutEffect(() => {
+    const offset = keep?.store.get(keep.key);
+    if (own.current && offset !== undefined) own.current[axis] = offset;
+  }, []);
+  const setRef = (el: HTMLDivElement | null) => {
+    own.current = el;
+    const outer = props.elementRef;
+    if (typeof outer === 'function') outer(el);
+    else if (outer) outer.current = el;
+  };
   return (
     <div
-      ref={props.elementRef}
+      ref={setRef}
       data-testid={props.testId}
       className={props.className}
       role={props.role}
-      onScroll={props.onScroll}
+      onScroll={(e) => {
+        if (keep) keep.store.set(keep.key, e.currentTarget[axis]);
+        props.onScroll?.(e);
+      }}
       style={{
         display: 'flex',
         flexDirection: props.horizontal ? 'row' : 'column',

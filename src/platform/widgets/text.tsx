@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'preact';
 
+import { markFirstPaint } from '../first_content';
 import { useTextScale } from '../media_query';
 
 export interface TextProps {
@@ -10,6 +11,8 @@ export interface TextProps {
   maxLines?: number;
   testId?: string;
   className?: string;
+  /** Names this text's first paint for the browser's Element Timing (see first_content.ts). */
+  timing?: string | undefined;
 }
 
 /** A px line height ("22px") grows with the text; unitless ones are multiples of it already. */
@@ -24,7 +27,7 @@ function scaledLineHeight(value: CSSProperties['lineHeight'], scale: number) {
  * is multiplied by the text scale, as the platform does on a native host; screens that must not grow
  * divide by it first (`XScreen.tPx`).
  */
-export function Text({ children, style, maxLines, testId, className }: TextProps) {
+export function Text({ children, style, maxLines, testId, className, timing }: TextProps) {
   const scale = useTextScale();
   const scaled: CSSProperties | undefined =
     scale === 1 || !style
@@ -46,7 +49,14 @@ export function Text({ children, style, maxLines, testId, className }: TextProps
             overflow: 'hidden',
           };
   return (
-    <span data-testid={testId} className={className} style={{ ...clamp, ...scaled }}>
+    <span
+      data-testid={testId}
+      className={className}
+      style={{ ...clamp, ...scaled }}
+      {...(timing
+        ? { elementtiming: timing, ref: (el: Element | null) => markFirstPaint(timing, el) }
+        : {})}
+    >
       {children}
     </span>
   );

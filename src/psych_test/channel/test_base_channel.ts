@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/bridge/host_bridge';
+import { allowedDeepLink } from '../../platform/links';
 
 const channel = new MethodChannel('lib/test_module/channel');
 
@@ -18,7 +19,9 @@ export class TestBaseChannel {
     return channel.invokeMethod('goMyTests');
   }
 
-  static bannerClick(linkUrl: string, title: string): Promise<unknown> {
+  /** A link outside the app's deep links is dropped (told on the console); nothing is sent. */
+  static async bannerClick(linkUrl: string, title: string): Promise<unknown> {
+    if (!allowedDeepLink(linkUrl, 'bannerClick')) return null;
     return channel.invokeMethod('bannerClick', { linkUrl, title });
   }
 
@@ -32,7 +35,8 @@ export class TestBaseChannel {
   }
 
   /** The link itself is the argument, not a map. */
-  static testListItemClick(linkUrl: string): Promise<unknown> {
+  static async testListItemClick(linkUrl: string): Promise<unknown> {
+    if (!allowedDeepLink(linkUrl, 'testListItemClick')) return null;
     return channel.invokeMethod('testListItemClick', linkUrl);
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { config } from '../../config';
 import { CommonChannel } from '../../network/common_channel';
 import { useBuildContext } from '../../platform/build_context';
 import { useBottomInset, useTextScale } from '../../platform/media_query';
@@ -26,6 +27,30 @@ function detailEvent(eventId: string, properties: Record<string, unknown>): void
   );
 }
 
+/**
+ * What a person writes to a counsellor is theirs: analytics learns whether the default sentence went
+ * and how long the text was, and the text itself only where a build turns it on.
+ */
+export function sendEventProperties(
+  doctorId: number | undefined,
+  typed: string,
+  message: string,
+): Record<string, unknown> {
+  if (config.analyticsChatText) return { doctorId, content: message };
+  return { doctorId, isDefaultContent: typed === '', contentLength: message.length };
+}
+
+// A field's hint colour is only reachable from a style sheet.
+const HINT_CLASS = 'test-home-chat-field';
+let hintStyleInstalled = false;
+function installHintStyle(): void {
+  if (hintStyleInstalled || typeof document === 'undefined') return;
+  hintStyleInstalled = true;
+  const style = document.createElement('style');
+  style.textContent = `.${HINT_CLASS}::placeholder{color:#B3B3B3;opacity:1}`;
+  document.head.appendChild(style);
+}
+
 /** Hides the soft keyboard: on the web, the focused field lets go. */
 function hideKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
@@ -49,6 +74,7 @@ function calculateTextFieldHeight(
 
 /** The bottom panel that offers a counsellor and sends the first message of a chat. */
 export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
+  installHintStyle();
   const context = useBuildContext();
   const w = XScreen.wPx;
   const t = XScreen.tPx;
@@ -124,7 +150,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
     const typed = field.current?.value ?? '';
     const message = typed === '' ? DEFAULT_MESSAGE : typed;
     fire('jumpToChatUser', () => TestBaseChannel.jumpToChatUser(counsellor.doctorUid, message));
-    detailEvent('input_send_click', { doctorId: counsellor.doctorId, content: message });
+    detailEvent('input_send_click', sendEventProperties(counsellor.doctorId, typed, message));
     closeView();
   };
 
@@ -150,6 +176,11 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
+      }}
+      // The dark area above the strip does nothing: a press there must not take the field's focus
+      // (and with it the keyboard).
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) e.preventDefault();
       }}
     >
       <GestureDetector
@@ -259,6 +290,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
             style={{
               position: 'relative',
               height: 20 + Math.max(fieldHeight, 20),
+              boxSizing: 'border-box',
               background: '#fff',
               border: '1px solid #E5E5E5',
               borderRadius: 5,
@@ -270,6 +302,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
               autoFocus
               rows={1}
               placeholder={DEFAULT_MESSAGE}
+              className={HINT_CLASS}
               onInput={(e) =>
                 setFieldHeight(
                   calculateTextFieldHeight(measure.current, e.currentTarget.value, lineHeight),

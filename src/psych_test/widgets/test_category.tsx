@@ -1,3 +1,4 @@
+import { FIRST_CONTENT } from '../../platform/first_content';
 import { GestureDetector, Image, ListView, Row, Text } from '../../platform/widgets';
 import { XScreen } from '../../utils/custom_px';
 import type { TestCategoryData } from '../model/bean/test_category_bean';
@@ -35,6 +36,7 @@ export function TestCategory({ data, loaded, onTap, reserveRoom }: TestCategoryP
             <Image src={c.categoryUrl} width={w(33)} height={w(24)} fit="contain" />
             <Text
               maxLines={1}
+              timing={i === 0 ? FIRST_CONTENT : undefined}
               style={{
                 marginTop: w(2),
                 color: '#2D2D2E',

@@ -114,7 +114,7 @@ export function PriceWidget({
             fontWeight: 300,
             color: STRUCK_GREY,
             textDecoration: 'line-through',
-            marginBottom: w(4),
+            marginTop: w(4),
             marginRight: w(2),
           }}
         >

@@ -19,6 +19,8 @@ export interface NBTeacherItemProps {
   onPlayer: PlayerCallback;
   onPlayPause: PlayPauseCallback;
   testId: string;
+  /** Element Timing name of the title (the screen's first content). */
+  timing?: string | undefined;
 }
 
 /** A full-width course card with its cover, teacher line, counts, badges and play area. */
@@ -29,6 +31,7 @@ export function NBTeacherItem({
   onPlayer,
   onPlayPause,
   testId,
+  timing,
 }: NBTeacherItemProps) {
   const model = useCourseModel();
   const bean = useRef(new CourseFilePlayBean()).current;
@@ -62,8 +65,17 @@ export function NBTeacherItem({
   };
 
   const grey = { fontSize: t(12), color: '#999999', whiteSpace: 'nowrap' as const };
+  // The cover keeps 2 from the card's edge only: on the side of the text the gap is the info's.
   const teacher = (
-    <Stack style={{ width: w(92), height: w(114), flexShrink: 0, margin: 2 }}>
+    <Stack
+      style={{
+        width: w(92),
+        height: w(114),
+        flexShrink: 0,
+        marginLeft: coverLeft ? 2 : 0,
+        marginRight: coverLeft ? 0 : 2,
+      }}
+    >
       <Image src={cover} width={w(92)} height={w(114)} fit="cover" style={{ borderRadius: 4 }} />
       <HotLabel recommend={course.recommend} newCourse={course.newCourse} />
     </Stack>
@@ -83,6 +95,7 @@ export function NBTeacherItem({
     >
       <Text
         maxLines={2}
+        timing={timing}
         style={{ fontSize: t(16), fontWeight: 600, lineHeight: 1.33, color: '#242424' }}
       >
         {course.title}

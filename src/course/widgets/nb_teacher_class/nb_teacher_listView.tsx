@@ -13,6 +13,7 @@ export function NBTeacherListView({
   onPlayPause,
   testId,
   reserve,
+  timing,
 }: {
   coverLeft: boolean;
   courses: HeadCourseInfos[] | undefined;
@@ -22,6 +23,8 @@ export function NBTeacherListView({
   testId: string;
   /** Height kept while the list is empty. */
   reserve?: number;
+  /** Element Timing name of the first card's title. */
+  timing?: string;
 }) {
   if (!courses || courses.length === 0) {
     return <EmptySpinner testId={`${testId}.spinner`} height={reserve} />;
@@ -37,6 +40,7 @@ export function NBTeacherListView({
             onPlayer={onPlayer}
             onPlayPause={onPlayPause}
             testId={`${testId}.card.${String(course.id)}`}
+            timing={i === 0 ? timing : undefined}
           />
         </div>
       ))}

@@ -1,5 +1,6 @@
 import { memo } from 'preact/compat';
 
+import { FIRST_CONTENT } from '../../../platform/first_content';
 import { GestureDetector, Text } from '../../../platform/widgets';
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';
@@ -80,6 +81,7 @@ export const NewCourseRecommendWidget = memo(function NewCourseRecommendWidget(
       <div style={{ height: 0.5, marginLeft: w(15), marginBottom: h(4), background: '#EBEBEB' }} />
       <NBTeacherListView
         testId="course_home.new"
+        timing={FIRST_CONTENT}
         coverLeft={false}
         reserve={listReserve()}
         courses={p.newCourseList}

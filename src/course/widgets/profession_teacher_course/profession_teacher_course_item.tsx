@@ -49,7 +49,12 @@ export function ProfessionTeacherCourseItem({
         background: '#F5F5F5',
       }}
     >
-      {cover && <Image src={cover} width={w(92)} height={w(114)} fit="cover" />}
+      {cover && (
+        // Fitted to the height: as tall as the box, centred, its sides cut off or left empty.
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
+          <Image src={cover} width="auto" height={w(114)} fit="fill" style={{ maxWidth: 'none' }} />
+        </div>
+      )}
       <HotLabel recommend={course.recommend} newCourse={course.newCourse} />
       {course.demoType !== undefined && course.demoType !== 0 && (
         <GestureDetector

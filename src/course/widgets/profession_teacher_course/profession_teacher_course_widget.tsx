@@ -1,5 +1,6 @@
 import { useRef } from 'preact/compat';
 
+import type { ScrollStore } from '../../../platform/widgets';
 import { GestureDetector, ListView, LoadingAnimation, Text, Wrap } from '../../../platform/widgets';
 import type { CourseRealInfoBean } from '../../model/channel_bean/doctor_course_list_bean';
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';
@@ -28,6 +29,8 @@ export interface ProfessionTeacherCourseProps {
   onJump: JumpCallback;
   onPlayer: PlayerCallback;
   onPlayPause: PlayPauseCallback;
+  /** Keeps the list's offset while the other tab is shown. */
+  scrollStore?: ScrollStore;
 }
 
 /** The professional teacher tab: tag chips, course cards and a footer that pages at the end. */
@@ -127,6 +130,7 @@ export function ProfessionTeacherCourseWidget(p: ProfessionTeacherCourseProps) {
     <ListView
       testId="course_home.pro"
       onScroll={onScroll}
+      keepScroll={p.scrollStore && { store: p.scrollStore, key: 'professional' }}
       style={{ position: 'absolute', inset: 0 }}
     >
       {topView}

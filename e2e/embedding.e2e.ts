@@ -1,0 +1,97 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import type { Embedding, Transport } from './embedding';
+import {
+  embeddedPage,
+  FOLDER,
+  hostAnswers,
+  hostLog,
+  launchEmbeddingBrowser,
+  loadAndSettle,
+  readStartup,
+  serveEmbedding,
+} from './embedding';
+
+let embedding: Embedding;
+let browser: Browser;
+
+beforeAll(async () => {
+  embedding = await serveEmbedding(inject('mockBundle'));
+  browser = await launchEmbeddingBrowser(embedding);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await embedding?.close();
+});
+
+/** Loads a route as a host would and collects every failed response of the page. */
+async function open(route: string, transport: Transport, answers = hostAnswers()) {
+  const embedded = await embeddedPage(browser, { transport, answers });
+  const failed: string[] = [];
+  embedded.page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  embedded.page.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`));
+  const since = Date.now();
+  await loadAndSettle(embedded.page, embedding.pageUrl(route));
+  const apiRequests = () => embedding.state.requests('').filter((r) => r.time >= since);
+  return { ...embedded, failed, apiRequests };
+}
+
+describe.each<Transport>(['android', 'ios'])(
+  'the production bundle from a folder, %s host',
+  (transport) => {
+    it.each([
+      ['course/home', 'course_home.new'],
+      ['test/home', 'test_home.category.0'],
+      ['article/home', 'article_list.0.row.0'],
+    ])('starts %s with its data from the API on its own origin', async (route, testId) => {
+      const { page, context, consoleLines, failed, apiRequests } = await open(route, transport);
+      await expect.poll(() => page.getByTestId(testId).first().isVisible()).toBe(true);
+      expect(page.url().startsWith(`http://127.0.0.1:${embedding.port}${FOLDER}`)).toBe(true);
+      const startup = await readStartup(page);
+      expect(startup.firstContentSource).toBe('element');
+      expect(startup.firstContent).toBeGreaterThan(0);
+      const requests = apiRequests();
+      expect(requests.length).toBeGreaterThan(0);
+      for (const r of requests) {
+        expect(r.headers['host']).toBe('api.mock.test');
+        expect(r.headers['origin']).toBe(`http://127.0.0.1:${embedding.port}`);
+        expect([r.path, r.status, r.signature]).toEqual([r.path, 200, 'ok']);
+      }
+      // Scripts, fonts and pictures all came from the folder or the API: nothing failed.
+      expect(failed).toEqual([]);
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      const messages = await hostLog(page);
+      expect(messages[0]).toMatchObject({ v: 1, type: 'hello' });
+      expect(messages).toContainEqual(
+        expect.objectContaining({ type: 'invoke', method: 'action_push_event_tracking_pv' }),
+      );
+      await context.close();
+    });
+
+    it('hands the host the meditation fallback inside its own folder', async () => {
+      const answers = hostAnswers();
+      delete answers['lib/fm_module/channel#action_get_initial_music_data'];
+      const { page, context, failed } = await open('muse/home', transport, answers);
+      await page.getByTestId('muse_home.play').click();
+      await expect
+        .poll(async () =>
+          (await hostLog(page)).filter((m) => m.method === 'action_play_music').map((m) => m.args),
+        )
+        .toContainEqual(
+          expect.objectContaining({
+            url: `http://127.0.0.1:${embedding.port}${FOLDER}media/meditation_fallback.wav`,
+          }),
+        );
+      const audio = await page.request.get(
+        `http://127.0.0.1:${embedding.port}${FOLDER}media/meditation_fallback.wav`,
+      );
+      expect(audio.status()).toBe(200);
+      expect(failed).toEqual([]);
+      await context.close();
+    });
+  },
+);

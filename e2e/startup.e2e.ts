@@ -1,0 +1,74 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, mockRequests, openSimulator } from './harness';
+
+afterAll(closeBrowser);
+
+const COMMON = 'lib/common/channel';
+const ARTICLE = 'lib/m_module/article';
+
+const routes = [
+  {
+    route: 'course/home',
+    first: [
+      '/api/auth/course/content',
+      '/api/auth/course/search/tag/sample',
+      '/api/auth/course/get/head/page',
+      '/api/auth/course/search/doctor/sample',
+    ],
+    shell: 'course_home',
+    data: '[data-testid^="course_home.new.card."]',
+  },
+  {
+    route: 'test/home',
+    first: [
+      '/api/campaign/touch/ssp/v1/advs/banners/availables',
+      '/v3/ceshi/new-home',
+      '/api/discover/one-focus',
+      '/api/auth/listen/test-home/scroll-bars',
+    ],
+    shell: 'test_home',
+    data: '[data-testid="test_home.category.0"]',
+  },
+  {
+    route: 'article/home',
+    first: ['/api/article/list/all', '/api/article/list/all'],
+    shell: 'article_home',
+    data: '[data-testid="article_list.0.row.0"]',
+  },
+];
+
+describe.concurrent('start-up', () => {
+  it.each(routes)(
+    '$route: the first requests share one ask for the public parameters, signed with it',
+    async ({ route, first, data }) => {
+      const sim = await openSimulator(route);
+      await sim.frame.locator(data).first().waitFor();
+      const sent = (await mockRequests(sim.context)).slice(0, first.length);
+      expect(sent.map((r) => r.path).sort()).toEqual([...first].sort());
+      expect(sent.every((r) => r.signature === 'ok')).toBe(true);
+      const asks = (await sim.calls(COMMON, 'getPublicParamas')).length;
+      // The course home's professional list asks again for its first page, after the batch.
+      expect(asks).toBe(route === 'course/home' ? 2 : 1);
+      if (route === 'article/home') {
+        // The article pages still ask their own channel first, one ask each.
+        expect(await sim.calls(ARTICLE, 'action_get_common_params')).toHaveLength(2);
+      }
+      await sim.close();
+    },
+  );
+
+  it.each(routes)(
+    '$route: a host slow to give the parameters still gets the screen built',
+    async ({ route, shell }) => {
+      const sim = await openSimulator(route);
+      await sim.delay(COMMON, 'getPublicParamas', 5000);
+      const before = (await mockRequests(sim.context)).length;
+      await sim.restart(route);
+      await sim.frame.getByTestId(shell).waitFor({ timeout: 4000 });
+      // Built while its requests still wait for the host.
+      expect(await mockRequests(sim.context)).toHaveLength(before);
+      await sim.close();
+    },
+  );
+});

@@ -1,0 +1,15 @@
+import { Http } from '../../network/http_service';
+import { ArtcleApi } from '../api/article_api';
+import { getCommonParamsEarly } from './article_common_params';
+
+/**
+ * The article home's two first loads, sent while the page's code loads: the categories and the
+ * first page of "全部" (the same operation, asked by the home and by its first list).
+ */
+export function startFirstRequests(): Promise<unknown> {
+  // Each page asks the article channel for the parameters first, and sends nothing when that fails.
+  return Promise.allSettled([
+    Http.requestEarly(ArtcleApi.getHomeData(0, 1, 20), getCommonParamsEarly()),
+    Http.requestEarly(ArtcleApi.getHomeData(0, 1, 20), getCommonParamsEarly()),
+  ]);
+}
