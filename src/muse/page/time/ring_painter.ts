@@ -150,7 +150,9 @@ export function getPercentAt(x: number, y: number, cx: number, cy: number): numb
   const percent = dx > 0 ? share : 100 - share;
   const minutes = (percent / 100) * 60;
   const whole = Math.round(minutes);
-  return whole < 60 && Math.abs(minutes - whole) <= MINUTE_SNAP ? minutesToPercent(whole) : percent;
+  return whole > 0 && whole < 60 && Math.abs(minutes - whole) <= MINUTE_SNAP
+    ? minutesToPercent(whole)
+    : percent;
 }
 
 /** Whether a touch lands on the "无限循环" label at 12 o'clock (drawn 52 wide at labelRadius). */
