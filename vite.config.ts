@@ -36,7 +36,7 @@ export default defineConfig(({ command, mode }) => ({
   define: settings(command, mode),
   plugins: [preact()],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
-  // engine arrives by a dynamic import after start).
+  // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {
     include: [
       '@noble/hashes/legacy.js',
@@ -44,6 +44,7 @@ export default defineConfig(({ command, mode }) => ({
       'embla-carousel',
       'embla-carousel-react',
       'embla-carousel-autoplay',
+      'web-vitals',
     ],
   },
   build: {

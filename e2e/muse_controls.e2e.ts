@@ -152,7 +152,11 @@ describe('the player controls', () => {
     await sim.frame.evaluate(() => history.back());
     await tap(sim, 'muse_alert.button.1');
     await sim.waitForCall(FM, 'action_pop_page');
-    expect(await methods(sim)).toEqual(['action_stop_music', 'action_pop_page']);
+    expect(await methods(sim)).toEqual([
+      'action_stop_music',
+      'action_set_stop_at',
+      'action_pop_page',
+    ]);
     await sim.close();
   });
 });

@@ -4,6 +4,7 @@ import { guardConsole } from '../network/redact';
 import { startHostBridge } from '../platform/bridge/host_bridge';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
+import { startPerformanceReports } from './performance_reports';
 import { loadRoute, startFirstRequests } from './route_table';
 
 /** How long the first render waits for the first answers once the route's code is in. */
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('app');
   if (root) render(<MyApp defaultRouteName={route} />, root);
+  startPerformanceReports(route);
 }
 
 void main();
