@@ -66,34 +66,36 @@ describe('the player controls', () => {
     ['sleep', SLEEPS[0]!],
   ])('slides the %s carousel to its next page after a swipe, frame by frame', async (mode, url) => {
     const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': url() } });
+    // Frames run on the test's clock, so a loaded machine drops none.
+    await restartOnTestClock(sim);
+    await sim.page.clock.runFor(500);
     const carousel = sim.frame.getByTestId(`muse_home.${mode}`);
     const box = await carousel.boundingBox();
     if (!box) throw new Error('no carousel');
-    // Every frame's offset of the page row, from the finger going down on.
+    const y = box.y + box.height / 2;
+    await sim.page.mouse.move(box.x + box.width * 0.85, y);
+    await sim.page.mouse.down();
+    for (let i = 1; i <= 6; i++) {
+      await sim.page.mouse.move(box.x + box.width * (0.85 - i * 0.1), y);
+      await sim.page.clock.runFor(16);
+    }
+    // Every frame's offset of the page row from the release on.
     await carousel.evaluate((n) => {
       const row = n.firstElementChild as HTMLElement;
       const seen: number[] = [];
       (window as unknown as { __offsets: number[] }).__offsets = seen;
       const frame = () => {
         seen.push(new DOMMatrix(getComputedStyle(row).transform).m41);
-        if (seen.length < 240) requestAnimationFrame(frame);
+        requestAnimationFrame(frame);
       };
+      seen.push(new DOMMatrix(getComputedStyle(row).transform).m41);
       requestAnimationFrame(frame);
     });
-    const y = box.y + box.height / 2;
-    await sim.page.mouse.move(box.x + box.width * 0.85, y);
-    await sim.page.mouse.down();
-    await sim.page.mouse.move(box.x + box.width * 0.25, y, { steps: 6 });
-    const released = await sim.frame.evaluate(
-      () => (window as unknown as { __offsets: number[] }).__offsets.length,
-    );
     await sim.page.mouse.up();
-    await sim.frame.waitForFunction(
-      () => (window as unknown as { __offsets: number[] }).__offsets.length >= 240,
+    await sim.page.clock.runFor(1500);
+    const seen = await sim.frame.evaluate(
+      () => (window as unknown as { __offsets: number[] }).__offsets,
     );
-    const seen = (
-      await sim.frame.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets)
-    ).slice(released);
     const target = -box.width;
     expect(seen.at(-1)).toBeCloseTo(target, 0);
     // The slide eases in: several frames of movement, none that jumps the rest of the way.
