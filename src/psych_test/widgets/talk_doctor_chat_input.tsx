@@ -6,6 +6,7 @@ import { useBuildContext } from '../../platform/build_context';
 import { useKeyboardInset } from '../../platform/keyboard_inset';
 import { useBottomInset, useTextScale } from '../../platform/media_query';
 import { GestureDetector, Image, Row, Text } from '../../platform/widgets';
+import { useModal } from '../../platform/widgets/modal';
 import { AppConstant } from '../../utils/constant';
 import { XScreen } from '../../utils/custom_px';
 import { TestApi } from '../api/test_api';
@@ -131,6 +132,8 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
     hideKeyboard();
     props.onClose();
   };
+  const panel = useRef<HTMLDivElement>(null);
+  useModal(panel, closeView);
 
   const headerDidAction = () => {
     if (!counsellor) return;
@@ -164,7 +167,11 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
 
   return (
     <div
+      ref={panel}
       data-testid="test_home.chat"
+      role="dialog"
+      aria-modal="true"
+      aria-label="倾诉"
       style={{
         // Above the keyboard where it lies over the page (iOS); the page behind stays put.
         position: 'absolute',
