@@ -4,6 +4,8 @@ import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { useReducedMotion } from '../media_query';
+
 // The swiping engine arrives after the first paint: until then the first page is drawn in place,
 // so a screen whose first content holds a carousel does not wait for the library.
 let engine: Promise<[typeof EmblaCarousel, typeof Autoplay]> | undefined;
@@ -128,6 +130,8 @@ export function Carousel<T>({
       c.style.transform = `translate3d(${((1 - viewportFraction) / 2) * 100}%,0,0)`;
   }, [viewportFraction]);
   const [api, setApi] = useState<EmblaCarouselType | null>(null);
+  // Pages that move by themselves are what less motion asks to stop; swiping still works.
+  const autoplaying = autoplay && !useReducedMotion();
   const [index, setIndex] = useState(0);
   const tweenNodes = useRef<HTMLElement[]>([]);
   const onIndexRef = useRef(onIndexChanged);
@@ -143,7 +147,7 @@ export function Carousel<T>({
       .then(([Embla, autoplayPlugin]) => {
         const node = viewportRef.current;
         if (cancelled || !node) return;
-        const plugins: EmblaPluginType[] = autoplay
+        const plugins: EmblaPluginType[] = autoplaying
           ? [autoplayPlugin({ delay: autoplayDelay, stopOnInteraction: false })]
           : [];
         made = Embla(
@@ -159,7 +163,7 @@ export function Carousel<T>({
       made?.destroy();
       setApi(null);
     };
-  }, [looping, autoplay, autoplayDelay, duration]);
+  }, [looping, autoplaying, autoplayDelay, duration]);
 
   useEffect(() => {
     if (!api) return;
