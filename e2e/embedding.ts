@@ -126,6 +126,8 @@ export interface Embedding {
   readonly port: number;
   /** The mock API behind both origins; its request log is the API's view. */
   readonly state: MockState;
+  /** Each CORS preflight the API answered, oldest first. */
+  readonly preflights: { path: string; time: number }[];
   /** Chromium arguments that put `api.mock.test` on this server. */
   readonly launchArgs: string[];
   /** The module's address at a route; on the API's own origin with `sameOrigin`. */
@@ -150,6 +152,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
   const api = mockApiMiddleware(state);
   const pages = new Map<string, string>();
   const encoded = new Map<string, Buffer>();
+  const preflights: { path: string; time: number }[] = [];
   const fileOf = (pathname: string): string | undefined => {
     if (!pathname.startsWith(FOLDER)) return undefined;
     const file = normalize(join(base, decodeURIComponent(pathname.slice(FOLDER.length))));
@@ -159,6 +162,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
     const url = new URL(req.url ?? '/', 'http://x');
     const file = fileOf(url.pathname);
     if (!file) {
+      if (req.method === 'OPTIONS') preflights.push({ path: url.pathname, time: Date.now() });
       void api(req, res, () => {
         if (!servePicture(url.pathname, req, res)) res.writeHead(404).end();
       });
@@ -196,6 +200,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
   return {
     port,
     state,
+    preflights,
     launchArgs: [`--host-resolver-rules=MAP ${MOCK_API_HOST} 127.0.0.1:${port}`],
     pageUrl(route, options = {}) {
       const origin = options.sameOrigin ? `http://${MOCK_API_HOST}` : `http://127.0.0.1:${port}`;
