@@ -4,6 +4,8 @@ import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { loadPart } from '../lazy_part';
+
 // The swiping engine arrives after the first paint: until then the first page is drawn in place,
 // so a screen whose first content holds a carousel does not wait for the library.
 let engine: Promise<[typeof EmblaCarousel, typeof Autoplay]> | undefined;
@@ -25,9 +27,11 @@ function whenIdle(): Promise<void> {
 
 function loadEngine() {
   engine ??= Promise.all([
-    import('embla-carousel').then((m) => m.default),
-    import('embla-carousel-autoplay').then((m) => m.default),
+    loadPart('carousel engine', () => import('embla-carousel')).then((m) => m.default),
+    loadPart('carousel autoplay', () => import('embla-carousel-autoplay')).then((m) => m.default),
   ]);
+  // A later carousel asks again rather than inheriting a lost load.
+  engine.catch(() => (engine = undefined));
   return engine;
 }
 
