@@ -145,3 +145,14 @@ describe('a lost chunk over the network', () => {
     await context.close();
   });
 });
+
+describe('the production bundle without any host', () => {
+  it('fails its host calls as a failing host would and shows no development notice', async () => {
+    const { context, page, consoleLines } = await embeddedPage(browser, { transport: 'none' });
+    await loadAndSettle(page, embedding.pageUrl('article/home'));
+    expect(await page.getByTestId('no_host').count()).toBe(0);
+    await expect.poll(() => consoleLines.some((l) => l.includes('no host'))).toBe(true);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
