@@ -18,6 +18,7 @@ function MuseAlertView(props: { title: string; message: string; buttons: MuseAle
     <div
       data-testid="muse_alert"
       role="dialog"
+      aria-modal="true"
       aria-label={props.title}
       style={{
         width: wPx(295),

@@ -5,6 +5,7 @@ import { CommonChannel } from '../../network/common_channel';
 import { useBuildContext } from '../../platform/build_context';
 import { useBottomInset, useTextScale } from '../../platform/media_query';
 import { GestureDetector, Image, Row, Text } from '../../platform/widgets';
+import { useModal } from '../../platform/widgets/modal';
 import { AppConstant } from '../../utils/constant';
 import { XScreen } from '../../utils/custom_px';
 import { TestApi } from '../api/test_api';
@@ -129,6 +130,8 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
     hideKeyboard();
     props.onClose();
   };
+  const panel = useRef<HTMLDivElement>(null);
+  useModal(panel, closeView);
 
   const headerDidAction = () => {
     if (!counsellor) return;
@@ -162,7 +165,11 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
 
   return (
     <div
+      ref={panel}
       data-testid="test_home.chat"
+      role="dialog"
+      aria-modal="true"
+      aria-label="倾诉"
       style={{
         position: 'absolute',
         inset: 0,
