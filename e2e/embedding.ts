@@ -80,11 +80,18 @@ function sourceHash(): string {
 
 /**
  * The mock build of the current sources, built once and kept under node_modules/.cache until the
- * sources change. Safe to call from parallel processes: each builds aside and renames.
+ * sources change. Safe to call from parallel processes: each builds aside and renames. `settings`
+ * are VITE_ variables of a variant (`{ VITE_PERFORMANCE_REPORTS: 'off' }`), cached beside it.
  */
-export async function mockBundle(): Promise<string> {
+export async function mockBundle(settings: Record<string, string> = {}): Promise<string> {
   const cache = join(root, 'node_modules/.cache/vey-embed');
-  const dir = join(cache, sourceHash());
+  const sources = sourceHash();
+  const entries = Object.entries(settings).sort(([a], [b]) => a.localeCompare(b));
+  const variant =
+    entries.length === 0
+      ? ''
+      : `-${createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 8)}`;
+  const dir = join(cache, sources + variant);
   if (existsSync(join(dir, 'index.html'))) return dir;
   const { build } = await import('vite');
   const aside = `${dir}.${process.pid}.tmp`;
@@ -93,6 +100,9 @@ export async function mockBundle(): Promise<string> {
     configFile: join(root, 'vite.config.ts'),
     mode: 'mock',
     logLevel: 'warn',
+    define: Object.fromEntries(
+      entries.map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+    ),
     build: { outDir: aside, emptyOutDir: true },
   });
   try {
@@ -101,8 +111,9 @@ export async function mockBundle(): Promise<string> {
     // Another process got there first; its build is the same.
     rmSync(aside, { recursive: true, force: true });
   }
+  // Builds of older sources go; the variants of these stay.
   for (const old of readdirSync(cache))
-    if (old !== dir.slice(cache.length + 1) && !old.endsWith('.tmp'))
+    if (!old.startsWith(sources) && !old.endsWith('.tmp'))
       rmSync(join(cache, old), { recursive: true, force: true });
   return dir;
 }
