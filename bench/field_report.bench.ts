@@ -7,7 +7,7 @@
  * with VITE_PERFORMANCE_REPORTS=off (first content, first paint, JS before first content), and the
  * report the host received beside what the benchmark read from the page afterwards (first content,
  * first paint, the first API request).
- * BENCH_RUNS (default 15) sets the runs; `npx tsx bench/field_report.bench.ts course` runs one route.
+ * Each route's figures are printed as it ends. BENCH_RUNS (default 15) sets the runs; `npx tsx bench/field_report.bench.ts course` runs one route.
  */
 import { pathToFileURL } from 'node:url';
 
@@ -57,23 +57,38 @@ async function firstReport(page: Page): Promise<Report> {
   throw new Error('the host received no performance report');
 }
 
-async function load(
+async function loadOnce(
   browser: Browser,
   embedding: Embedding,
   route: string,
   profile: Profile,
   withReport: boolean,
-): Promise<Run> {
+): Promise<Run | undefined> {
   const { context, page } = await embeddedPage(browser, { profile });
   try {
     await loadAndSettle(page, embedding.pageUrl(route));
     const startup = await readStartup(page);
-    if (Number.isNaN(startup.firstContent)) throw new Error(`no first content at ${route}`);
+    if (Number.isNaN(startup.firstContent)) return undefined;
     const js = scriptBytes(embedding, startup, startup.firstContent).gzip;
-    return withReport ? { startup, js, report: await firstReport(page) } : { startup, js };
+    if (withReport) return { startup, js, report: await firstReport(page) };
+    const sent = (await hostLog(page)).some((m) => m.method === METHOD);
+    if (sent) throw new Error('the build without reports sent one');
+    return { startup, js };
   } finally {
     await context.close();
   }
+}
+
+let missed = 0;
+
+/** One load; a load whose first content came after the network went quiet is taken again. */
+async function load(...args: Parameters<typeof loadOnce>): Promise<Run> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const run = await loadOnce(...args);
+    if (run) return run;
+    missed++;
+  }
+  throw new Error(`no first content at ${args[2]}`);
 }
 
 /** The first API request as the page's resource timing saw it (preflight included). */
@@ -95,7 +110,7 @@ async function measureRoute(
   off: Embedding,
   route: string,
   profile: Profile,
-): Promise<string[]> {
+): Promise<void> {
   // A first load of each warms the server's compressed copies; it is not counted.
   await load(browser, on, route, profile, true);
   await load(browser, off, route, profile, false);
@@ -131,7 +146,7 @@ async function measureRoute(
     external: p(runs.on.map((r) => firstApiRequest(r.startup)?.duration ?? NaN)),
     externalStart: p(runs.on.map((r) => firstApiRequest(r.startup)?.start ?? NaN)),
   };
-  return [
+  const lines = [
     `${route}, ${profile.name}, ${RUNS} runs of each build, interleaved`,
     `  first content: reports on p50 ${f0(fc.on.p50)} / p95 ${f0(fc.on.p95)} ms, off p50 ${f0(fc.off.p50)} / p95 ${f0(fc.off.p95)} ms; on/off p50 ${f2(fc.on.p50 / fc.off.p50)}× p95 ${f2(fc.on.p95 / fc.off.p95)}×`,
     `  first paint:   reports on p50 ${f0(fp.on.p50)} / p95 ${f0(fp.on.p95)} ms, off p50 ${f0(fp.off.p50)} / p95 ${f0(fp.off.p95)} ms; on/off p50 ${f2(fp.on.p50 / fp.off.p50)}× p95 ${f2(fp.on.p95 / fp.off.p95)}×`,
@@ -140,6 +155,8 @@ async function measureRoute(
     `  reported vs measured first paint: |difference| p50 ${f1(fcpDiff.p50)} / p95 ${f1(fcpDiff.p95)} ms`,
     `  first API request: reported p50 ${f0(request.reported.p50)} ms from ${f0(request.reportedStart.p50)} ms; resource timing p50 ${f0(request.external.p50)} ms from ${f0(request.externalStart.p50)} ms`,
   ];
+  // Printed as each route ends, so a long run shows what it has so far.
+  for (const line of lines) console.log(line);
 }
 
 export default async function fieldReportBench(
@@ -152,13 +169,14 @@ export default async function fieldReportBench(
   const lines: string[] = [];
   try {
     for (const profile of [LOOPBACK, PHONE])
-      for (const route of routes)
-        lines.push(...(await measureRoute(browser, on, off, route, profile)));
+      for (const route of routes) await measureRoute(browser, on, off, route, profile);
   } finally {
     await browser.close();
     await on.close();
     await off.close();
   }
+  if (missed > 0)
+    lines.push(`(${missed} loads showed their first content too late and were taken again)`);
   return { lines };
 }
 
