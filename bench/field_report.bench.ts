@@ -99,6 +99,31 @@ function firstApiRequest(startup: Startup): { start: number; duration: number } 
   return api && { start: api.startTime, duration: api.responseEnd - api.startTime };
 }
 
+/**
+ * A 90 % interval of p50(on) / p50(off), by resampling the interleaved pairs of runs (seeded, so a
+ * run prints the same interval for the same samples). An interval around 1 is noise.
+ */
+function ratioInterval(on: number[], off: number[], iterations = 2000): [number, number] {
+  let seed = 17;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const ratios: number[] = [];
+  for (let k = 0; k < iterations; k++) {
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < on.length; i++) {
+      const j = Math.floor(random() * on.length);
+      a.push(on[j] ?? NaN);
+      b.push(off[j] ?? NaN);
+    }
+    ratios.push(percentiles(a).p50 / percentiles(b).p50);
+  }
+  const sorted = ratios.sort((x, y) => x - y);
+  return [
+    sorted[Math.floor(0.05 * iterations)] ?? NaN,
+    sorted[Math.floor(0.95 * iterations)] ?? NaN,
+  ];
+}
+
 const f0 = (n: number) => n.toFixed(0);
 const f1 = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
@@ -128,6 +153,10 @@ async function measureRoute(
     on: p(runs.on.map((r) => r.startup.firstContent)),
     off: p(runs.off.map((r) => r.startup.firstContent)),
   };
+  const fcInterval = ratioInterval(
+    runs.on.map((r) => r.startup.firstContent),
+    runs.off.map((r) => r.startup.firstContent),
+  );
   const fp = {
     on: p(runs.on.map((r) => r.startup.firstPaint)),
     off: p(runs.off.map((r) => r.startup.firstPaint)),
@@ -148,7 +177,7 @@ async function measureRoute(
   };
   const lines = [
     `${route}, ${profile.name}, ${RUNS} runs of each build, interleaved`,
-    `  first content: reports on p50 ${f0(fc.on.p50)} / p95 ${f0(fc.on.p95)} ms, off p50 ${f0(fc.off.p50)} / p95 ${f0(fc.off.p95)} ms; on/off p50 ${f2(fc.on.p50 / fc.off.p50)}× p95 ${f2(fc.on.p95 / fc.off.p95)}×`,
+    `  first content: reports on p50 ${f0(fc.on.p50)} / p95 ${f0(fc.on.p95)} ms, off p50 ${f0(fc.off.p50)} / p95 ${f0(fc.off.p95)} ms; on/off p50 ${f2(fc.on.p50 / fc.off.p50)}× (90 % interval ${f2(fcInterval[0])}–${f2(fcInterval[1])}×) p95 ${f2(fc.on.p95 / fc.off.p95)}×`,
     `  first paint:   reports on p50 ${f0(fp.on.p50)} / p95 ${f0(fp.on.p95)} ms, off p50 ${f0(fp.off.p50)} / p95 ${f0(fp.off.p95)} ms; on/off p50 ${f2(fp.on.p50 / fp.off.p50)}× p95 ${f2(fp.on.p95 / fp.off.p95)}×`,
     `  JS before first content: on ${f1(js.on / 1024)} KB gzip, off ${f1(js.off / 1024)} KB gzip`,
     `  reported vs measured first content: |difference| p50 ${f1(fcDiff.p50)} / p95 ${f1(fcDiff.p95)} ms (one frame ${f1(FRAME_MS)} ms); reported p50 ${f0(p(reported.map((r) => r.firstContent ?? NaN)).p50)} ms, measured p50 ${f0(fc.on.p50)} ms`,
