@@ -27,6 +27,7 @@
  *   `readStartup` ask the page for its buffered entries: Element Timing, paint timing, the
  *   `first-content` mark and resource timing.
  */
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -52,7 +53,8 @@ export const FOLDER = '/assets/vey_module/';
 // ---- the bundle ----
 
 function sourceFiles(): string[] {
-  const files = ['index.html', 'vite.config.ts', 'scripts/build_settings.ts', 'package-lock.json'];
+  const files = ['index.html', 'vite.config.ts', 'scripts/build_settings.ts', 'scripts/csp.ts'];
+  files.push('package-lock.json');
   const walk = (dir: string) => {
     for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
       const path = `${dir}/${entry.name}`;
@@ -67,6 +69,8 @@ function sourceFiles(): string[] {
 
 function sourceHash(): string {
   const hash = createHash('sha256');
+  // The recipe below: a change to it makes earlier builds stale.
+  hash.update('vite build --mode mock, NODE_ENV=production');
   for (const file of sourceFiles()) {
     hash.update(file);
     // Pictures and audio by size and time; code by content.
@@ -93,17 +97,32 @@ export async function mockBundle(settings: Record<string, string> = {}): Promise
       : `-${createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 8)}`;
   const dir = join(cache, sources + variant);
   if (existsSync(join(dir, 'index.html'))) return dir;
-  const { build } = await import('vite');
   const aside = `${dir}.${process.pid}.tmp`;
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'mock',
-    logLevel: 'warn',
-    define: Object.fromEntries(
-      entries.map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
-    ),
-    build: { outDir: aside, emptyOutDir: true },
+  // Its own process: a dev server in this one (the browser tests' global setup) has set
+  // NODE_ENV=development, which would make this a development build.
+  await new Promise<void>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'mock',
+        '--outDir',
+        aside,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        cwd: root,
+        // Vite takes VITE_ variables of the environment as the build's settings.
+        env: { ...process.env, NODE_ENV: 'production', ...settings },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`mock build: exit ${code}`))));
   });
   try {
     renameSync(aside, dir);
@@ -111,10 +130,13 @@ export async function mockBundle(settings: Record<string, string> = {}): Promise
     // Another process got there first; its build is the same.
     rmSync(aside, { recursive: true, force: true });
   }
-  // Builds of older sources go; the variants of these stay.
-  for (const old of readdirSync(cache))
-    if (!old.startsWith(sources) && !old.endsWith('.tmp'))
-      rmSync(join(cache, old), { recursive: true, force: true });
+  // Older builds go after a day: a benchmark started on one may still be serving it.
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const old of readdirSync(cache)) {
+    const path = join(cache, old);
+    if (path !== dir && statSync(path).mtimeMs < dayAgo)
+      rmSync(path, { recursive: true, force: true });
+  }
   return dir;
 }
 
@@ -137,6 +159,8 @@ export interface Embedding {
   readonly port: number;
   /** The mock API behind both origins; its request log is the API's view. */
   readonly state: MockState;
+  /** Each CORS preflight the API answered, oldest first. */
+  readonly preflights: { path: string; time: number }[];
   /** Chromium arguments that put `api.mock.test` on this server. */
   readonly launchArgs: string[];
   /** The module's address at a route; on the API's own origin with `sameOrigin`. */
@@ -161,6 +185,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
   const api = mockApiMiddleware(state);
   const pages = new Map<string, string>();
   const encoded = new Map<string, Buffer>();
+  const preflights: { path: string; time: number }[] = [];
   const fileOf = (pathname: string): string | undefined => {
     if (!pathname.startsWith(FOLDER)) return undefined;
     const file = normalize(join(base, decodeURIComponent(pathname.slice(FOLDER.length))));
@@ -170,6 +195,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
     const url = new URL(req.url ?? '/', 'http://x');
     const file = fileOf(url.pathname);
     if (!file) {
+      if (req.method === 'OPTIONS') preflights.push({ path: url.pathname, time: Date.now() });
       void api(req, res, () => {
         if (!servePicture(url.pathname, req, res)) res.writeHead(404).end();
       });
@@ -207,6 +233,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
   return {
     port,
     state,
+    preflights,
     launchArgs: [`--host-resolver-rules=MAP ${MOCK_API_HOST} 127.0.0.1:${port}`],
     pageUrl(route, options = {}) {
       const origin = options.sameOrigin ? `http://${MOCK_API_HOST}` : `http://127.0.0.1:${port}`;
@@ -248,7 +275,8 @@ export async function launchEmbeddingBrowser(embedding: Embedding): Promise<Brow
   });
 }
 
-export type Transport = 'android' | 'ios';
+/** How the host reaches the module; 'none' is a page without any host. */
+export type Transport = 'android' | 'ios' | 'none';
 
 /** Each method's example answer in docs/host-contract.md, keyed "channel#method". */
 export function contractAnswers(): Record<string, unknown> {
@@ -282,7 +310,7 @@ export function hostAnswers(overrides: Record<string, unknown> = {}): Record<str
  * come a task later, as `evaluateJavascript` would bring them. Every message the module sent is
  * kept in `window.veyHostLog` for tests to read afterwards.
  */
-export function hostScript(transport: Transport, answers: Record<string, unknown>): string {
+export function hostScript(transport: 'android' | 'ios', answers: Record<string, unknown>): string {
   return `(() => {
   const answers = ${JSON.stringify(answers)};
   const log = (window.veyHostLog = []);
@@ -375,9 +403,11 @@ export async function embeddedPage(
       hasTouch: true,
     }));
   const page = await context.newPage();
-  await page.addInitScript({
-    content: hostScript(options.transport ?? 'android', options.answers ?? hostAnswers()),
-  });
+  if (options.transport !== 'none') {
+    await page.addInitScript({
+      content: hostScript(options.transport ?? 'android', options.answers ?? hostAnswers()),
+    });
+  }
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
@@ -397,19 +427,25 @@ export interface Startup {
   /** The paint of the first-content element; NaN when the screen never showed it. */
   firstContent: number;
   firstContentSource: 'element' | 'mark' | 'none';
+  /** [start, duration] of each task over 50 ms. */
+  longTasks: [number, number][];
+  /** Cumulative layout shift without input. */
+  layoutShift: number;
   resources: { name: string; startTime: number; responseEnd: number; initiatorType: string }[];
 }
 
 // A script text rather than a function: the test and bench runners rewrite functions (helper
 // names) in ways the page cannot run.
 const readStartupScript = `(async (name) => {
-  const elements = await new Promise((done) => {
-    if (!PerformanceObserver.supportedEntryTypes.includes('element')) return done([]);
+  const buffered = (type) => new Promise((done) => {
+    if (!PerformanceObserver.supportedEntryTypes.includes(type)) return done([]);
     const observer = new PerformanceObserver((list) => { observer.disconnect(); done(list.getEntries()); });
-    observer.observe({ type: 'element', buffered: true });
+    observer.observe({ type, buffered: true });
     // No entry at all: the observer never calls back.
     setTimeout(() => done([]), 200);
   });
+  const [elements, longTasks, shifts] = await Promise.all(
+    ['element', 'longtask', 'layout-shift'].map(buffered));
   const times = elements.filter((e) => e.identifier === name).map((e) => e.renderTime || e.loadTime);
   const mark = performance.getEntriesByName(name, 'mark')[0];
   const paint = (n) => { const e = performance.getEntriesByName(n, 'paint')[0]; return e ? e.startTime : NaN; };
@@ -421,6 +457,8 @@ const readStartupScript = `(async (name) => {
     firstContentfulPaint: paint('first-contentful-paint'),
     firstContent: times.length > 0 ? Math.min(...times) : mark ? mark.startTime : NaN,
     firstContentSource: times.length > 0 ? 'element' : mark ? 'mark' : 'none',
+    longTasks: longTasks.map((t) => [t.startTime, t.duration]),
+    layoutShift: shifts.filter((e) => !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0),
     resources,
   };
 })`;

@@ -4,6 +4,7 @@ import { course } from './course';
 import { muse } from './muse';
 import { network } from './network';
 import { performanceReports } from './performance';
+import { screen } from './screen';
 import { test } from './test';
 import { tracking } from './tracking';
 import type { SimulatorFeature } from './types';
@@ -18,4 +19,5 @@ export const features: SimulatorFeature[] = [
   article,
   tracking,
   performanceReports,
+  screen,
 ];
