@@ -505,7 +505,7 @@ export function staticAfterOneRequest(
     method: request.method,
     headers: request.headers,
     ...(request.body === undefined ? {} : { body: request.body }),
-  })}).then((r) => r.text()).then(() => { document.body.innerHTML = ${JSON.stringify(body)}; });</script>`;
+  })}).then((r) => r.text(), (e) => console.log('static copy: ' + e)).then(() => { document.body.innerHTML = ${JSON.stringify(body)}; });</script>`;
   return head.replace('<body></body>', `<body>${script}</body>`);
 }
 
