@@ -473,7 +473,8 @@ export async function readStartup(page: Page): Promise<Startup> {
 export async function freezeScreen(page: Page): Promise<string> {
   return page.evaluate(`(() => {
     const copy = document.documentElement.cloneNode(true);
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((s) => s.remove());
+    // The page's own policy would refuse the one script of the copy that waits for the API.
+    copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy" i]').forEach((s) => s.remove());
     return '<!doctype html>' + copy.outerHTML;
   })()`);
 }
