@@ -481,7 +481,8 @@ export async function readStartup(page: Page): Promise<Startup> {
 export async function freezeScreen(page: Page): Promise<string> {
   return page.evaluate(`(() => {
     const copy = document.documentElement.cloneNode(true);
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((s) => s.remove());
+    // The page's own policy would refuse the one script of the copy that waits for the API.
+    copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy" i]').forEach((s) => s.remove());
     return '<!doctype html>' + copy.outerHTML;
   })()`);
 }
@@ -513,7 +514,7 @@ export function staticAfterOneRequest(
     method: request.method,
     headers: request.headers,
     ...(request.body === undefined ? {} : { body: request.body }),
-  })}).then((r) => r.text()).then(() => { document.body.innerHTML = ${JSON.stringify(body)}; });</script>`;
+  })}).then((r) => r.text(), (e) => console.log('static copy: ' + e)).then(() => { document.body.innerHTML = ${JSON.stringify(body)}; });</script>`;
   return head.replace('<body></body>', `<body>${script}</body>`);
 }
 
