@@ -5,6 +5,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
+import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
 
 const root = import.meta.dirname;
 
@@ -30,11 +31,20 @@ function settings(command: string, mode: string): Record<string, string> {
   return define;
 }
 
+/** The settings the bundle is built with: the environment's, else the mock API's outside production. */
+function builtWith(mode: string): Record<string, string | undefined> {
+  const env = loadEnv(mode, root, 'VITE_');
+  if (mode === 'production') return env;
+  const out: Record<string, string | undefined> = { ...mockDefaults(mode) };
+  for (const [name, value] of Object.entries(env)) if (value) out[name] = value;
+  return out;
+}
+
 export default defineConfig(({ command, mode }) => ({
   // Every address in the bundle is relative to the page, so it runs from any folder of any origin.
   base: './',
   define: settings(command, mode),
-  plugins: [preact()],
+  plugins: [preact(), contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode)))],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {

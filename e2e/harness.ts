@@ -81,6 +81,7 @@ async function mockControl(target: Page | BrowserContext, action: string, body?:
   const scope = await mockScope(target);
   const response = await fetch(`${baseUrl()}/__mock/${action}?scope=${encodeURIComponent(scope)}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'x-mock-control': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`mock control ${action}: ${response.status}`);

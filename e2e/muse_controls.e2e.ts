@@ -61,6 +61,50 @@ describe('the player controls', () => {
     await sim.close();
   });
 
+  it.each([
+    ['muse', MUSES[0]!],
+    ['sleep', SLEEPS[0]!],
+  ])('slides the %s carousel to its next page after a swipe, frame by frame', async (mode, url) => {
+    const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': url() } });
+    // Frames run on the test's clock, so a loaded machine drops none.
+    await restartOnTestClock(sim);
+    await sim.page.clock.runFor(500);
+    const carousel = sim.frame.getByTestId(`muse_home.${mode}`);
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('no carousel');
+    const y = box.y + box.height / 2;
+    await sim.page.mouse.move(box.x + box.width * 0.85, y);
+    await sim.page.mouse.down();
+    for (let i = 1; i <= 6; i++) {
+      await sim.page.mouse.move(box.x + box.width * (0.85 - i * 0.1), y);
+      await sim.page.clock.runFor(16);
+    }
+    // Every frame's offset of the page row from the release on.
+    await carousel.evaluate((n) => {
+      const row = n.firstElementChild as HTMLElement;
+      const seen: number[] = [];
+      (window as unknown as { __offsets: number[] }).__offsets = seen;
+      const frame = () => {
+        seen.push(new DOMMatrix(getComputedStyle(row).transform).m41);
+        requestAnimationFrame(frame);
+      };
+      seen.push(new DOMMatrix(getComputedStyle(row).transform).m41);
+      requestAnimationFrame(frame);
+    });
+    await sim.page.mouse.up();
+    await sim.page.clock.runFor(1500);
+    const seen = await sim.frame.evaluate(
+      () => (window as unknown as { __offsets: number[] }).__offsets,
+    );
+    const target = -box.width;
+    expect(seen.at(-1)).toBeCloseTo(target, 0);
+    // The slide eases in: several frames of movement, none that jumps the rest of the way.
+    const steps = seen.slice(1).map((x, i) => Math.abs(x - seen[i]!));
+    expect(steps.filter((d) => d > 0.5).length).toBeGreaterThan(6);
+    expect(Math.max(...steps)).toBeLessThan(Math.abs(target - seen[0]!) * 0.5);
+    await sim.close();
+  });
+
   it('plays the track swiped to from its start', async () => {
     const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': MUSES[0]!() } });
     await sim.clearCalls();

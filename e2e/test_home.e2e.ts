@@ -119,6 +119,41 @@ describe('the test home in the host simulator', () => {
     await home.close();
   });
 
+  it('turns the carousel every 3 s with a slide that is done within half a second', async () => {
+    const home = await TestHome.open();
+    await home.sim.page.clock.install();
+    await home.sim.restart();
+    await home.byId('test_home.swiper').waitFor(patience);
+    await home.sim.page.clock.pauseAt(Date.now() + 60_000);
+    // Idle time for the engine to come, then frame by frame through the first automatic turn.
+    await home.sim.page.clock.runFor(2000);
+    // One offset of the page row a frame (the page's frames run on the test's clock).
+    await home.byId('test_home.swiper').evaluate((n) => {
+      const row = n.firstElementChild!.firstElementChild!;
+      const seen: number[] = [];
+      (window as unknown as { __offsets: number[] }).__offsets = seen;
+      const frame = () => {
+        seen.push(new DOMMatrix(getComputedStyle(row).transform).m41);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await home.sim.page.clock.runFor(4500);
+    const seen = await home.frame.evaluate(
+      () => (window as unknown as { __offsets: number[] }).__offsets,
+    );
+    const start = seen.findIndex((x) => Math.abs(x - seen[0]!) > 0.5);
+    // The next turn is 3 s away: a second after the start the page is at rest.
+    const turn = seen.slice(start, start + 62);
+    const rest = turn.at(-1)!;
+    const done = start + turn.findLastIndex((x) => Math.abs(x - rest) >= 1) + 1;
+    expect(start).toBeGreaterThan(0);
+    expect(Math.abs(rest - seen[0]!)).toBeGreaterThan(300);
+    expect((done - start) * 16).toBeGreaterThan(250);
+    expect((done - start) * 16).toBeLessThan(500);
+    await home.close();
+  });
+
   it('replaces the daily cards on "换一换"', async () => {
     const home = await TestHome.open();
     const before = await home.texts('test_home.daily.card.');

@@ -2,6 +2,8 @@ import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
+
 /** What an observer learns of a route. Dialogs have no name. */
 export interface Route {
   readonly name: string | undefined;
@@ -311,5 +313,5 @@ function RouteBody(props: { entry: Entry }) {
   // Built once per route; a page's own state drives its later renders.
   const built = useRef<VNode | null | undefined>(undefined);
   if (built.current === undefined) built.current = props.entry.build();
-  return built.current;
+  return <RouteErrorBoundary name={props.entry.name}>{built.current}</RouteErrorBoundary>;
 }

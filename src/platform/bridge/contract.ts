@@ -155,11 +155,11 @@ export const hostContract: readonly HostChannelContract[] = [
         {
           position: 'mental_tree_hole',
           part: 'test_main_page',
-          element: 'send',
-          event_id: 'talk_send',
-          event_custom_properties: {},
+          element: 'mental_tree_hole_detail',
+          event_id: 'input_send_click',
+          event_custom_properties: { doctorId: 7, isDefaultContent: false, contentLength: 12 },
         },
-        'An analytics event of the talk-to-counsellor block; the properties map may be empty.',
+        'An analytics event of the talk-to-counsellor block; the properties map may be empty. The send event ("input_send_click") carries whether the default sentence was sent and the length of the text, never what the user typed (a build with VITE_ANALYTICS_CHAT_TEXT=1 sends it as "content"); the words reach the host only on "jumpToChatUser".',
       ),
       fireAndForget(
         'requestMainScrollFocus',
@@ -309,7 +309,7 @@ export const hostContract: readonly HostChannelContract[] = [
         'jumpUrl(url)',
         'string',
         'vey-user://course/detail?params={"courseId":42}',
-        'Open the page the deep link names.',
+        'Open the page the deep link names. Only links of the allowed deep-link schemes are sent.',
       ),
       fireAndForget('iosPop', 'pop()', none, null, 'Close the course page.'),
       {
@@ -363,7 +363,7 @@ export const hostContract: readonly HostChannelContract[] = [
         'bannerClick(linkUrl, title)',
         '{ linkUrl: string, title: string }',
         { linkUrl: 'vey-user://test/detail?id=3', title: 'Stress check' },
-        'A carousel slide was tapped: open its link.',
+        'A carousel slide was tapped: open its link (only links of the allowed deep-link schemes are sent).',
       ),
       fireAndForget(
         'categoryClick',
@@ -377,7 +377,7 @@ export const hostContract: readonly HostChannelContract[] = [
         'testListItemClick(linkUrl)',
         'string',
         'vey-user://test/detail?id=9',
-        'A daily card, list row or the centre banner was tapped: open the link.',
+        'A daily card, list row or the centre banner was tapped: open the link (only links of the allowed deep-link schemes are sent).',
       ),
       fireAndForget('lookAllTest', 'lookAllTest()', none, null, 'Open the list of all tests.'),
       {
@@ -491,7 +491,7 @@ export const hostContract: readonly HostChannelContract[] = [
         args: '{ url: string }',
         answer: unused,
         awaited: true,
-        note: 'Open the article web page. An article without an address sends "null".',
+        note: 'Open the article web page. Only https addresses are sent (VITE_ARTICLE_LINK_SCHEMES); an article without one, or with any other link, sends nothing.',
         exampleArgs: { url: 'https://example.test/article/1.html' },
         exampleAnswer: null,
       },

@@ -52,6 +52,11 @@ export interface CarouselProps<T> {
   autoplay?: boolean;
   /** Milliseconds between automatic turns. */
   autoplayDelay?: number;
+  /**
+   * The engine's duration for turns it makes itself (autoplay, `scrollTo`), in its own unit: a
+   * spring, not milliseconds; 25 by default. Drags keep their own speed.
+   */
+  duration?: number;
   loop?: boolean;
   /** Draws the page indicator over the carousel. */
   pagination?: (info: CarouselPaginationInfo) => ComponentChildren;
@@ -104,6 +109,7 @@ export function Carousel<T>({
   scale = 1,
   autoplay = false,
   autoplayDelay = 3000,
+  duration = 25,
   loop = true,
   pagination,
   onIndexChanged,
@@ -140,7 +146,11 @@ export function Carousel<T>({
         const plugins: EmblaPluginType[] = autoplay
           ? [autoplayPlugin({ delay: autoplayDelay, stopOnInteraction: false })]
           : [];
-        made = Embla(node, { loop: looping, align: 'center', containScroll: false }, plugins);
+        made = Embla(
+          node,
+          { loop: looping, align: 'center', containScroll: false, duration },
+          plugins,
+        );
         setApi(made);
       })
       .catch((error: unknown) => console.log('carousel: ' + String(error)));
@@ -149,7 +159,7 @@ export function Carousel<T>({
       made?.destroy();
       setApi(null);
     };
-  }, [looping, autoplay, autoplayDelay]);
+  }, [looping, autoplay, autoplayDelay, duration]);
 
   useEffect(() => {
     if (!api) return;
