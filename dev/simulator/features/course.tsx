@@ -71,9 +71,11 @@ function pause(host: SimHostApi): null {
   return null;
 }
 
-// The host's error page, shown over the module after "requestDataError" until data arrive or the
-// person taps retry (which asks the module again with the "requestData" event).
+// The host's error page, shown over the module when its first data failed ("requestDataError"
+// before any "requestDataComplete" of this load), until data arrive or the person taps retry
+// (which asks the module again with the "requestData" event). A page that has shown data keeps it.
 let errorView = false;
+let completedIn: number | undefined;
 function setErrorView(shown: boolean): void {
   errorView = shown;
   changed();
@@ -91,7 +93,8 @@ export const course: SimulatorFeature = {
   methods: [
     answer(
       'requestDataComplete',
-      () => {
+      (_a, host) => {
+        completedIn = host.session;
         setErrorView(false);
         return null;
       },
@@ -99,11 +102,13 @@ export const course: SimulatorFeature = {
     ),
     answer(
       'requestDataError',
-      () => {
-        setErrorView(true);
+      (_a, host) => {
+        if (completedIn === host.session) {
+          host.log('note', 'requestDataError after data were shown: the host keeps the page');
+        } else setErrorView(true);
         return null;
       },
-      'every first request failed: the host shows its error page, whose retry sends "requestData"',
+      'every first request failed: before any data, the host shows its error page, whose retry sends "requestData"',
     ),
     answer('requestScrollFocus', () => null),
     answer('releaseScrollFocus', () => null),

@@ -33,6 +33,8 @@ export interface SimHostApi {
   subscribe(listener: () => void): () => void;
   /** The phone's clock and screen (screen off holds the module's timers while time moves on). */
   readonly clock: SimClock;
+  /** The module load now running; changes with every restart. */
+  readonly session: number;
   /** The phone's network (offline: every API request fails as an offline phone's does). */
   readonly network: SimNetwork;
 }
