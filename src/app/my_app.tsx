@@ -3,8 +3,10 @@ import { useEffect, useState } from 'preact/compat';
 
 import { CommonChannel } from '../network/common_channel';
 import { MediaQuery } from '../platform/media_query';
+import type { NavigatorObserver } from '../platform/navigator';
 import { ChangeNotifierProvider } from '../platform/provider';
 import { CupertinoApp } from '../platform/widgets/cupertino_app';
+import { PartRetry } from '../platform/widgets/part_retry';
 import { Scaffold } from '../platform/widgets/scaffold';
 import { Text } from '../platform/widgets/text';
 import { RouterTrackObserver, TYTrack } from '../tracking/event_tracking';
@@ -14,20 +16,43 @@ import { loadedRoute, loadRoute, routeTable } from './route_table';
 /** The module's one page-view observer. */
 export const routeObserver = new RouterTrackObserver((name) => CommonChannel.pvEventTracking(name));
 
+/** Titles the document after the page on top; dialogs keep the title of the page below them. */
+export const titleObserver: NavigatorObserver = {
+  didPush(route) {
+    if (!route.isDialog) document.title = routeTitle(route.name);
+  },
+  didPop(route, previous) {
+    if (!route.isDialog && previous) document.title = routeTitle(previous.name);
+  },
+};
+
+function routeTitle(name: string | undefined): string {
+  return (name !== undefined && routeTable[name]?.title) || '页面不存在';
+}
+
 function RoutePage(props: { name: string }) {
   const spec = routeTable[props.name];
   const [Page, setPage] = useState(() => loadedRoute(props.name));
+  // The page's code stayed missing after its retries (the console names it): a tap tries again.
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (Page) return;
+    if (Page || failed) return;
     let live = true;
     loadRoute(props.name).then(
       (page) => live && page && setPage(() => page),
-      (error: unknown) => console.log(`route ${props.name}：${String(error)}`),
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [props.name, Page]);
+  }, [props.name, Page, failed]);
+  if (failed)
+    return (
+      <Scaffold
+        testId="route.missing"
+        body={<PartRetry testId="route.retry" height={667} onRetry={() => setFailed(false)} />}
+      />
+    );
   if (!spec || !Page) return null;
   return <Page {...spec.props} />;
 }
@@ -78,7 +103,7 @@ export function MyApp(props: { defaultRouteName: string }) {
               routes={routes}
               initialRoute={props.defaultRouteName}
               onUnknownRoute={(_args, name) => <UnknownRoutePage name={name} />}
-              navigatorObservers={[routeObserver]}
+              navigatorObservers={[routeObserver, titleObserver]}
               color="#ffffff"
               supportedLocales={['en-US']}
             />

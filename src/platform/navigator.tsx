@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { useModal } from './widgets/modal';
 import { RouteErrorBoundary } from './widgets/route_error_boundary';
 
 /** What an observer learns of a route. Dialogs have no name. */
@@ -282,16 +283,7 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
         return (
           <RouteContext.Provider key={entry.key} value={entry}>
             {entry.isDialog ? (
-              <div
-                style={`${layer}display:flex;align-items:center;justify-content:center;background:${entry.options.barrierColor ?? 'rgba(0,0,0,0.54)'};`}
-                data-route="dialog"
-                onClick={(e) => {
-                  if (entry.options.barrierDismissible && e.target === e.currentTarget)
-                    Navigator.pop();
-                }}
-              >
-                <RouteBody entry={entry} />
-              </div>
+              <DialogLayer entry={entry} />
             ) : (
               <div
                 style={`${layer}${hidden ? 'visibility:hidden;pointer-events:none;' : ''}`}
@@ -305,6 +297,25 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
         );
       })}
       {props.children}
+    </div>
+  );
+}
+
+/** A dialog route: modal over everything below it; Escape does what the back action does. */
+function DialogLayer(props: { entry: Entry }) {
+  const { entry } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useModal(ref, () => Navigator.pop());
+  return (
+    <div
+      ref={ref}
+      style={`${layer}display:flex;align-items:center;justify-content:center;background:${entry.options.barrierColor ?? 'rgba(0,0,0,0.54)'};`}
+      data-route="dialog"
+      onClick={(e) => {
+        if (entry.options.barrierDismissible && e.target === e.currentTarget) Navigator.pop();
+      }}
+    >
+      <RouteBody entry={entry} />
     </div>
   );
 }

@@ -4,6 +4,9 @@ import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { loadPart } from '../lazy_part';
+import { useReducedMotion } from '../media_query';
+
 // The swiping engine arrives after the first paint: until then the first page is drawn in place,
 // so a screen whose first content holds a carousel does not wait for the library.
 let engine: Promise<[typeof EmblaCarousel, typeof Autoplay]> | undefined;
@@ -25,9 +28,11 @@ function whenIdle(): Promise<void> {
 
 function loadEngine() {
   engine ??= Promise.all([
-    import('embla-carousel').then((m) => m.default),
-    import('embla-carousel-autoplay').then((m) => m.default),
+    loadPart('carousel engine', () => import('embla-carousel')).then((m) => m.default),
+    loadPart('carousel autoplay', () => import('embla-carousel-autoplay')).then((m) => m.default),
   ]);
+  // A later carousel asks again rather than inheriting a lost load.
+  engine.catch(() => (engine = undefined));
   return engine;
 }
 
@@ -128,6 +133,8 @@ export function Carousel<T>({
       c.style.transform = `translate3d(${((1 - viewportFraction) / 2) * 100}%,0,0)`;
   }, [viewportFraction]);
   const [api, setApi] = useState<EmblaCarouselType | null>(null);
+  // Pages that move by themselves are what less motion asks to stop; swiping still works.
+  const autoplaying = autoplay && !useReducedMotion();
   const [index, setIndex] = useState(0);
   const tweenNodes = useRef<HTMLElement[]>([]);
   const onIndexRef = useRef(onIndexChanged);
@@ -143,7 +150,7 @@ export function Carousel<T>({
       .then(([Embla, autoplayPlugin]) => {
         const node = viewportRef.current;
         if (cancelled || !node) return;
-        const plugins: EmblaPluginType[] = autoplay
+        const plugins: EmblaPluginType[] = autoplaying
           ? [autoplayPlugin({ delay: autoplayDelay, stopOnInteraction: false })]
           : [];
         made = Embla(
@@ -159,7 +166,7 @@ export function Carousel<T>({
       made?.destroy();
       setApi(null);
     };
-  }, [looping, autoplay, autoplayDelay, duration]);
+  }, [looping, autoplaying, autoplayDelay, duration]);
 
   useEffect(() => {
     if (!api) return;

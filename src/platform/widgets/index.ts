@@ -19,6 +19,7 @@ export type { LoadFailedProps } from './load_failed';
 export { LOAD_FAILED_TEXT, LoadFailed, RETRY_TEXT } from './load_failed';
 export type { ActivityIndicatorProps, LoadingAnimationProps } from './loading_animation';
 export { CupertinoActivityIndicator, LoadingAnimation } from './loading_animation';
+export { PART_FAILED_TEXT, PART_RETRY_TEXT, PartRetry } from './part_retry';
 export type { PullState, PullToRefreshProps } from './pull_to_refresh';
 export { PullToRefresh } from './pull_to_refresh';
 export type { ScaffoldProps } from './scaffold';

@@ -60,6 +60,7 @@ export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps)
   const _swiperBuilder = (slide: Body | undefined, i: number) => (
     <GestureDetector
       testId={slide ? `test_home.swiper.slide.${i}` : `test_home.swiper.placeholder.${i}`}
+      label={slide ? slide.title || `广告 ${i + 1}` : undefined}
       style={{
         width: w(343),
         height: w(88),

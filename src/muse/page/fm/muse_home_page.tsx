@@ -114,6 +114,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
 
   const smallButton = (
     testId: string,
+    label: string,
     icon: string,
     onTap: () => void,
     side: 'left' | 'right',
@@ -121,6 +122,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
   ) => (
     <GestureDetector
       testId={testId}
+      label={label}
       onTap={onTap}
       style={{
         position: 'absolute',
@@ -209,6 +211,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
           </div>
           {smallButton(
             'muse_home.timer',
+            '定时关闭',
             'assets/clock_icon.png',
             () => {
               state.changePlayStatus(true);
@@ -246,6 +249,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
           </div>
           {smallButton(
             'muse_home.share',
+            '分享',
             'assets/share_icon.png',
             () => {
               const current = model.currentTrack;
