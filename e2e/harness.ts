@@ -168,6 +168,8 @@ export interface Sim {
   now(): Promise<number>;
   /** Reloads the module frame (at another route when given) and waits for its hello. */
   restart(route?: string): Promise<void>;
+  /** The simulator's soft keyboard: open, its height, iOS's pan, the frame's height now. */
+  keyboard(): Promise<{ open: boolean; height: number; pan: number; frameHeight: number }>;
   /** Presses the simulator's system back button (Android's back key, iOS's edge swipe). */
   back(): Promise<void>;
   /** The module frame alone, at the phone's size. */
@@ -302,6 +304,7 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
       await page.evaluate((r) => window.__sim?.restart(r ?? undefined), next ?? null);
       await waitForHello(page, before);
     },
+    keyboard: api((s) => s.keyboard()),
     async back() {
       await page.getByTestId('sim.back').click();
     },

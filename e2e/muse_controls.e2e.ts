@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser } from './harness';
@@ -139,6 +142,51 @@ describe('the player controls', () => {
     await poll(() => sim.page.getByTestId('sim.muse.share').textContent()).toContain('林间微风');
     await sim.close();
   });
+
+  it.each([320, 375, 430])(
+    'lays the leave dialog out with the buttons filling the card under the divider at %i wide',
+    async (width) => {
+      const sim = await openPlayer('muse/home', { screen: { width, height: 667 } });
+      await sim.frame.evaluate(() => history.back());
+      const card = sim.frame.getByTestId('muse_alert');
+      await card.waitFor();
+      const [c, title, divider, buttons] = await card.evaluate((n) => {
+        const box = (e: Element | null | undefined) => {
+          const r = e?.getBoundingClientRect();
+          return { top: r?.top ?? NaN, bottom: r?.bottom ?? NaN, height: r?.height ?? NaN };
+        };
+        const row = n.querySelector('[data-testid="muse_alert.buttons"]');
+        return [
+          box(n),
+          box(n.querySelector('[data-testid="muse_alert.title"]')),
+          box(row?.previousElementSibling),
+          box(row),
+        ];
+      });
+      expect(c.height).toBeCloseTo((163 * width) / 375, 0);
+      expect(title.top - c.top).toBeCloseTo(20, 0);
+      expect(buttons.top).toBeCloseTo(divider.bottom, 0);
+      expect(buttons.bottom).toBeCloseTo(c.bottom, 0);
+      expect(buttons.height).toBeGreaterThan(48);
+      await sim.screenshot(join(tmpdir(), `muse-alert-${width}.png`));
+
+      // A tap on the barrier over the page's mode switch reaches neither the switch nor the tracker.
+      await sim.clearCalls();
+      const modeSwitch = await sim.frame.getByTestId('muse_home.mode.switch').boundingBox();
+      if (!modeSwitch) throw new Error('no mode switch');
+      await sim.page.mouse.click(
+        modeSwitch.x + modeSwitch.width / 2,
+        modeSwitch.y + modeSwitch.height / 2,
+      );
+      await tap(sim, 'muse_alert.button.0');
+      await poll(() => card.count()).toBe(0);
+      const taps = (await sim.calls('lib/common/channel', 'action_push_event_tracking_tap')).map(
+        (call) => JSON.stringify(call.args),
+      );
+      expect(taps).toEqual([expect.stringContaining('再想想')]);
+      await sim.close();
+    },
+  );
 
   it('takes the system back into the leave dialog; "再想想" stays, "退出" stops and hands the close over', async () => {
     const sim = await openPlayer('muse/home');

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Sim } from './harness';
 import { closeBrowser, mockRequests, openSimulator } from './harness';
 import { FM, openPlayer } from './muse_pages';
+import { TEST, TestHome } from './test_home_page';
 
 afterAll(closeBrowser);
 
@@ -138,4 +139,61 @@ describe('the picker and the log in the panel', () => {
     expect((await starts()).join()).toContain('module started at "test/home"');
     await sim.close();
   });
+});
+
+describe('the soft keyboard', () => {
+  it.each([
+    ['390x844', 'ios'],
+    ['320x568', 'ios'],
+    ['360x780', 'android'],
+  ])(
+    'on %s (%s) keeps the chat panel and its send button above it, the page behind unmoved',
+    async (device, platform) => {
+      const home = await TestHome.open({ device });
+      const rect = (id: string) =>
+        home.byId(id).evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          return { top: Math.round(r.top), bottom: Math.round(r.bottom) };
+        });
+      const behind = await rect('test_home.talk');
+      await home.tap('test_home.talk');
+      await home.byId('test_home.chat.field').waitFor();
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open), LONG).toBe(true);
+      await home.sim.page.waitForTimeout(300);
+      const kb = await home.sim.keyboard();
+      const phoneHeight = Number(device.split('x')[1]);
+      // Android's host gives the WebView the room above the keyboard; iOS lays the keyboard over it.
+      expect(kb.frameHeight).toBe(platform === 'android' ? phoneHeight - kb.height : phoneHeight);
+      const visibleBottom = phoneHeight - kb.height;
+      expect(kb.pan).toBe(0);
+      for (const id of ['test_home.chat.field', 'test_home.chat.send']) {
+        expect((await rect(id)).bottom).toBeLessThanOrEqual(visibleBottom);
+      }
+      expect(await rect('test_home.talk')).toEqual(behind);
+      await home.sim.page.screenshot({ path: resolve(shots, `keyboard-${device}.png`) });
+
+      // The drawn keys type into the field.
+      for (const key of ['h', 'i']) {
+        await home.sim.page.getByTestId('sim.keyboard').getByText(key, { exact: true }).click();
+      }
+      expect(await home.byId('test_home.chat.field').inputValue()).toBe('hi');
+
+      // Down again: Android's back key, iOS's "Done"; the panel goes back to the bottom.
+      if (platform === 'android') await home.sim.back();
+      else await home.sim.page.getByTestId('sim.keyboard.done').click();
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open)).toBe(false);
+      await expect
+        .poll(async () => (await rect('test_home.chat.send')).bottom)
+        .toBeGreaterThan(visibleBottom);
+      expect(await home.byId('test_home.chat').count()).toBe(1);
+
+      await home.tap('test_home.chat.field');
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open)).toBe(true);
+      await home.tap('test_home.chat.send');
+      const sent = await home.sim.waitForCall(TEST, 'jumpToChatUser');
+      expect((sent.args as { sendText: string }).sendText).toBe('hi');
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open)).toBe(false);
+      await home.close();
+    },
+  );
 });

@@ -62,16 +62,33 @@ export function allowedOrigin(origin: string, host: string | undefined): boolean
   }
 }
 
+/**
+ * CORS as docs/deployment.md asks of the API: the module's origin if it is on the list (here: pages
+ * on this machine), no credentials, and for a preflight the methods, the header names the browser
+ * asks for (every request parameter travels as a header too, and some names come from API data)
+ * and a max-age.
+ */
 function allowCors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('vary', 'Origin');
   const origin = req.headers.origin;
   if (!origin || !allowedOrigin(origin, req.headers.host)) return;
   res.setHeader('access-control-allow-origin', origin);
-  res.setHeader('access-control-allow-credentials', 'true');
-  res.setHeader('vary', 'Origin');
 }
 
 /** The controls answer only requests that carry this header, which no plain form or image sends. */
 export const controlHeader = 'x-mock-control';
+
+const headerNames = /^[!#$%&'*+.^_`|~0-9a-z-]+(\s*,\s*[!#$%&'*+.^_`|~0-9a-z-]+)*$/i;
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('access-control-allow-methods', 'GET, POST');
+  const asked = String(req.headers['access-control-request-headers'] ?? '').trim();
+  // Only header-name tokens are echoed; "*" would not cover Authorization anyway.
+  if (headerNames.test(asked)) res.setHeader('access-control-allow-headers', asked);
+  res.setHeader('access-control-max-age', '7200');
+  res.statusCode = 204;
+  res.end();
+}
 
 function wait(ms: number, res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
@@ -158,17 +175,7 @@ async function answer(
   res: ServerResponse,
 ): Promise<void> {
   allowCors(req, res);
-  if (req.method === 'OPTIONS') {
-    res.setHeader('access-control-allow-methods', 'GET, POST');
-    res.setHeader(
-      'access-control-allow-headers',
-      req.headers['access-control-request-headers'] ?? '*',
-    );
-    res.setHeader('access-control-max-age', '600');
-    res.statusCode = 204;
-    res.end();
-    return;
-  }
+  if (req.method === 'OPTIONS') return answerPreflight(req, res);
 
   const started = Date.now();
   const text = await readBody(req);

@@ -255,3 +255,68 @@ export function PhoneKeys(props: { sim: Simulator }) {
     </div>
   );
 }
+
+const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+
+/**
+ * The drawn keyboard. Its keys type into the frame's focused field; a press on it never takes the
+ * focus from that field.
+ */
+export function SoftKeyboardView(props: { sim: Simulator }) {
+  const { sim } = props;
+  const kb = sim.keyboard;
+  if (!kb.open) return null;
+  const ios = sim.phone.platform === 'ios';
+  const key = (label: string, text: string, wide = 1) => (
+    <button
+      key={label}
+      class="key"
+      style={{ flex: wide }}
+      onClick={() => kb.type(text)}
+      tabIndex={-1}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      class={ios ? 'soft-keyboard ios' : 'soft-keyboard android'}
+      data-testid="sim.keyboard"
+      style={{ height: kb.height, paddingBottom: ios ? sim.phone.bottomInset : 4 }}
+      onMouseDown={(e) => e.preventDefault()}
+    >
+      {ios ? (
+        <div class="key-bar">
+          <span class="muted">‹ ›</span>
+          <button class="done" data-testid="sim.keyboard.done" onClick={() => kb.dismiss()}>
+            Done
+          </button>
+        </div>
+      ) : null}
+      {KEY_ROWS.map((row, i) => (
+        <div class="key-row" key={row}>
+          {i === 2 ? key('⇧', '', 1.4) : null}
+          {[...row].map((c) => key(c, c))}
+          {i === 2 ? key('⌫', '\b', 1.4) : null}
+        </div>
+      ))}
+      <div class="key-row">
+        {key('123', '', 1.6)}
+        {key(ios ? 'space' : ',', ios ? ' ' : ',', ios ? 5 : 1)}
+        {ios ? null : key('space', ' ', 4)}
+        {key(ios ? 'return' : '↵', '\n', 1.8)}
+        {ios ? null : (
+          <button
+            class="key"
+            data-testid="sim.keyboard.hide"
+            style={{ flex: 1.2 }}
+            tabIndex={-1}
+            onClick={() => kb.dismiss()}
+          >
+            ⌄
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

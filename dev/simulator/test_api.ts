@@ -35,7 +35,9 @@ export interface SimTestApi {
   now(): number;
   log(): Array<{ kind: string; text: string; session: number; channel?: string; method?: string }>;
   /** The system back action; 'close' when the WebView had nothing to go back to. */
-  back(): 'back' | 'close';
+  back(): 'back' | 'close' | 'keyboard';
+  /** The soft keyboard: open, its height and how far iOS panned the page for it. */
+  keyboard(): { open: boolean; height: number; pan: number; frameHeight: number };
 }
 
 export function createTestApi(sim: Simulator): SimTestApi {
@@ -69,6 +71,12 @@ export function createTestApi(sim: Simulator): SimTestApi {
     pushEvent: (channel, event) => sim.pushEvent(channel, event),
     pushEventError: (channel, code, message = '') => sim.pushEventError(channel, code, message),
     back: () => sim.back(),
+    keyboard: () => ({
+      open: sim.keyboard.open,
+      height: sim.keyboard.height,
+      pan: sim.keyboard.pan,
+      frameHeight: sim.keyboard.frameHeight(),
+    }),
     listening: (channel) => sim.host.listening(channel),
     listenArgs: (channel) => sim.host.listenArgs(channel),
     set: (key, value) => sim.set(key, value),

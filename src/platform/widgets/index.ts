@@ -17,6 +17,7 @@ export type { ListenerProps } from './listener';
 export { Listener } from './listener';
 export type { ActivityIndicatorProps, LoadingAnimationProps } from './loading_animation';
 export { CupertinoActivityIndicator, LoadingAnimation } from './loading_animation';
+export { PART_FAILED_TEXT, PART_RETRY_TEXT, PartRetry } from './part_retry';
 export type { PullState, PullToRefreshProps } from './pull_to_refresh';
 export { PullToRefresh } from './pull_to_refresh';
 export type { ScaffoldProps } from './scaffold';
