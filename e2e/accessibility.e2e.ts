@@ -195,7 +195,7 @@ describe('keys, dialogs and screen readers', () => {
       expect(await isInert(sim, 'muse_home.play')).toBe(true);
       await sim.page.keyboard.press('Escape');
       await expect.poll(() => sim.frame.getByTestId('muse_alert').count()).toBe(0);
-      expect(await isInert(sim, 'muse_home.play')).toBe(false);
+      await expect.poll(() => isInert(sim, 'muse_home.play')).toBe(false);
       expect(await sim.frame.getByTestId('muse_home').count()).toBe(1);
     } finally {
       await sim.close();
@@ -216,7 +216,7 @@ describe('keys, dialogs and screen readers', () => {
       expect(await focusIn(sim, 'test_home.chat')).toBe(true);
       await sim.page.keyboard.press('Escape');
       await expect.poll(() => sim.frame.getByTestId('test_home.chat').count()).toBe(0);
-      expect(await isInert(sim, 'test_home.talk')).toBe(false);
+      await expect.poll(() => isInert(sim, 'test_home.talk')).toBe(false);
     } finally {
       await sim.close();
     }
