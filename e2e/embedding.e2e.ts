@@ -72,6 +72,18 @@ describe.each<Transport>(['android', 'ios'])(
       await context.close();
     });
 
+    it.each([
+      ['muse/home', 'muse_home.play'],
+      ['/', 'muse_home.play'],
+      ['time/timer_controller', 'timer.confirm'],
+    ])('starts %s from the host alone', async (route, testId) => {
+      const { page, context, consoleLines, failed } = await open(route, transport);
+      await expect.poll(() => page.getByTestId(testId).isVisible()).toBe(true);
+      expect(failed).toEqual([]);
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      await context.close();
+    });
+
     it('hands the host the meditation fallback inside its own folder', async () => {
       const answers = hostAnswers();
       delete answers['lib/fm_module/channel#action_get_initial_music_data'];

@@ -4,7 +4,13 @@ import { afterAll, describe, it } from 'vitest';
 import { publicParamsExample } from '../src/platform/bridge/contract';
 import { count, el, GET, noPageErrors, openCourseHome } from './course_pages';
 import type { Sim } from './harness';
-import { closeBrowser, mockErrorReports, mockRequests, openSimulator } from './harness';
+import {
+  closeBrowser,
+  mockErrorReports,
+  mockRequests,
+  openSimulator,
+  setMockFaults,
+} from './harness';
 
 const COMMON = 'lib/common/channel';
 const ARTICLE = 'lib/m_module/article';
@@ -161,6 +167,20 @@ describe.concurrent('hostile data and silent hosts', () => {
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.map((r) => r.signature).filter((s) => s !== 'ok')).toEqual([]);
     expect(told(sim, /URI malformed/)).toEqual([]);
+    await sim.close();
+  });
+
+  it('test/home: the next open shows the last sections at once while the network stalls', async ({
+    expect,
+  }) => {
+    const sim = await openSimulator('test/home');
+    const categories = () => sim.frame.locator('[data-testid^="test_home.category."]');
+    await expect.poll(() => categories().count()).toBeGreaterThan(0);
+    const shown = await categories().allTextContents();
+    await setMockFaults(sim.context, { stallHeaders: '*' });
+    await sim.restart();
+    await expect.poll(() => categories().allTextContents(), { timeout: 3000 }).toEqual(shown);
+    await setMockFaults(sim.context, {});
     await sim.close();
   });
 });

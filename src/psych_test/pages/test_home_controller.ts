@@ -148,6 +148,7 @@ export class TestHomeController {
 
   /** Everything starts at once; each answer updates its own fields. */
   start(): void {
+    void this.restoreCache();
     this.initLayoutMap();
     void this.requestTopBanner();
     void this.requestHomeData();
@@ -158,6 +159,56 @@ export class TestHomeController {
       void this.model.getIsHideBack();
     }
     void this.requestPackageAndFfrom();
+  }
+
+  /**
+   * Shows the sections of the last visit at once, until the network answers: an answer that has
+   * come already wins, and every answer replaces what the cache gave. An entry that no longer
+   * decodes is skipped with a console line.
+   */
+  async restoreCache(): Promise<void> {
+    let store;
+    try {
+      store = await SP.get();
+    } catch (error) {
+      console.log(`SP.get：${String(error)}`);
+      return;
+    }
+    const read = <T>(key: string, decode: (json: unknown) => T): T | undefined => {
+      try {
+        const text = store.getString(key);
+        return text === null ? undefined : decode(JSON.parse(text));
+      } catch (error) {
+        console.log(`cache ${key}：${String(error)}`);
+        return undefined;
+      }
+    };
+    const k = this.keys;
+    const banner = this.topBannerLoaded
+      ? undefined
+      : read(k.TEST_HOME_DATA_BANNER_KEY, TestBannerData.fromJson);
+    const category = this.categoryLoaded
+      ? undefined
+      : read(k.TEST_HOME_DATA_CATEGORY_KEY, TestCategoryData.fromJson);
+    const daily = this.dailyData
+      ? undefined
+      : read(k.TEST_HOME_DATA_DAILY_KEY, TestDailyData.fromJson);
+    const paid = this.paidList
+      ? undefined
+      : read(k.TEST_HOME_DATA_RECOMMENDED_KEY, TestRecommendedData.fromJson);
+    if (!banner && !category && !daily && !paid) return;
+    this.setState(() => {
+      if (banner) {
+        this.bannerData = banner;
+        this.topBannerLoaded = true;
+      }
+      if (category) {
+        this.categoryData = category;
+        this.categoryLoaded = true;
+      }
+      if (daily) this.dailyData = daily;
+      if (paid) this.paidList = paid;
+    });
   }
 
   initLayoutMap(): void {
