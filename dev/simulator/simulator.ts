@@ -240,6 +240,11 @@ export class Simulator implements SimHostApi {
     this.changed();
   }
 
+  /** The module frame's window while one runs. */
+  frameWindow(): Window | undefined {
+    return this.frame?.contentWindow ?? undefined;
+  }
+
   /** The phone the picker describes. */
   get phone(): Phone {
     return phoneOf(this.device);
