@@ -27,6 +27,7 @@ import {
   serveEmbedding,
 } from '../e2e/embedding';
 import { MOCK_API_HOST } from '../scripts/build_settings';
+import type { PerformanceReport } from '../src/tracking/performance/reporter';
 import { percentiles } from './helpers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -35,11 +36,7 @@ const METHOD = 'action_performance_report';
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
-interface Report {
-  fcp: number | null;
-  firstContent: number | null;
-  firstRequest: { start: number; duration: number | null } | null;
-}
+type Report = Pick<PerformanceReport, 'fcp' | 'firstContent' | 'firstRequest'>;
 
 interface Run {
   startup: Startup;
