@@ -7,8 +7,9 @@
  * with VITE_PERFORMANCE_REPORTS=off (first content, first paint, JS before first content), and the
  * report the host received beside what the benchmark read from the page afterwards (first content,
  * first paint, the first API request).
- * Each route's figures are printed as it ends. BENCH_RUNS (default 15) sets the runs,
- * BENCH_PROFILES (loopback, phone) the profiles; `npx tsx bench/field_report.bench.ts course` runs one route.
+ * Each route's figures are printed as it ends. BENCH_RUNS (default 15) sets the runs and
+ * BENCH_PROFILES (loopback, phone) the profiles; `npx tsx bench/field_report.bench.ts course` runs
+ * one route.
  */
 import { pathToFileURL } from 'node:url';
 
