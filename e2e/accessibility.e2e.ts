@@ -68,15 +68,18 @@ async function findings(frame: Frame): Promise<Finding[]> {
   const allowed = (f: (typeof raw)[number]) =>
     f.rule === 'color-contrast' &&
     (pairs.has(`${f.fg}/${f.bg}`) || places.some((p) => f.target.includes(`"${p}.`)));
-  return raw
-    .filter((f) => f.impact === 'critical' || f.impact === 'serious')
-    .filter((f) => !allowed(f))
-    .map((f) => ({
-      rule: f.rule,
-      impact: f.impact,
-      target: f.target,
-      detail: f.rule === 'color-contrast' ? `${f.fg} on ${f.bg}: ${f.html}` : f.html,
-    }));
+  return (
+    raw
+      // Plus content outside every landmark, which readers cannot reach by landmark.
+      .filter((f) => f.impact === 'critical' || f.impact === 'serious' || f.rule === 'region')
+      .filter((f) => !allowed(f))
+      .map((f) => ({
+        rule: f.rule,
+        impact: f.impact,
+        target: f.target,
+        detail: f.rule === 'color-contrast' ? `${f.fg} on ${f.bg}: ${f.html}` : f.html,
+      }))
+  );
 }
 
 async function ready(sim: Sim, selector: string): Promise<void> {
