@@ -5,6 +5,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
+import { firstScreen } from './scripts/first_screen.ts';
 import { routePreload } from './scripts/route_preload.ts';
 
 const root = import.meta.dirname;
@@ -35,7 +36,8 @@ export default defineConfig(({ command, mode }) => ({
   // Every address in the bundle is relative to the page, so it runs from any folder of any origin.
   base: './',
   define: settings(command, mode),
-  plugins: [preact(), routePreload()],
+  // The screens that wait for the API get a static first screen in the page.
+  plugins: [preact(), routePreload(), firstScreen(['course/home', 'test/home', 'article/home'])],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine arrives by a dynamic import after start).
   optimizeDeps: {
