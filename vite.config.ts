@@ -5,6 +5,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
+import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { routePreload } from './scripts/route_preload.ts';
 
@@ -32,14 +33,28 @@ function settings(command: string, mode: string): Record<string, string> {
   return define;
 }
 
+/** The settings the bundle is built with: the environment's, else the mock API's outside production. */
+function builtWith(mode: string): Record<string, string | undefined> {
+  const env = loadEnv(mode, root, 'VITE_');
+  if (mode === 'production') return env;
+  const out: Record<string, string | undefined> = { ...mockDefaults(mode) };
+  for (const [name, value] of Object.entries(env)) if (value) out[name] = value;
+  return out;
+}
+
 export default defineConfig(({ command, mode }) => ({
   // Every address in the bundle is relative to the page, so it runs from any folder of any origin.
   base: './',
   define: settings(command, mode),
-  // The screens that wait for the API get a static first screen in the page.
-  plugins: [preact(), routePreload(), firstScreen(['course/home', 'test/home', 'article/home'])],
+  plugins: [
+    preact(),
+    routePreload(),
+    // The screens that wait for the API get a static first screen in the page.
+    firstScreen(['course/home', 'test/home', 'article/home']),
+    contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
+  ],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
-  // engine arrives by a dynamic import after start).
+  // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {
     include: [
       '@noble/hashes/legacy.js',
@@ -47,6 +62,7 @@ export default defineConfig(({ command, mode }) => ({
       'embla-carousel',
       'embla-carousel-react',
       'embla-carousel-autoplay',
+      'web-vitals',
     ],
   },
   build: {

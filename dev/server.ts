@@ -34,6 +34,24 @@ export async function startDevServer(
           s.middlewares.use(mockApiMiddleware(state));
         },
       },
+      {
+        // The simulator's screen-off switch needs the module page's clock; the shim does nothing
+        // outside the simulator's frame and never reaches a build.
+        name: 'simulator-frame-clock',
+        transformIndexHtml: {
+          order: 'pre',
+          handler(_html, ctx) {
+            if (ctx.path !== '/index.html') return [];
+            return [
+              {
+                tag: 'script',
+                attrs: { type: 'module', src: '/dev/simulator/frame_clock.ts' },
+                injectTo: 'head-prepend',
+              },
+            ];
+          },
+        },
+      },
     ],
   });
   await server.listen();

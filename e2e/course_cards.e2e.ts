@@ -12,16 +12,6 @@ afterAll(closeBrowser);
 
 const shots = process.env.CARD_SCREENSHOTS ?? tmpdir();
 
-/** Gives the simulator's phone another width; the module lays itself out anew. */
-async function phoneWidth(sim: Sim, width: number): Promise<void> {
-  await sim.page.addStyleTag({
-    content: `.phone-screen, .module-frame { width: ${width}px !important; }`,
-  });
-  // Sizes are read at the start, as a WebView of that width gives them.
-  await sim.restart();
-  await sim.frame.waitForFunction((w) => window.innerWidth === w, width);
-}
-
 interface Box {
   x: number;
   y: number;
@@ -47,8 +37,7 @@ describe('course cards', () => {
   it.each([320, 375, 430])(
     'famous-teacher and new-course cards fill their 154 box at %i wide',
     async (width) => {
-      const sim = await openCourseHome();
-      await phoneWidth(sim, width);
+      const sim = await openCourseHome({ screen: { width, height: 667 } });
       await sim.frame.locator('[data-testid^="course_home.famous.card."]').first().waitFor();
       const s = width / 375;
       for (const [section, coverLeft] of [
@@ -82,13 +71,13 @@ describe('course cards', () => {
     const wide = readFileSync(
       resolve(import.meta.dirname, '../public/assets/course/mock/wide_1.jpg'),
     );
-    const sim = await openCourseHome();
-    // Every course cover becomes a wide picture (324 × 180): fitted to the height it overflows.
-    await sim.context.route(/\/assets\/course\/mock\/cover_\d+\.jpg/, (route) =>
-      route.fulfill({ body: wide, contentType: 'image/jpeg' }),
-    );
     for (const width of [320, 375, 430]) {
-      await phoneWidth(sim, width);
+      const sim = await openCourseHome({ screen: { width, height: 667 } });
+      // Every course cover becomes a wide picture (324 × 180): fitted to the height it overflows.
+      await sim.context.route(/\/assets\/course\/mock\/cover_\d+\.jpg/, (route) =>
+        route.fulfill({ body: wide, contentType: 'image/jpeg' }),
+      );
+      await sim.restart();
       const s = width / 375;
       await el(sim, 'course_home.nav.tab.1').click();
       const cover = sim.frame
@@ -121,7 +110,7 @@ describe('course cards', () => {
       ]);
       expect(formerBottom).toBeCloseTo(rowBottom, 0);
       await sim.screenshot(join(shots, `course-pro-${width}.png`));
+      await sim.close();
     }
-    await sim.close();
   });
 });

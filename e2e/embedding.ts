@@ -52,7 +52,8 @@ export const FOLDER = '/assets/vey_module/';
 // ---- the bundle ----
 
 function sourceFiles(): string[] {
-  const files = ['index.html', 'vite.config.ts', 'scripts/build_settings.ts', 'package-lock.json'];
+  const files = ['index.html', 'vite.config.ts', 'scripts/build_settings.ts', 'scripts/csp.ts'];
+  files.push('package-lock.json');
   const walk = (dir: string) => {
     for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
       const path = `${dir}/${entry.name}`;
@@ -386,19 +387,25 @@ export interface Startup {
   /** The paint of the first-content element; NaN when the screen never showed it. */
   firstContent: number;
   firstContentSource: 'element' | 'mark' | 'none';
+  /** [start, duration] of each task over 50 ms. */
+  longTasks: [number, number][];
+  /** Cumulative layout shift without input. */
+  layoutShift: number;
   resources: { name: string; startTime: number; responseEnd: number; initiatorType: string }[];
 }
 
 // A script text rather than a function: the test and bench runners rewrite functions (helper
 // names) in ways the page cannot run.
 const readStartupScript = `(async (name) => {
-  const elements = await new Promise((done) => {
-    if (!PerformanceObserver.supportedEntryTypes.includes('element')) return done([]);
+  const buffered = (type) => new Promise((done) => {
+    if (!PerformanceObserver.supportedEntryTypes.includes(type)) return done([]);
     const observer = new PerformanceObserver((list) => { observer.disconnect(); done(list.getEntries()); });
-    observer.observe({ type: 'element', buffered: true });
+    observer.observe({ type, buffered: true });
     // No entry at all: the observer never calls back.
     setTimeout(() => done([]), 200);
   });
+  const [elements, longTasks, shifts] = await Promise.all(
+    ['element', 'longtask', 'layout-shift'].map(buffered));
   const times = elements.filter((e) => e.identifier === name).map((e) => e.renderTime || e.loadTime);
   const mark = performance.getEntriesByName(name, 'mark')[0];
   const paint = (n) => { const e = performance.getEntriesByName(n, 'paint')[0]; return e ? e.startTime : NaN; };
@@ -410,6 +417,8 @@ const readStartupScript = `(async (name) => {
     firstContentfulPaint: paint('first-contentful-paint'),
     firstContent: times.length > 0 ? Math.min(...times) : mark ? mark.startTime : NaN,
     firstContentSource: times.length > 0 ? 'element' : mark ? 'mark' : 'none',
+    longTasks: longTasks.map((t) => [t.startTime, t.duration]),
+    layoutShift: shifts.filter((e) => !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0),
     resources,
   };
 })`;

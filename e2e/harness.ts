@@ -81,6 +81,7 @@ async function mockControl(target: Page | BrowserContext, action: string, body?:
   const scope = await mockScope(target);
   const response = await fetch(`${baseUrl()}/__mock/${action}?scope=${encodeURIComponent(scope)}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'x-mock-control': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`mock control ${action}: ${response.status}`);
@@ -159,8 +160,16 @@ export interface Sim {
   pushEvent(channel: string, event: unknown): Promise<void>;
   pushEventError(channel: string, code: string, message?: string): Promise<void>;
   set(key: string, value: unknown): Promise<void>;
+  /** Turns the phone's screen off: the module's timers held while its clock moves on by `ms`. */
+  screenOff(ms: number): Promise<void>;
+  /** Turns it on again: each of the module's timers that fell due fires once. */
+  screenOn(): Promise<void>;
+  /** The phone's clock (epoch ms), ahead of the test's by the time spent with the screen off. */
+  now(): Promise<number>;
   /** Reloads the module frame (at another route when given) and waits for its hello. */
   restart(route?: string): Promise<void>;
+  /** Presses the simulator's system back button (Android's back key, iOS's edge swipe). */
+  back(): Promise<void>;
   /** The module frame alone, at the phone's size. */
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
@@ -285,10 +294,16 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
       s.pushEventError(channel, code, message),
     ),
     set: api((s, key: string, value: unknown) => s.set(key, value)),
+    screenOff: api((s, ms: number) => s.screenOff(ms)),
+    screenOn: api((s) => s.screenOn()),
+    now: api((s) => s.now()),
     async restart(next?: string) {
       const before = await page.evaluate(() => window.__sim?.helloCount ?? 0);
       await page.evaluate((r) => window.__sim?.restart(r ?? undefined), next ?? null);
       await waitForHello(page, before);
+    },
+    async back() {
+      await page.getByTestId('sim.back').click();
     },
     async screenshot(path: string) {
       await page.getByTestId('sim.frame').screenshot({ path });

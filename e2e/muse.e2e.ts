@@ -95,7 +95,8 @@ describe('the meditation player in the host simulator', () => {
     await sim.clearCalls();
     await sim.restart();
     await sim.waitForCall(FM, 'action_play_music');
-    await sim.page.clock.pauseAt(Date.now() + 60_000);
+    // The countdown keeps to the clock: pause it now, not after a jump past the deadline.
+    await sim.page.clock.pauseAt(Date.now() + 500);
     const face = 'muse_home.sleep.face.0.time';
     const seconds = async () => Number((await text(sim, face))?.split(':')[1]);
     const left = await seconds();

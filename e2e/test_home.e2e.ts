@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser } from './harness';
@@ -116,6 +119,41 @@ describe('the test home in the host simulator', () => {
     await home.close();
   });
 
+  it('turns the carousel every 3 s with a slide that is done within half a second', async () => {
+    const home = await TestHome.open();
+    await home.sim.page.clock.install();
+    await home.sim.restart();
+    await home.byId('test_home.swiper').waitFor(patience);
+    await home.sim.page.clock.pauseAt(Date.now() + 60_000);
+    // Idle time for the engine to come, then frame by frame through the first automatic turn.
+    await home.sim.page.clock.runFor(2000);
+    // One offset of the page row a frame (the page's frames run on the test's clock).
+    await home.byId('test_home.swiper').evaluate((n) => {
+      const row = n.firstElementChild!.firstElementChild!;
+      const seen: number[] = [];
+      (window as unknown as { __offsets: number[] }).__offsets = seen;
+      const frame = () => {
+        seen.push(new DOMMatrix(getComputedStyle(row).transform).m41);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await home.sim.page.clock.runFor(4500);
+    const seen = await home.frame.evaluate(
+      () => (window as unknown as { __offsets: number[] }).__offsets,
+    );
+    const start = seen.findIndex((x) => Math.abs(x - seen[0]!) > 0.5);
+    // The next turn is 3 s away: a second after the start the page is at rest.
+    const turn = seen.slice(start, start + 62);
+    const rest = turn.at(-1)!;
+    const done = start + turn.findLastIndex((x) => Math.abs(x - rest) >= 1) + 1;
+    expect(start).toBeGreaterThan(0);
+    expect(Math.abs(rest - seen[0]!)).toBeGreaterThan(300);
+    expect((done - start) * 16).toBeGreaterThan(250);
+    expect((done - start) * 16).toBeLessThan(500);
+    await home.close();
+  });
+
   it('replaces the daily cards on "换一换"', async () => {
     const home = await TestHome.open();
     const before = await home.texts('test_home.daily.card.');
@@ -197,6 +235,39 @@ describe('the test home in the host simulator', () => {
     expect((await home.sim.calls(TEST, 'jumpToChatUser')).length).toBe(1);
     await home.close();
   });
+
+  it.each([320, 375, 430])(
+    'keeps the keyboard on a tap above the strip; the box is 40 high with a grey hint at %i wide',
+    async (width) => {
+      const home = await TestHome.open({ screen: { width, height: 667 } });
+      await home.tap('test_home.talk');
+      const field = home.byId('test_home.chat.field');
+      await field.waitFor();
+      const focused = () =>
+        home.frame.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      await expect.poll(focused, patience).toBe('test_home.chat.field');
+      expect(await field.evaluate((n) => getComputedStyle(n, '::placeholder').color)).toBe(
+        'rgb(179, 179, 179)',
+      );
+      // The outline is part of the box: 20 + max(field, 20) in all.
+      const [box, inner] = await field.evaluate((n) => [
+        n.parentElement?.getBoundingClientRect().height ?? 0,
+        n.getBoundingClientRect().height,
+      ]);
+      expect(box).toBeCloseTo(20 + Math.max(inner, 20), 1);
+      if (width === 375) expect(box).toBe(40);
+      await home.sim.screenshot(join(tmpdir(), `test-home-chat-${width}.png`));
+
+      const strip = await home.byId('test_home.chat.dismiss').boundingBox();
+      const frame = await home.sim.page.getByTestId('sim.frame').boundingBox();
+      const above = ((strip?.y ?? 0) + (frame?.y ?? 0)) / 2;
+      await home.sim.page.touchscreen.tap((frame?.x ?? 0) + 40, above);
+      await home.sim.page.mouse.click((frame?.x ?? 0) + 60, above);
+      expect(await focused()).toBe('test_home.chat.field');
+      expect(await home.byId('test_home.chat').count()).toBe(1);
+      await home.close();
+    },
+  );
 
   it('sends what was typed and grows the box up to five lines', async () => {
     const home = await TestHome.open();

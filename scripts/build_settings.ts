@@ -70,8 +70,31 @@ export function productionSettingFaults(env: Env): string[] {
     if (url && schemeOk && !url.startsWith(`${scheme}://`))
       faults.push(`${name} must start with ${scheme}:// (VITE_API_SCHEME), not "${url}"`);
   }
+  for (const name of numberNames) {
+    const value = given(env, name);
+    if (value && !/^\d+$/.test(value))
+      faults.push(`${name} must be a whole number ≥ 0, not "${value}"`);
+  }
+  for (const name of schemeListNames) {
+    const value = given(env, name);
+    if (!value) continue;
+    const schemes = value.split(',').map((item) => item.trim().replace(/:$/, '').toLowerCase());
+    const bad = schemes.filter(
+      (item) => !/^[a-z][a-z0-9+.-]*$/.test(item) || scriptSchemes.has(item),
+    );
+    if (bad.length > 0)
+      faults.push(`${name} must list link schemes, and none that runs script, not "${value}"`);
+  }
   return faults;
 }
+
+const numberNames = [
+  'VITE_HOST_CALL_TIMEOUT_MS',
+  'VITE_HOST_HELLO_TIMEOUT_MS',
+  'VITE_MAX_RESPONSE_BYTES',
+] as const;
+const schemeListNames = ['VITE_DEEP_LINK_SCHEMES', 'VITE_ARTICLE_LINK_SCHEMES'] as const;
+const scriptSchemes = new Set(['javascript', 'data', 'vbscript', 'blob', 'file']);
 
 /**
  * Values a non-production build or the dev server takes where the environment sets none: the mock

@@ -14,13 +14,14 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A malformed number (the production build refuses one) falls back rather than stop a screen. */
 function numberSetting(name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isFinite(value) || value < 0)
-    throw new Error(`${name} must be a number ≥ 0, got "${text}"`);
-  return value;
+  if (Number.isFinite(value) && value >= 0) return value;
+  console.log(`${name} must be a number ≥ 0, not "${text}"; using ${fallback}`);
+  return fallback;
 }
 
 function listSetting(name: string, fallback: string): string[] {

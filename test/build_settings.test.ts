@@ -49,6 +49,14 @@ describe('production build settings', () => {
       { VITE_PRODUCTION_ERROR_REPORT_BASE_URL: 'http://api.example.org/api' },
       'VITE_PRODUCTION_ERROR_REPORT_BASE_URL must start with https:// (VITE_API_SCHEME), not "http://api.example.org/api"',
     ],
+    [
+      { VITE_HOST_CALL_TIMEOUT_MS: '10 s' },
+      'VITE_HOST_CALL_TIMEOUT_MS must be a whole number ≥ 0, not "10 s"',
+    ],
+    [
+      { VITE_ARTICLE_LINK_SCHEMES: 'https, javascript' },
+      'VITE_ARTICLE_LINK_SCHEMES must list link schemes, and none that runs script, not "https, javascript"',
+    ],
   ])('refuse %o', (change, fault) => {
     expect(productionSettingFaults({ ...complete, ...change })).toEqual([fault]);
   });

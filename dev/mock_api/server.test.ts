@@ -10,6 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => mock.close());
 
+const control = { 'x-mock-control': '1' };
+
 function signedGet(scope: string, path: string) {
   const query = { uid: '1', ts: '1700000000' };
   return fetch(`${mock.url}${path}?${new URLSearchParams(query)}`, {
@@ -21,6 +23,7 @@ describe('the mock API', () => {
   it('keeps faults, requests and error reports apart per cookie scope', async () => {
     await fetch(`${mock.url}/__mock/faults?scope=a`, {
       method: 'POST',
+      headers: control,
       body: JSON.stringify({ status: { path: '/net/echo', status: 502 } }),
     });
     expect((await signedGet('a', '/api/net/echo')).status).toBe(502);
@@ -32,7 +35,9 @@ describe('the mock API', () => {
       body: JSON.stringify({ position: 'error_log' }),
     });
     const list = async (what: string, scope: string) =>
-      (await (await fetch(`${mock.url}/__mock/${what}?scope=${scope}`)).json()) as Array<{
+      (await (
+        await fetch(`${mock.url}/__mock/${what}?scope=${scope}`, { headers: control })
+      ).json()) as Array<{
         status?: number;
         body?: unknown;
       }>;
@@ -48,6 +53,35 @@ describe('the mock API', () => {
     for (const headers of [{}, { authorization: 'Vey 0' }] as Record<string, string>[]) {
       const res = await fetch(`${mock.url}/api/net/echo?uid=1`, { headers });
       expect(await res.json()).toEqual({ code: '401', msg: '签名错误', data: null });
+    }
+  });
+
+  it('takes control requests only with its header, and lets no foreign site read the API', async () => {
+    // A page elsewhere can send this without a preflight.
+    const forged = await fetch(`${mock.url}/__mock/faults?scope=c`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', origin: 'https://evil.example' },
+      body: JSON.stringify({ brokenBody: '*' }),
+    });
+    expect(forged.status).toBe(403);
+    expect(forged.headers.get('access-control-allow-origin')).toBeNull();
+    const read = await fetch(`${mock.url}/__mock/requests?scope=c`);
+    expect(read.status).toBe(403);
+    expect(
+      await (await fetch(`${mock.url}/__mock/faults?scope=c`, { headers: control })).json(),
+    ).toEqual({});
+
+    for (const [origin, allowed] of [
+      ['https://evil.example', null],
+      ['null', null],
+      ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+      ['http://localhost:5173', 'http://localhost:5173'],
+    ] as const) {
+      const res = await fetch(`${mock.url}/api/net/echo`, {
+        method: 'OPTIONS',
+        headers: { origin },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
     }
   });
 });

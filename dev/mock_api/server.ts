@@ -48,13 +48,30 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * Pages on this machine (the module served from another loopback origin, as the embedding tests
+ * do) may call the mock API; an arbitrary site the developer visits may not read its answers.
+ */
+export function allowedOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) || url.host === host;
+  } catch {
+    return false;
+  }
+}
+
 function allowCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
-  if (!origin) return;
+  if (!origin || !allowedOrigin(origin, req.headers.host)) return;
   res.setHeader('access-control-allow-origin', origin);
   res.setHeader('access-control-allow-credentials', 'true');
   res.setHeader('vary', 'Origin');
 }
+
+/** The controls answer only requests that carry this header, which no plain form or image sends. */
+export const controlHeader = 'x-mock-control';
 
 function wait(ms: number, res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
@@ -87,6 +104,11 @@ async function control(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  // A page elsewhere can send a simple cross-origin POST; it cannot add a header without a
+  // preflight, which the controls never grant.
+  if (req.headers[controlHeader] !== '1') {
+    return sendJson(res, 403, { error: `mock controls need the header ${controlHeader}: 1` });
+  }
   const since = Number(url.searchParams.get('since') ?? 0) || 0;
   const action = url.pathname.slice('/__mock/'.length);
   if (action === 'faults' && req.method === 'POST') {

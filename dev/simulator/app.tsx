@@ -4,7 +4,7 @@ import { startRoutes } from '../../src/platform/bridge/contract';
 import { EventsView } from './events_view';
 import { LogView } from './log_view';
 import { MethodsView } from './methods_view';
-import { DeviceBar, PhoneChrome } from './phone_view';
+import { DeviceBar, PhoneChrome, PhoneKeys } from './phone_view';
 import type { Simulator } from './simulator';
 
 /** Re-renders on every change of the simulator (log, state, switches, frame). */
@@ -95,7 +95,9 @@ function Phone(props: { sim: Simulator }) {
           <div class="waiting">waiting for start…</div>
         )}
         <PhoneChrome sim={sim} />
+        {sim.features.map((f) => (f.Overlay ? <f.Overlay key={f.id} host={sim} /> : null))}
       </div>
+      <PhoneKeys sim={sim} />
       <div class="phone-caption mono" style={{ maxWidth: width + 20 }}>
         {sim.moduleUrl()}
       </div>
@@ -111,7 +113,7 @@ export function SimulatorApp(props: { sim: Simulator }) {
   const [tab, setTab] = useState<Tab>('log');
   const panels = sim.features.filter((f) => f.Panel);
   const tabs: Array<[Tab, string]> = [
-    ['log', `Log (${sim.entries().length})`],
+    ['log', `Log (${sim.entries().filter((e) => e.session === sim.session).length})`],
     ['methods', 'Methods'],
     ['events', 'Events'],
     ...panels.map((f): [Tab, string] => [f.id, f.tab ?? f.title]),

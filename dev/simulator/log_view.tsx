@@ -8,6 +8,7 @@ const FILTERS: Array<[string, string, (e: LogEntry) => boolean]> = [
   ['call', 'Calls', (e) => e.method !== undefined],
   ['link', 'Deep links', (e) => e.kind === 'link'],
   ['track', 'Page views & taps', (e) => e.kind === 'pv' || e.kind === 'tap'],
+  ['perf', 'Performance', (e) => e.kind === 'perf'],
   ['event', 'Events', (e) => e.kind === 'event' || e.kind === 'listen'],
   ['failed', 'Failures', (e) => e.outcome !== undefined && e.outcome.kind !== 'result'],
   ['note', 'Notes', (e) => e.method === undefined && e.kind !== 'event' && e.kind !== 'listen'],
@@ -18,6 +19,7 @@ const BADGES: Record<string, string> = {
   link: 'link',
   pv: 'page view',
   tap: 'tap',
+  perf: 'performance',
   event: 'event',
   listen: 'listen',
   start: 'start',
@@ -122,20 +124,49 @@ function Block(props: { title: string; value: unknown }) {
   );
 }
 
+const EVERY = -1;
+
 export function LogView(props: { sim: Simulator }) {
   const { sim } = props;
   const [filter, setFilter] = useState('all');
   const [text, setText] = useState('');
   const [open, setOpen] = useState<Set<number>>(new Set());
+  // null follows the module load now running; a number stays on an earlier one.
+  const [picked, setPicked] = useState<number | null>(null);
+  const session = picked ?? sim.session;
   const test = FILTERS.find(([id]) => id === filter)?.[2] ?? (() => true);
   const needle = text.trim().toLowerCase();
   const shown = sim
     .entries()
-    .filter((e) => test(e) && (needle === '' || searchable(e).includes(needle)))
+    .filter(
+      (e) =>
+        (session === EVERY || e.session === session) &&
+        test(e) &&
+        (needle === '' || searchable(e).includes(needle)),
+    )
     .reverse();
+  const sessions = sim.sessions();
   return (
     <div class="log-view">
       <div class="toolbar">
+        <select
+          data-testid="sim.log.session"
+          title="each start or restart of the module begins a session"
+          value={picked === null ? 'current' : String(picked)}
+          onChange={(e) => {
+            const value = e.currentTarget.value;
+            setPicked(value === 'current' ? null : Number(value));
+          }}
+        >
+          <option value="current">this session</option>
+          {[...sessions].reverse().map((s) => (
+            <option key={s.id} value={String(s.id)}>
+              #{s.id} {s.route} {clock(s.time).slice(0, 8)}
+              {s.id === sim.session ? ' (now)' : ''}
+            </option>
+          ))}
+          <option value={String(EVERY)}>every session</option>
+        </select>
         {FILTERS.map(([id, title]) => (
           <button
             key={id}

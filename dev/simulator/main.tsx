@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { SimulatorApp } from './app';
 import { pickerParams, settingsFromAddress } from './devices';
 import { features } from './features';
+import type { SimClockHost } from './frame_clock';
 import { Simulator, storedDevice } from './simulator';
 import type { SimTestApi } from './test_api';
 import { createTestApi } from './test_api';
@@ -10,6 +11,7 @@ import { createTestApi } from './test_api';
 declare global {
   interface Window {
     __sim?: SimTestApi;
+    __simClock?: SimClockHost;
   }
 }
 
@@ -23,6 +25,8 @@ const sim = new Simulator(
 const own = new Set(['route', 'hold', ...pickerParams]);
 sim.query = Object.fromEntries([...params].filter(([k]) => !own.has(k)));
 window.__sim = createTestApi(sim);
+// The module frame's clock shim (frame_clock.ts) finds the phone's clock here.
+window.__simClock = sim.clock;
 if (params.get('hold') !== '1') sim.start();
 
 const root = document.getElementById('sim');

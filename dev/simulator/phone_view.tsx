@@ -233,3 +233,25 @@ export function PhoneChrome(props: { sim: Simulator }) {
     </div>
   );
 }
+
+/** The phone's own keys under the frame: what the system gives the WebView. */
+export function PhoneKeys(props: { sim: Simulator }) {
+  const { sim } = props;
+  const ios = sim.phone.platform === 'ios';
+  return (
+    <div class="phone-keys">
+      <button
+        data-testid="sim.back"
+        title={
+          ios
+            ? 'the edge swipe: the WebView goes back, or the host closes the page'
+            : 'the back key: the WebView goes back, or the host closes the page'
+        }
+        disabled={!sim.started}
+        onClick={() => sim.back()}
+      >
+        {ios ? '⟨ edge swipe back' : '◁ back'}
+      </button>
+    </div>
+  );
+}

@@ -4,6 +4,7 @@ import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
 import type { DeviceSettings, Phone } from './devices';
 import { DEFAULT_DEVICE, phoneOf, phoneParams, settingsToAddress } from './devices';
 import type { SimHostApi, SimulatorFeature } from './features/types';
+import { SimClock } from './sim_clock';
 
 /** How one method answers, set from the panel or the test API; kept across module restarts. */
 export interface MethodSwitch {
@@ -15,11 +16,13 @@ export interface MethodSwitch {
 }
 
 export type LogKind =
-  'call' | 'link' | 'pv' | 'tap' | 'event' | 'listen' | 'start' | 'note' | (string & {});
+  'call' | 'link' | 'pv' | 'tap' | 'perf' | 'event' | 'listen' | 'start' | 'note' | (string & {});
 
 export interface LogEntry {
   readonly seq: number;
   readonly time: number;
+  /** The module load it belongs to: every start or restart begins a new session. */
+  readonly session: number;
   kind: LogKind;
   text: string;
   channel?: string;
@@ -29,6 +32,12 @@ export interface LogEntry {
   outcome?: SimOutcome;
   ms?: number;
   detail?: unknown;
+}
+
+export interface SessionInfo {
+  id: number;
+  route: string;
+  time: number;
 }
 
 export interface MethodInfo {
@@ -86,6 +95,7 @@ function deepLinksIn(value: unknown, found: string[] = []): string[] {
 function classify(call: SimCall): LogKind {
   if (call.method === 'action_push_event_tracking_pv') return 'pv';
   if (call.method === 'action_push_event_tracking_tap') return 'tap';
+  if (call.method === 'action_performance_report') return 'perf';
   return deepLinksIn(call.args).length > 0 ? 'link' : 'call';
 }
 
@@ -96,6 +106,7 @@ function classify(call: SimCall): LogKind {
 export class Simulator implements SimHostApi {
   readonly host: SimulatedHost;
   readonly methods: MethodInfo[] = [];
+  readonly clock = new SimClock();
   route: string;
   /** Address parameters for the module beyond the route and what the device picker sets. */
   query: Record<string, string> = {};
@@ -122,6 +133,7 @@ export class Simulator implements SimHostApi {
       this.frame?.contentWindow?.postMessage(text, location.origin),
     );
     this.registerMethods();
+    this.clock.subscribe(() => this.changed());
     for (const key of Object.keys(this.switches)) this.applySwitch(key);
     this.host.watch((activity) => this.record(activity));
     window.addEventListener('message', (event) => {
@@ -188,7 +200,19 @@ export class Simulator implements SimHostApi {
     if (this.started) return;
     this.started = true;
     this.frameKey++;
+    this.beginSession();
     this.changed();
+  }
+
+  private readonly sessionList: SessionInfo[] = [];
+
+  private beginSession(): void {
+    this.sessionList.push({ id: this.frameKey, route: this.route, time: Date.now() });
+  }
+
+  /** Every module load of this page, oldest first. */
+  sessions(): readonly SessionInfo[] {
+    return this.sessionList;
   }
 
   /** Reloads the module, at another route or with other address parameters when given. */
@@ -197,6 +221,7 @@ export class Simulator implements SimHostApi {
     if (query !== undefined) this.query = query;
     this.started = true;
     this.frameKey++;
+    this.beginSession();
     this.syncAddress();
     this.changed();
   }
@@ -231,6 +256,33 @@ export class Simulator implements SimHostApi {
       ...this.query,
     });
     return `/index.html?${params.toString()}`;
+  }
+
+  /** The module load now running (the log's current session). */
+  get session(): number {
+    return this.frameKey;
+  }
+
+  /**
+   * The system back action, as Android's back key or an iOS edge swipe gives it to the WebView:
+   * the WebView goes back when it can (goBack when canGoBack), else the host closes the page.
+   */
+  back(): 'back' | 'close' {
+    const gesture = this.phone.platform === 'ios' ? 'edge swipe' : 'back key';
+    // The frame's own history entries, not the simulator page's (the Navigation API keeps them apart).
+    const navigation = (this.frame?.contentWindow as { navigation?: Navigation } | null)
+      ?.navigation;
+    if (navigation && navigation.canGoBack) {
+      // A traversal the page cancels (or a frame going away) is no fault of the host.
+      navigation.back().finished?.catch(() => {});
+      this.log('note', `system back (${gesture}): the WebView goes back`);
+      return 'back';
+    }
+    this.log(
+      'note',
+      `system back (${gesture}): the WebView cannot go back; the host closes the page`,
+    );
+    return 'close';
   }
 
   // ---- SimHostApi ----
@@ -318,8 +370,13 @@ export class Simulator implements SimHostApi {
     this.changed();
   }
 
-  private addEntry(fields: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
-    const entry: LogEntry = { seq: ++this.seq, time: Date.now(), ...fields };
+  private addEntry(fields: Omit<LogEntry, 'seq' | 'time' | 'session'>): LogEntry {
+    const entry: LogEntry = {
+      seq: ++this.seq,
+      time: Date.now(),
+      session: this.frameKey,
+      ...fields,
+    };
     this.logEntries = [...this.logEntries.slice(-(MAX_LOG - 1)), entry];
     this.changed();
     return entry;

@@ -28,7 +28,14 @@ export interface SimTestApi {
   listenArgs(channel: string): unknown;
   set(key: string, value: unknown): void;
   get(key: string): unknown;
-  log(): Array<{ kind: string; text: string; channel?: string; method?: string }>;
+  /** Screen off: the module's timers held while the phone's clock moves on by `ms`. */
+  screenOff(ms: number): void;
+  screenOn(): void;
+  /** The phone's clock, epoch ms. */
+  now(): number;
+  log(): Array<{ kind: string; text: string; session: number; channel?: string; method?: string }>;
+  /** The system back action; 'close' when the WebView had nothing to go back to. */
+  back(): 'back' | 'close';
 }
 
 export function createTestApi(sim: Simulator): SimTestApi {
@@ -61,14 +68,19 @@ export function createTestApi(sim: Simulator): SimTestApi {
     reset: (channel, method) => sim.setSwitch(channel, method, { mode: 'default' }),
     pushEvent: (channel, event) => sim.pushEvent(channel, event),
     pushEventError: (channel, code, message = '') => sim.pushEventError(channel, code, message),
+    back: () => sim.back(),
     listening: (channel) => sim.host.listening(channel),
     listenArgs: (channel) => sim.host.listenArgs(channel),
     set: (key, value) => sim.set(key, value),
     get: (key) => sim.get(key),
+    screenOff: (ms) => sim.clock.sleep(ms),
+    screenOn: () => sim.clock.wake(),
+    now: () => sim.clock.now(),
     log: () =>
       sim.entries().map((e) => ({
         kind: e.kind,
         text: e.text,
+        session: e.session,
         ...(e.channel === undefined ? {} : { channel: e.channel }),
         ...(e.method === undefined ? {} : { method: e.method }),
       })),

@@ -4,6 +4,7 @@ import { guardConsole } from '../network/redact';
 import { startHostBridge } from '../platform/bridge/host_bridge';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
+import { startPerformanceReports } from './performance_reports';
 import { loadRoute, startFirstRequests } from './route_table';
 
 /** The start route the host put in the page address; "/" when it named none. */
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
     console.log(`route ${route}：${String(error)}`);
   }
   const root = document.getElementById('app');
+<<<<<<< HEAD
   if (!root) return;
   // The page may already show this route's static first screen: the live one replaces it in the
   // same frame, at the same places. Answers that are in by now are built into it at once.
@@ -32,6 +34,10 @@ export async function main(): Promise<void> {
     root.removeAttribute('data-first-screen');
   }
   render(<MyApp defaultRouteName={route} />, root);
+=======
+  if (root) render(<MyApp defaultRouteName={route} />, root);
+  startPerformanceReports(route);
+>>>>>>> main
 }
 
 void main();

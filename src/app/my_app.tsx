@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/compat';
 
 import { CommonChannel } from '../network/common_channel';
 import { MediaQuery } from '../platform/media_query';
+import type { NavigatorObserver } from '../platform/navigator';
 import { ChangeNotifierProvider } from '../platform/provider';
 import { CupertinoApp } from '../platform/widgets/cupertino_app';
 import { Scaffold } from '../platform/widgets/scaffold';
@@ -13,6 +14,20 @@ import { loadedRoute, loadRoute, routeTable } from './route_table';
 
 /** The module's one page-view observer. */
 export const routeObserver = new RouterTrackObserver((name) => CommonChannel.pvEventTracking(name));
+
+/** Titles the document after the page on top; dialogs keep the title of the page below them. */
+export const titleObserver: NavigatorObserver = {
+  didPush(route) {
+    if (!route.isDialog) document.title = routeTitle(route.name);
+  },
+  didPop(route, previous) {
+    if (!route.isDialog && previous) document.title = routeTitle(previous.name);
+  },
+};
+
+function routeTitle(name: string | undefined): string {
+  return (name !== undefined && routeTable[name]?.title) || '页面不存在';
+}
 
 function RoutePage(props: { name: string }) {
   const spec = routeTable[props.name];
@@ -78,7 +93,7 @@ export function MyApp(props: { defaultRouteName: string }) {
               routes={routes}
               initialRoute={props.defaultRouteName}
               onUnknownRoute={(_args, name) => <UnknownRoutePage name={name} />}
-              navigatorObservers={[routeObserver]}
+              navigatorObservers={[routeObserver, titleObserver]}
               color="#ffffff"
               supportedLocales={['en-US']}
             />

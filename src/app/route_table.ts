@@ -22,26 +22,31 @@ export interface RouteSpec {
   readonly first?: () => Promise<FirstRequests>;
   /** The props the page is given each time its route opens. */
   readonly props: Record<string, unknown>;
+  /** The document's title while the page is on top, for screen readers and task switchers. */
+  readonly title: string;
 }
 
 const museHome = () => import('../muse/page/fm/muse_home_page').then((m) => m.MuseHomePage as Page);
 
 export const routeTable: Record<string, RouteSpec> = {
-  'muse/home': { load: museHome, props: {} },
-  '/': { load: museHome, props: {} },
+  'muse/home': { load: museHome, props: {}, title: '轻松片刻' },
+  '/': { load: museHome, props: {}, title: '轻松片刻' },
   'time/timer_controller': {
     load: () => import('../muse/page/time/time_controller').then((m) => m.TimeController as Page),
     props: { top: 134 },
+    title: '时间控制',
   },
   'course/home': {
     load: () => import('../course/pages/course_home_pager').then((m) => m.CourseHomePager as Page),
     first: () => import('../course/pages/course_home_early'),
     props: {},
+    title: '心理课程',
   },
   'article/home': {
     load: () => import('../article/pages/article_home_page').then((m) => m.ArticleHomePage as Page),
     first: () => import('../article/pages/article_home_early'),
     props: {},
+    title: '文章主页',
   },
   'test/home': {
     load: () => import('../psych_test/pages/test_home_pager').then((m) => m.TestHomePager as Page),
@@ -52,6 +57,7 @@ export const routeTable: Record<string, RouteSpec> = {
       TEST_HOME_DATA_DAILY_KEY,
       TEST_HOME_DATA_RECOMMENDED_KEY,
     },
+    title: '心理测试',
   },
 };
 

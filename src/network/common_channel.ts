@@ -1,4 +1,5 @@
 import { MethodChannel } from '../platform/bridge/host_bridge';
+import { timeFirst } from './first_timings';
 
 const channel = new MethodChannel('lib/common/channel');
 
@@ -93,7 +94,12 @@ export class CommonChannel {
   }
 
   static getPublicParamas(): Promise<unknown> {
-    return channel.invokeMethod('getPublicParamas');
+    return timeFirst('publicParams', () => channel.invokeMethod('getPublicParamas'));
+  }
+
+  /** One performance report; the caller decides what a failure or "not implemented" means. */
+  static async performanceReport(report: Record<string, unknown>): Promise<void> {
+    await channel.invokeMethod('action_performance_report', report);
   }
 
   /**

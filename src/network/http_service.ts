@@ -1,5 +1,6 @@
 import { config as appConfig } from '../config';
 import { CommonChannel } from './common_channel';
+import { timeFirst } from './first_timings';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpApi } from './http_apis';
 import { RequestEncode, RequestMethod } from './http_apis';
@@ -110,10 +111,12 @@ export class Http {
       options.headers = merged;
     }
     const post = api.method === RequestMethod.post;
-    const response = await service.client.request(
-      post ? 'POST' : 'GET',
-      api.path,
-      post ? { data: api.params } : { queryParameters: api.params },
+    const response = await timeFirst('firstRequest', () =>
+      service.client.request(
+        post ? 'POST' : 'GET',
+        api.path,
+        post ? { data: api.params } : { queryParameters: api.params },
+      ),
     );
     return response as HttpResponse<T>;
   }

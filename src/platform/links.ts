@@ -31,9 +31,7 @@ export function allowedLink(url: unknown, schemes: readonly string[], method: st
       // Falls through to the refusal.
     }
   }
-  console.log(
-    `${method}: dropped a link outside ${schemes.map((s) => `${s}:`).join(', ')}: ${shown(url)}`,
-  );
+  console.log(`${method}: dropped ${shown(url)}: only ${schemes.join(', ')} links go to the host`);
   return false;
 }
 

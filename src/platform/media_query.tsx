@@ -93,6 +93,26 @@ export function useTextScale(): number {
   return useContext(MediaQueryContext)?.textScaleFactor ?? 1;
 }
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Whether the user asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
+}
+
+/** `prefersReducedMotion`, re-rendering when the setting changes. */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(prefersReducedMotion);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(REDUCED_MOTION);
+    const onChange = () => setReduced(query.matches);
+    query.addEventListener?.('change', onChange);
+    return () => query.removeEventListener?.('change', onChange);
+  }, []);
+  return reduced;
+}
+
 /** The bottom system inset (home indicator) in logical pixels. */
 export function useBottomInset(): number {
   return useContext(MediaQueryContext)?.padding.bottom ?? 0;

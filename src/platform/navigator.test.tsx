@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/compat';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Route } from './navigator';
 import { Navigator, useBackHandler } from './navigator';
@@ -88,5 +88,51 @@ describe('Navigator', () => {
     setup();
     act(() => void Navigator.pushNamed('nope'));
     expect(screen.getByTestId('unknown').textContent).toBe('nope');
+  });
+});
+
+describe('a page that fails to draw', () => {
+  function Fragile(props: { fault: { on: boolean } }) {
+    const [n, setN] = useState(0);
+    if (props.fault.on && n > 0) throw new TypeError(`cannot draw ${n}`);
+    return (
+      <button data-testid="fragile" onClick={() => setN(n + 1)}>
+        {n}
+      </button>
+    );
+  }
+
+  it('gives way to a notice and a console line; the shell and the other routes go on', () => {
+    const fault = { on: true };
+    const logs: string[] = [];
+    const log = vi
+      .spyOn(console, 'log')
+      .mockImplementation((t: unknown) => void logs.push(String(t)));
+    setup({ fragile: () => <Fragile fault={fault} /> });
+    act(() => void Navigator.pushNamed('fragile'));
+    act(() => screen.getByTestId('fragile').click());
+    expect(screen.getByTestId('route.fault').textContent).toContain('页面出了点问题');
+    expect(logs).toContain('route fragile：the page failed to draw: TypeError: cannot draw 1');
+    // The page below is still alive, and the back action still works.
+    act(() => void Navigator.pop());
+    act(() => screen.getByTestId('a.counter').click());
+    expect(screen.getByTestId('a.counter').textContent).toBe('1');
+    // Opened again, the page is drawn afresh.
+    act(() => void Navigator.pushNamed('fragile'));
+    fault.on = false;
+    expect(screen.getByTestId('fragile').textContent).toBe('0');
+    log.mockRestore();
+  });
+
+  it('retries from the notice', () => {
+    const fault = { on: true };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setup({ fragile: () => <Fragile fault={fault} /> });
+    act(() => void Navigator.pushNamed('fragile'));
+    act(() => screen.getByTestId('fragile').click());
+    fault.on = false;
+    act(() => screen.getByTestId('route.fault').click());
+    expect(screen.getByTestId('fragile').textContent).toBe('0');
+    vi.restoreAllMocks();
   });
 });

@@ -2,6 +2,9 @@ import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { useModal } from './widgets/modal';
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
+
 /** What an observer learns of a route. Dialogs have no name. */
 export interface Route {
   readonly name: string | undefined;
@@ -280,16 +283,7 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
         return (
           <RouteContext.Provider key={entry.key} value={entry}>
             {entry.isDialog ? (
-              <div
-                style={`${layer}display:flex;align-items:center;justify-content:center;background:${entry.options.barrierColor ?? 'rgba(0,0,0,0.54)'};`}
-                data-route="dialog"
-                onClick={(e) => {
-                  if (entry.options.barrierDismissible && e.target === e.currentTarget)
-                    Navigator.pop();
-                }}
-              >
-                <RouteBody entry={entry} />
-              </div>
+              <DialogLayer entry={entry} />
             ) : (
               <div
                 style={`${layer}${hidden ? 'visibility:hidden;pointer-events:none;' : ''}`}
@@ -307,9 +301,28 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
   );
 }
 
+/** A dialog route: modal over everything below it; Escape does what the back action does. */
+function DialogLayer(props: { entry: Entry }) {
+  const { entry } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useModal(ref, () => Navigator.pop());
+  return (
+    <div
+      ref={ref}
+      style={`${layer}display:flex;align-items:center;justify-content:center;background:${entry.options.barrierColor ?? 'rgba(0,0,0,0.54)'};`}
+      data-route="dialog"
+      onClick={(e) => {
+        if (entry.options.barrierDismissible && e.target === e.currentTarget) Navigator.pop();
+      }}
+    >
+      <RouteBody entry={entry} />
+    </div>
+  );
+}
+
 function RouteBody(props: { entry: Entry }) {
   // Built once per route; a page's own state drives its later renders.
   const built = useRef<VNode | null | undefined>(undefined);
   if (built.current === undefined) built.current = props.entry.build();
-  return built.current;
+  return <RouteErrorBoundary name={props.entry.name}>{built.current}</RouteErrorBoundary>;
 }

@@ -3,6 +3,8 @@ import { common } from './common';
 import { course } from './course';
 import { muse } from './muse';
 import { network } from './network';
+import { performanceReports } from './performance';
+import { screen } from './screen';
 import { test } from './test';
 import { tracking } from './tracking';
 import type { SimulatorFeature } from './types';
@@ -16,4 +18,6 @@ export const features: SimulatorFeature[] = [
   course,
   article,
   tracking,
+  performanceReports,
+  screen,
 ];

@@ -10,6 +10,7 @@ export const MUSE_CATALOGUE_KEY = 'muse.catalogue';
 export const MUSE_BACKGROUND_KEY = 'muse.bgImg';
 export const MUSE_PLAYER_KEY = 'muse.player';
 export const MUSE_SHARE_KEY = 'muse.share';
+export const MUSE_STOP_AT_KEY = 'muse.stopAt';
 
 type PlayerState = { url: string; state: 'playing' | 'paused' | 'stopped' | 'blocked' };
 
@@ -100,6 +101,29 @@ function stopRetry(): void {
   retryOnGesture = undefined;
 }
 
+let stopTimer: ReturnType<typeof setTimeout> | undefined;
+let watchingClock = false;
+
+/** The host's own sleep timer: stops the audio at the deadline, whatever the module is doing. */
+function armStop(host: SimHostApi): void {
+  if (stopTimer !== undefined) clearTimeout(stopTimer);
+  stopTimer = undefined;
+  const at = host.get<number | null>(MUSE_STOP_AT_KEY);
+  if (typeof at !== 'number') return;
+  const left = at - host.clock.now();
+  if (left > 0) {
+    stopTimer = setTimeout(() => armStop(host), left);
+    return;
+  }
+  const el = player();
+  stopRetry();
+  el.pause();
+  el.currentTime = 0;
+  host.set(MUSE_STOP_AT_KEY, null);
+  host.set(MUSE_PLAYER_KEY, { url: el.src, state: 'stopped' } satisfies PlayerState);
+  host.log('note', "the host stopped the audio at the sleep timer's deadline");
+}
+
 function map(args: unknown): Record<string, unknown> {
   return typeof args === 'object' && args !== null && !Array.isArray(args)
     ? (args as Record<string, unknown>)
@@ -163,6 +187,20 @@ export const muse: SimulatorFeature = {
       host.set(MUSE_DEFAULT_TIME_KEY, time);
       return null;
     }),
+    answer('action_set_stop_at', (args, host) => {
+      const { stopAt } = map(args);
+      if (stopAt !== null && (typeof stopAt !== 'number' || !Number.isFinite(stopAt))) {
+        throw new Error('stopAt must be epoch milliseconds or null');
+      }
+      host.set(MUSE_STOP_AT_KEY, stopAt);
+      if (!watchingClock) {
+        // The phone's clock jumps when its screen goes off: the deadline may have passed.
+        watchingClock = true;
+        host.clock.subscribe(() => armStop(host));
+      }
+      armStop(host);
+      return null;
+    }),
     answer('action_share_wx', (args, host) => {
       host.set(MUSE_SHARE_KEY, map(args));
       return null;
@@ -204,6 +242,7 @@ function MusePanel(props: { host: SimHostApi }) {
   const time = useValue<number>(host, MUSE_DEFAULT_TIME_KEY) ?? 600;
   const share = useValue<Record<string, unknown>>(host, MUSE_SHARE_KEY);
   const bg = useValue<string>(host, MUSE_BACKGROUND_KEY);
+  const stopAt = useValue<number | null>(host, MUSE_STOP_AT_KEY);
   const file = playerState?.url.split('/').pop() ?? '—';
   return (
     <div data-testid="sim.muse" style={{ display: 'grid', gap: 6, fontSize: 12 }}>
@@ -211,6 +250,10 @@ function MusePanel(props: { host: SimHostApi }) {
         Player: {playerState?.state ?? 'idle'} · {file}
       </div>
       <div>Background: {bg ?? '—'}</div>
+      <div data-testid="sim.muse.stop_at">
+        Stops the audio at:{' '}
+        {typeof stopAt === 'number' ? new Date(stopAt).toLocaleTimeString('en-GB') : '—'}
+      </div>
       <label>
         Countdown kept for the next start (s, −1 endless):{' '}
         <input

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 
 import type { Phone } from '../devices';
+import type { SimClock } from '../sim_clock';
 
 export type HostMethodHandler = (args: unknown, host: SimHostApi) => unknown;
 
@@ -16,6 +17,8 @@ export interface SimulatorFeature {
   Panel?: ComponentType<{ host: SimHostApi }>;
   /** Optional: drawn behind the transparent module frame (the meditation backgrounds). */
   Backdrop?: ComponentType<{ host: SimHostApi }>;
+  /** Optional: drawn over the module frame (the screen turned off). */
+  Overlay?: ComponentType<{ host: SimHostApi }>;
 }
 
 export interface SimHostApi {
@@ -27,6 +30,8 @@ export interface SimHostApi {
   get<T = unknown>(key: string): T | undefined; // shared editable simulator state
   set(key: string, value: unknown): void; // (notifies panels; survives module restarts, in localStorage)
   subscribe(listener: () => void): () => void;
+  /** The phone's clock and screen (screen off holds the module's timers while time moves on). */
+  readonly clock: SimClock;
 }
 
 export type FeatureMethod = SimulatorFeature['methods'][number];

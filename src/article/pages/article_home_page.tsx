@@ -5,7 +5,7 @@ import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { Http } from '../../network/http_service';
 import { useBuildContext } from '../../platform/build_context';
 import { useMediaQuery } from '../../platform/media_query';
-import { AppBar, GestureDetector, Row, Scaffold, Text } from '../../platform/widgets';
+import { AppBar, GestureDetector, ListView, Scaffold, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleTagBean } from '../model/bean/article_tag_bean';
 import { decodeList, getCommonParams, successData } from './article_common_params';
@@ -40,18 +40,39 @@ function TabRow(props: {
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  // The tabs share the width while they fit; with more tags the row scrolls, and the selected tab
+  // is kept in view.
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = row.current;
+    const tab = el?.children[props.selected];
+    if (!el || !(tab instanceof HTMLElement)) return;
+    const left = tab.offsetLeft - el.offsetLeft;
+    if (left < el.scrollLeft) el.scrollLeft = left;
+    else if (left + tab.offsetWidth > el.scrollLeft + el.clientWidth) {
+      el.scrollLeft = left + tab.offsetWidth - el.clientWidth;
+    }
+  }, [props.selected, props.tabs.length]);
   return (
-    <Row testId="article_home.tabs" style={{ height: 42 }}>
+    <ListView
+      horizontal
+      elementRef={row}
+      testId="article_home.tabs"
+      role="tablist"
+      style={{ height: 42, flexShrink: 0 }}
+    >
       {props.tabs.map((tab, i) => {
         const on = i === props.selected;
         return (
           <GestureDetector
             key={i}
             testId={`article_home.tab.${i}`}
+            role="tab"
+            selected={on}
             onTap={() => props.onSelect(i)}
             style={{
-              flex: '1 1 0',
-              minWidth: 0,
+              flex: '1 0 auto',
+              padding: '0 8px',
               position: 'relative',
               display: 'flex',
               alignItems: 'center',
@@ -59,8 +80,12 @@ function TabRow(props: {
             }}
           >
             <Text
-              maxLines={1}
-              style={{ fontSize: 15, fontWeight: on ? 600 : 400, color: on ? BLUE : '#666666' }}
+              style={{
+                fontSize: 15,
+                fontWeight: on ? 600 : 400,
+                color: on ? BLUE : '#666666',
+                whiteSpace: 'nowrap',
+              }}
             >
               {tab.title}
             </Text>
@@ -80,7 +105,7 @@ function TabRow(props: {
           </GestureDetector>
         );
       })}
-    </Row>
+    </ListView>
   );
 }
 

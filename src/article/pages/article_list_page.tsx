@@ -58,6 +58,18 @@ const ArticleBlock = memo(function ArticleBlock(props: {
   );
 });
 
+/**
+ * A page holds at most the rows it asked for: a server that sends thousands would otherwise cost
+ * the WebView minutes of layout. The rest is dropped with a console line.
+ */
+function pageRows(list: unknown, tagId: number, page: number): unknown {
+  if (!Array.isArray(list) || list.length <= PER_PAGE_ROWS) return list;
+  console.log(
+    `article list ${tagId} page ${page}：${list.length} rows sent, ${PER_PAGE_ROWS} asked for; the rest is dropped`,
+  );
+  return list.slice(0, PER_PAGE_ROWS);
+}
+
 /** One tab's articles: paged at the end of the list, refreshed by pulling down. */
 export function ArticleListPage({ tagId }: ArticleListPageProps) {
   // The items, kept as the blocks in which they arrived.
@@ -87,7 +99,11 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
         const response = await Http.request(ArtcleApi.getHomeData(tagId, requested, PER_PAGE_ROWS));
         const data = successData(response.data);
         if (typeof data === 'string') return fail(data);
-        list = decodeList(data['list'], 'list', ArticleItemBean.fromjson);
+        list = decodeList(
+          pageRows(data['list'], tagId, requested),
+          'list',
+          ArticleItemBean.fromjson,
+        );
       } catch (error) {
         return fail(String(error));
       }

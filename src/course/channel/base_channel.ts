@@ -20,6 +20,10 @@ function fireAndForget(method: string, args?: unknown): void {
   }
 }
 
+function kindOf(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
+}
+
 /** Host calls of the course home on "base/channel/native/get". */
 export class BaseChannel {
   static readonly channel = channel;
@@ -60,13 +64,23 @@ export class BaseChannel {
     fireAndForget('iosPop');
   }
 
-  /** The guide banner's data; fails when the host fails or answers something other than a map. */
+  /**
+   * The guide banner's data; fails when the host fails, answers something other than a map, or
+   * gives "pic" or "linkUrl" as anything but a text (or nothing).
+   */
   static async getGuideData(): Promise<Record<string, unknown>> {
     const answer = await channel.invokeMethod('getAssianstGuideData');
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new TypeError(`getAssianstGuideData: expected a map, got ${JSON.stringify(answer)}`);
+      throw new TypeError(`getAssianstGuideData: expected a map, got ${kindOf(answer)}`);
     }
-    return answer as Record<string, unknown>;
+    const map = answer as Record<string, unknown>;
+    for (const key of ['pic', 'linkUrl']) {
+      const value = map[key];
+      if (value !== undefined && value !== null && typeof value !== 'string') {
+        throw new TypeError(`getAssianstGuideData: "${key}" must be a text, got ${kindOf(value)}`);
+      }
+    }
+    return map;
   }
 
   static events(): HostEventStream {

@@ -83,10 +83,12 @@ const settle = async () => {
 };
 const hostCalls = (method?: string) => host.callsTo(GET, method).map((call) => call.method);
 
+let logs: string[] = [];
 beforeEach(() => {
   host = SimulatedHost.install();
   host.on(GET, 'getAssianstGuideData', { pic: 'p', linkUrl: 'l' });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((text: unknown) => void logs.push(String(text)));
   api = new FakeApi()
     .answer(BANNER, [{ type: 1, body: [{ image: 'x' }] }])
     .answer(TAGS, tagsOk)
@@ -280,5 +282,20 @@ describe('the course home controller', () => {
     await settle();
     expect(c.guideData).toBeUndefined();
     expect(rebuilds).toBeGreaterThan(0);
+  });
+
+  let deep: unknown = [];
+  for (let i = 0; i < 1000; i++) deep = [deep];
+  it.each([
+    ['a "pic" that is a map', { pic: { toString: 1 }, linkUrl: 'vey-user://course/list' }],
+    ['a "pic" that is a list nested 1,000 deep', { pic: deep }],
+    ['a "linkUrl" that is a number', { pic: 'p', linkUrl: 7 }],
+  ])('keeps the guide hidden for %s, and says so', async (_, answer) => {
+    host.on(GET, 'getAssianstGuideData', answer);
+    c.start();
+    await settle();
+    expect(c.guideData).toBeUndefined();
+    const told = logs.filter((l) => l.startsWith('getAssianstGuideData'));
+    expect(told).toEqual([expect.stringMatching(/TypeError: .*"(pic|linkUrl)" must be a text/)]);
   });
 });

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { MethodChannel } from '../../platform/bridge/host_bridge';
+import { HostError, MethodChannel } from '../../platform/bridge/host_bridge';
 import type { MusesSleepsBean } from './channel_bean/native_music_status_bean';
 import {
   MuseData,
@@ -92,6 +92,29 @@ export class FMChannel {
 
   static setDefaultTime(time: number): void {
     send('action_set_default_time', { time });
+  }
+
+  /** Whether the host has said it does not implement "action_set_stop_at". */
+  static stopAtUnsupported = false;
+
+  /**
+   * Tells the host when the music must stop (epoch ms), or null when nothing is due (endless,
+   * paused, stopped), so that its player stops on time while the page's scripts are suspended.
+   * A host that does not implement it is not asked again.
+   */
+  static setStopAt(stopAt: number | null): void {
+    const method = 'action_set_stop_at';
+    if (FMChannel.stopAtUnsupported) return;
+    try {
+      channel.invokeMethod(method, { stopAt }).catch((error: unknown) => {
+        if (error instanceof HostError && error.kind === 'notImplemented') {
+          FMChannel.stopAtUnsupported = true;
+        }
+        console.log(method + '：' + errorText(error));
+      });
+    } catch (error) {
+      console.log(method + '：' + errorText(error));
+    }
   }
 
   static shareWX(track: MusesSleepsBean): void {

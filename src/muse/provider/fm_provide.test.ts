@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { config } from '../../config';
+import { HostError } from '../../platform/bridge/host_bridge';
 import { FMChannel } from '../channel/channel';
 import { NativeMusicStatusBean } from '../channel/channel_bean/native_music_status_bean';
 import { FMModel, FMModelType } from './fm_provide';
@@ -154,7 +155,10 @@ describe('FMModel', () => {
     const m = new FMModel();
     m.updateLastTime(percent);
     expect([m.lastTime, m.defaultTime]).toEqual([seconds, seconds]);
-    expect(calls).toEqual([['action_set_default_time', { time: seconds }]]);
+    expect(calls).toEqual([
+      ['action_set_default_time', { time: seconds }],
+      ['action_set_stop_at', { stopAt: null }],
+    ]);
     expect(logs).toContain('调用native保存数据defaultTime:' + String(seconds));
   });
 
@@ -169,18 +173,6 @@ describe('FMModel', () => {
     expect(m.getLastTime()).toBe(text);
   });
 
-  it('counts nothing and tells no one at −1', () => {
-    const m = new FMModel();
-    m.lastTime = -1;
-    const heard = vi.fn();
-    m.addListener(heard);
-    m.subTime();
-    expect([m.lastTime, m.fmStatus, heard.mock.calls.length]).toEqual([-1, false, 0]);
-    m.lastTime = 5;
-    m.subTime();
-    expect([m.lastTime, m.fmStatus, heard.mock.calls.length]).toEqual([4, true, 1]);
-  });
-
   it('resumes after a pause and restarts after completion', () => {
     const m = new FMModel();
     m.sleepList = [
@@ -191,7 +183,7 @@ describe('FMModel', () => {
     m.openFmStatus();
     m.completePlay();
     m.openFmStatus();
-    expect(calls.filter(([method]) => method !== 'action_set_bgImg')).toEqual([
+    expect(calls.filter(([method]) => method.includes('music'))).toEqual([
       ['action_pause_music', undefined],
       ['action_play_music', { url: 'u', mContinue: true }],
       ['action_stop_music', undefined],
@@ -224,5 +216,141 @@ describe('FMModel', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(logs).toEqual(['action_stop_music：Error: gone']);
+  });
+});
+
+describe('the countdown', () => {
+  const T0 = Date.UTC(2026, 0, 1, 22, 0, 0);
+  let model: FMModel;
+  let heard: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: T0 });
+    FMChannel.stopAtUnsupported = false;
+    model = new FMModel();
+    model.sleepList = [
+      status({ dataJson: JSON.stringify({ sleeps: [track(1, 'u')] }) }).dataJson!.sleeps![0]!,
+    ];
+    heard = vi.fn<() => void>();
+    model.addListener(heard);
+  });
+
+  afterEach(() => {
+    model.completePlay();
+    vi.useRealTimers();
+  });
+
+  /** The page's timers held while the clock moves on, then each held timer fires once. */
+  function sleepFor(ms: number): void {
+    vi.setSystemTime(Date.now() + ms);
+    vi.runOnlyPendingTimers();
+  }
+
+  const stopAts = () =>
+    calls.filter(([method]) => method === 'action_set_stop_at').map(([, args]) => args);
+
+  it('shows the text of the one-second ticks and completes a second after 00:00', () => {
+    model.lastTime = model.defaultTime = 3;
+    model.openFmStatus();
+    const shown = [model.getLastTime()];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(1000);
+      shown.push(model.getLastTime());
+    }
+    expect(shown).toEqual(['00:03', '00:02', '00:01', '00:00']);
+    expect([model.fmStatus, calls.some(([m]) => m === 'action_stop_music')]).toEqual([true, false]);
+    vi.advanceTimersByTime(1000);
+    expect([model.fmStatus, model.lastTime]).toEqual([false, 3]);
+    expect(calls.filter(([m]) => m === 'action_stop_music')).toHaveLength(1);
+    expect(stopAts()).toEqual([{ stopAt: T0 + 4000 }, { stopAt: null }]);
+  });
+
+  it("shows the clock's time left when the timers run again after the page slept", () => {
+    model.openFmStatus();
+    vi.advanceTimersByTime(2000);
+    expect(model.getLastTime()).toBe('09:58');
+    // The held tick fires once, 2 + 30 + 1 s after the start.
+    sleepFor(30_000);
+    expect(model.getLastTime()).toBe('09:27');
+    vi.advanceTimersByTime(1000);
+    expect(model.getLastTime()).toBe('09:26');
+  });
+
+  it('completes at once when the page is shown again after the deadline', () => {
+    model.openFmStatus();
+    vi.setSystemTime(T0 + 10 * 60_000 + 1000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect([model.fmStatus, model.lastTime, model.deadline]).toEqual([false, 600, undefined]);
+    expect(calls.filter(([m]) => m === 'action_stop_music')).toHaveLength(1);
+    expect(heard).toHaveBeenCalled();
+    // The held tick, firing late, finds nothing left to do.
+    vi.advanceTimersByTime(1000);
+    expect(calls.filter(([m]) => m === 'action_stop_music')).toHaveLength(1);
+  });
+
+  it('ends the track rather than pausing it when the deadline passed unseen', () => {
+    model.openFmStatus();
+    vi.setSystemTime(T0 + 20 * 60_000);
+    model.closeFmStatus();
+    expect(calls.filter(([m]) => m.includes('music')).map(([m]) => m)).toEqual([
+      'action_play_music',
+      'action_stop_music',
+    ]);
+  });
+
+  it('keeps the exact time left through a pause, however long', () => {
+    model.openFmStatus();
+    vi.advanceTimersByTime(1500);
+    expect(model.getLastTime()).toBe('09:59');
+    model.closeFmStatus();
+    vi.setSystemTime(Date.now() + 3_600_000);
+    vi.advanceTimersByTime(5000);
+    expect(model.getLastTime()).toBe('09:59');
+    const resumedAt = Date.now();
+    model.openFmStatus();
+    expect(model.deadline).toBe(resumedAt + 599_500);
+    vi.advanceTimersByTime(499);
+    expect(model.getLastTime()).toBe('09:59');
+    vi.advanceTimersByTime(1);
+    expect(model.getLastTime()).toBe('09:58');
+    expect(stopAts()).toEqual([
+      { stopAt: T0 + 601_000 },
+      { stopAt: null },
+      { stopAt: resumedAt + 599_500 },
+    ]);
+    expect(calls.filter(([m]) => m === 'action_play_music').map(([, a]) => a)).toEqual([
+      { url: 'u', mContinue: false },
+      { url: 'u', mContinue: true },
+    ]);
+  });
+
+  it('runs no timer and hands the host no deadline when endless', () => {
+    model.lastTime = model.defaultTime = -1;
+    model.openFmStatus();
+    heard.mockClear();
+    sleepFor(5 * 3_600_000);
+    expect([model.lastTime, model.fmStatus, vi.getTimerCount()]).toEqual([-1, true, 0]);
+    expect(heard).not.toHaveBeenCalled();
+    expect(stopAts()).toEqual([{ stopAt: null }]);
+  });
+
+  it('restarts the countdown with the track when the track changes while playing', () => {
+    model.sleepList = [...model.sleepList, ...model.sleepList];
+    model.openFmStatus();
+    vi.advanceTimersByTime(5000);
+    model.updateSleepAidIndex(1);
+    expect(model.getLastTime()).toBe('10:00');
+    expect(stopAts().at(-1)).toEqual({ stopAt: T0 + 5000 + 601_000 });
+  });
+
+  it('asks a host that does not implement the deadline only once', async () => {
+    answer = () =>
+      Promise.reject(new HostError('notImplemented', 'notImplemented', 'not implemented'));
+    model.openFmStatus();
+    await vi.advanceTimersByTimeAsync(0);
+    model.closeFmStatus();
+    model.openFmStatus();
+    expect(stopAts()).toHaveLength(1);
+    expect(model.deadline).toBeDefined();
   });
 });

@@ -10,7 +10,14 @@ export enum FMModelType {
   sleep = 'sleep',
 }
 
-/** The player's state, shared by the home page and the timer page. */
+/**
+ * The player's state, shared by the home page and the timer page.
+ *
+ * The countdown keeps to the clock, not to ticks: a WebView's timers stop or slow down while the
+ * phone sleeps, so the time left is always the deadline minus now, read on every tick and when the
+ * page is shown again. The host is handed the deadline so that its own player stops on time while
+ * the page's scripts are suspended.
+ */
 export class FMModel extends ChangeNotifier {
   modelType: FMModelType = FMModelType.sleep;
   fmStatus = false;
@@ -22,6 +29,15 @@ export class FMModel extends ChangeNotifier {
   defaultTime: number | undefined = 600;
   museList: MusesSleepsBean[] = [];
   sleepList: MusesSleepsBean[] = [];
+
+  /** When the running countdown completes, epoch ms; undefined while paused, endless or stopped. */
+  private _deadline: number | undefined;
+  /** The exact time to completion kept by a pause, ms; undefined when `lastTime` was set anew. */
+  private _remainingMs: number | undefined;
+  private _tick: ReturnType<typeof setTimeout> | undefined;
+  private readonly _onVisible = () => {
+    if (document.visibilityState === 'visible') this._followClock();
+  };
 
   /** The current mode's track, or undefined when its index is outside its list. */
   get currentTrack(): MusesSleepsBean | undefined {
@@ -68,8 +84,10 @@ export class FMModel extends ChangeNotifier {
       this.lastTime = this.defaultTime = 600;
       this.modelType = FMModelType.sleep;
       this.sleepAidIndex = this.museIndex = 0;
+      if (this.fmStatus) this._stopCountdown(false);
       this.fmStatus = false;
     }
+    this._remainingMs = undefined;
     this.changeBgImg();
     this.notifyListeners();
   }
@@ -78,31 +96,113 @@ export class FMModel extends ChangeNotifier {
     this.fmStatus = true;
     const track = this.currentTrack;
     // Nothing to play in an empty catalogue; the page still shows its playing state.
-    if (track) FMChannel.playMusic(track.audioUrl, this.lastTime !== this.defaultTime);
+    if (track) {
+      FMChannel.playMusic(track.audioUrl, this.lastTime !== this.defaultTime);
+      this._startCountdown();
+    }
     this.changeBgImg();
     this.notifyListeners();
   }
 
   closeFmStatus(): void {
+    // A deadline that passed while the page slept ends the track rather than pausing it.
+    if (this._followClock()) return;
     this.fmStatus = false;
     FMChannel.pauseMusic();
+    this._stopCountdown(true);
     this.changeBgImg();
     this.notifyListeners();
   }
 
   completePlay(): void {
     this.lastTime = this.defaultTime;
+    this._remainingMs = undefined;
     this.fmStatus = false;
     FMChannel.stopMusic();
+    this._stopCountdown(false);
     this.changeBgImg();
     this.notifyListeners();
   }
 
-  subTime(): void {
-    if (this.lastTime === -1 || this.lastTime === undefined) return;
-    this.lastTime = this.lastTime - 1;
-    this.fmStatus = true;
-    this.notifyListeners();
+  /** Stops the music for good (the page is left): no countdown runs on, the host keeps no deadline. */
+  stopForLeaving(): void {
+    FMChannel.stopMusic();
+    this._stopCountdown(false);
+  }
+
+  /** The moment the music stops, epoch ms; undefined while paused, endless or stopped. */
+  get deadline(): number | undefined {
+    return this._deadline;
+  }
+
+  /**
+   * Starts counting `lastTime` down from now (from the exact time a pause kept), or counts
+   * nothing when it is endless or unset; tells the host the deadline either way.
+   */
+  private _startCountdown(): void {
+    this._cancelTick();
+    const t = this.lastTime;
+    if (t === undefined || t < 0) {
+      this._deadline = undefined;
+    } else {
+      // The text reaches 00:00 one second before completion, as the one-second ticks always did.
+      this._deadline = Date.now() + (this._remainingMs ?? (t + 1) * 1000);
+      this._remainingMs = undefined;
+      document.addEventListener('visibilitychange', this._onVisible);
+      this._scheduleTick();
+    }
+    FMChannel.setStopAt(this._deadline ?? null);
+  }
+
+  /** Stops counting; a pause keeps the exact time left for the resume. */
+  private _stopCountdown(keepRemaining: boolean): void {
+    this._cancelTick();
+    if (keepRemaining && this._deadline !== undefined) {
+      this._remainingMs = Math.max(0, this._deadline - Date.now());
+    }
+    this._deadline = undefined;
+    document.removeEventListener('visibilitychange', this._onVisible);
+    FMChannel.setStopAt(null);
+  }
+
+  private _cancelTick(): void {
+    if (this._tick !== undefined) clearTimeout(this._tick);
+    this._tick = undefined;
+  }
+
+  /** Wakes at the next whole second before the deadline, where the text changes. */
+  private _scheduleTick(): void {
+    if (this._deadline === undefined) return;
+    const left = this._deadline - Date.now();
+    this._tick = setTimeout(
+      () => {
+        this._tick = undefined;
+        if (!this._followClock()) this._scheduleTick();
+      },
+      left % 1000 || 1000,
+    );
+  }
+
+  /** Reads the clock into `lastTime`; completes and returns true when the deadline has passed. */
+  private _followClock(): boolean {
+    if (this._deadline === undefined) return false;
+    const left = this._deadline - Date.now();
+    if (left <= 0) {
+      this.completePlay();
+      return true;
+    }
+    const shown = Math.max(0, Math.ceil(left / 1000) - 1);
+    if (shown !== this.lastTime) {
+      this.lastTime = shown;
+      this.notifyListeners();
+    }
+    return false;
+  }
+
+  /** A new `lastTime` while the music plays restarts the countdown from it. */
+  private _restartIfCounting(): void {
+    this._remainingMs = undefined;
+    if (this.fmStatus && this.currentTrack) this._startCountdown();
   }
 
   updateMuseIndex(index: number): void {
@@ -112,6 +212,7 @@ export class FMModel extends ChangeNotifier {
     }
     this.lastTime = this.defaultTime;
     this.museIndex = index;
+    this._restartIfCounting();
     this.notifyListeners();
   }
 
@@ -122,12 +223,14 @@ export class FMModel extends ChangeNotifier {
     }
     this.lastTime = this.defaultTime;
     this.sleepAidIndex = index;
+    this._restartIfCounting();
     this.notifyListeners();
   }
 
   toggleModelType(): void {
     this.lastTime = this.defaultTime;
     this.modelType = this.modelType === FMModelType.muse ? FMModelType.sleep : FMModelType.muse;
+    this._restartIfCounting();
     this.changeBgImg();
     this.notifyListeners();
   }
@@ -142,6 +245,9 @@ export class FMModel extends ChangeNotifier {
     console.log('调用native保存数据defaultTime:' + String(time));
     this.notifyListeners();
     FMChannel.setDefaultTime(time);
+    this._remainingMs = undefined;
+    if (this.fmStatus && this.currentTrack) this._startCountdown();
+    else FMChannel.setStopAt(null);
   }
 
   resetDefaultTime(): void {

@@ -117,7 +117,9 @@ export function ModelSelector(props: ModelSelectorProps) {
       {label('冥想', 78, state.museLabelColour)}
       <GestureDetector
         testId="muse_home.mode.switch"
-        label="助眠 / 冥想"
+        label="冥想模式"
+        role="switch"
+        selected={props.modelType === FMModelType.muse}
         onTap={startAnimate}
         style={{
           position: 'absolute',

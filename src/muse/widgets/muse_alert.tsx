@@ -18,6 +18,7 @@ function MuseAlertView(props: { title: string; message: string; buttons: MuseAle
     <div
       data-testid="muse_alert"
       role="dialog"
+      aria-modal="true"
       aria-label={props.title}
       style={{
         width: wPx(295),
@@ -31,21 +32,22 @@ function MuseAlertView(props: { title: string; message: string; buttons: MuseAle
     >
       <div
         style={{
-          flex: 1,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-          padding: '0 20px',
+          gap: 8,
+          padding: '20px 20px 16px',
           textAlign: 'center',
+          flexShrink: 0,
         }}
       >
-        <Text style={{ fontSize: 18, fontWeight: 500, color: '#222' }}>{props.title}</Text>
+        <Text testId="muse_alert.title" style={{ fontSize: 18, fontWeight: 500, color: '#222' }}>
+          {props.title}
+        </Text>
         <Text style={{ fontSize: 13, color: '#666', lineHeight: 1.4 }}>{props.message}</Text>
       </div>
       <div style={{ height: 1, background: '#eee', flexShrink: 0 }} />
-      <div style={{ display: 'flex', height: 48, flexShrink: 0 }}>
+      <div data-testid="muse_alert.buttons" style={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {props.buttons.map((b, i) => (
           <GestureDetector
             key={i}

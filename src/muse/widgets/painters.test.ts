@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FrameScheduler, ManualFrameClock } from '../../platform/animation';
 import { XScreen } from '../../utils/custom_px';
-import { getPercentAt } from '../page/time/ring_painter';
+import { getPercentAt, shownMinutes } from '../page/time/ring_painter';
 import { _MuseSwipeWaterState } from './muse_swiper_widgets/muse_swipe_water';
 import { paintSwipeWater } from './muse_swiper_widgets/muse_swipe_water_paint';
 import { _RadarWidgetState } from './sleep_aid_swiper_widgets/radar_widget';
@@ -124,6 +124,28 @@ describe('the timer dial', () => {
   ])('reads a touch %s', (_where, x, y, percent) => {
     expect(getPercentAt(x, y, c.x, c.y)).toBeCloseTo(percent, 1);
   });
+
+  it.each([320, 375, 390, 414, 430])(
+    'reads a touch on any tick as its minutes at %d wide, however the touch is rounded',
+    (width) => {
+      const cx = width / 2;
+      const cy = (134 * (width * (667 / 375))) / 667 + width / 2;
+      const radius = (100 * width) / 375;
+      for (let minutes = 5; minutes < 60; minutes += 5) {
+        const a = (minutes / 60) * 2 * Math.PI;
+        for (const [ox, oy] of [
+          [0, 0],
+          [0.4, -0.4],
+          [-0.4, 0.4],
+        ] as const) {
+          // Where the page adds the frame's offset and takes it off again.
+          const x = 1000.3 + cx + radius * Math.sin(a) + ox - 1000.3;
+          const y = 77.7 + cy - radius * Math.cos(a) + oy - 77.7;
+          expect(shownMinutes(getPercentAt(x, y, cx, cy) ?? 0)).toBe(minutes);
+        }
+      }
+    },
+  );
 
   it('ignores a touch exactly at the centre', () => {
     expect(getPercentAt(c.x, c.y, c.x, c.y)).toBeNull();

@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/compat';
+import { useEffect, useRef, useState } from 'preact/compat';
 
 import type { MusesSleepsBean } from '../channel/channel_bean/native_music_status_bean';
 
@@ -17,12 +17,16 @@ export interface TrackSwiperProps {
 
 /** A horizontal swiper of one full-width page per track, without autoplay or looping. */
 export function TrackSwiper(props: TrackSwiperProps) {
-  const [viewportRef, api] = useEmblaCarousel({
-    startIndex: Math.max(0, Math.min(props.startIndex, props.tracks.length - 1)),
+  const wanted = Math.max(0, Math.min(props.startIndex, props.tracks.length - 1));
+  // Options that change re-initialise the engine, which cuts a running slide short: the start
+  // index is the first one only, and a later index from outside is scrolled to.
+  const [options] = useState(() => ({
+    startIndex: wanted,
     loop: false,
-    align: 'center',
-    containScroll: false,
-  });
+    align: 'center' as const,
+    containScroll: false as const,
+  }));
+  const [viewportRef, api] = useEmblaCarousel(options);
   const onChanged = useRef(props.onPageChanged);
   onChanged.current = props.onPageChanged;
   const shown = useRef<number | null>(null);
@@ -41,6 +45,13 @@ export function TrackSwiper(props: TrackSwiperProps) {
       api.off('select', onSelect);
     };
   }, [api]);
+
+  useEffect(() => {
+    if (api && api.selectedScrollSnap() !== wanted) {
+      shown.current = wanted;
+      api.scrollTo(wanted, true);
+    }
+  }, [api, wanted]);
 
   return (
     <div

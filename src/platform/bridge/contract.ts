@@ -71,6 +71,33 @@ const publicParamsShape =
   '{ isDevelopment: string, uid: string, accessToken: string, version: string, osBuild: string, ' +
   'osType: string, ffrom: string, isFromApp: string, isIOSHidden: string, proxyIp: string }';
 
+const performanceReportShape =
+  '{ route: string, reason: "firstContent" | "hidden", sequence: number, ' +
+  'fcp: number | null, lcp: number | null, firstContent: number | null, ' +
+  'publicParams: { start: number, duration: number | null } | null, ' +
+  'firstRequest: { start: number, duration: number | null } | null, ' +
+  'cls: number | null, inp: number | null, ' +
+  'interactions: { tap: Slowest, scroll: Slowest, drag: Slowest } }  ' +
+  '// Slowest = { count: number, slowest: number[] /* up to 3, ms from input to the next frame */ }';
+
+export const performanceReportExample = {
+  route: 'course/home',
+  reason: 'firstContent',
+  sequence: 1,
+  fcp: 212.4,
+  lcp: 388.1,
+  firstContent: 371.6,
+  publicParams: { start: 96.2, duration: 3.1 },
+  firstRequest: { start: 101.8, duration: 64.9 },
+  cls: 0,
+  inp: null,
+  interactions: {
+    tap: { count: 0, slowest: [] },
+    scroll: { count: 0, slowest: [] },
+    drag: { count: 0, slowest: [] },
+  },
+};
+
 function fireAndForget(
   method: string,
   operation: string,
@@ -128,11 +155,11 @@ export const hostContract: readonly HostChannelContract[] = [
         {
           position: 'mental_tree_hole',
           part: 'test_main_page',
-          element: 'send',
-          event_id: 'talk_send',
-          event_custom_properties: {},
+          element: 'mental_tree_hole_detail',
+          event_id: 'input_send_click',
+          event_custom_properties: { doctorId: 7, isDefaultContent: false, contentLength: 12 },
         },
-        'An analytics event of the talk-to-counsellor block; the properties map may be empty.',
+        'An analytics event of the talk-to-counsellor block; the properties map may be empty. The send event ("input_send_click") carries whether the default sentence was sent and the length of the text, never what the user typed (a build with VITE_ANALYTICS_CHAT_TEXT=1 sends it as "content"); the words reach the host only on "jumpToChatUser".',
       ),
       fireAndForget(
         'requestMainScrollFocus',
@@ -191,6 +218,16 @@ export const hostContract: readonly HostChannelContract[] = [
         note: 'The signed-in user and the environment; asked before every HTTP request. "isDevelopment": "1" test, "2" alternate test, else production. A failure fails the request.',
         exampleArgs: null,
         exampleAnswer: publicParamsExample,
+      },
+      {
+        method: 'action_performance_report',
+        operation: 'performanceReport(report)',
+        args: performanceReportShape,
+        answer: unused,
+        awaited: true,
+        note: 'How fast the module was on this device: one report after the start route shows its first data, one more each time the page is hidden (at most four a page load). Times are ms since the page started loading, durations in ms, null when not measured; routes are start route names ("other" for any other). Answer "not implemented" and the module stops sending until it is loaded again; other failures are logged once.',
+        exampleArgs: performanceReportExample,
+        exampleAnswer: null,
       },
       {
         method: 'pageGoBack',
@@ -272,7 +309,7 @@ export const hostContract: readonly HostChannelContract[] = [
         'jumpUrl(url)',
         'string',
         'vey-user://course/detail?params={"courseId":42}',
-        'Open the page the deep link names.',
+        'Open the page the deep link names. Only links of the allowed deep-link schemes are sent.',
       ),
       fireAndForget('iosPop', 'pop()', none, null, 'Close the course page.'),
       {
@@ -326,7 +363,7 @@ export const hostContract: readonly HostChannelContract[] = [
         'bannerClick(linkUrl, title)',
         '{ linkUrl: string, title: string }',
         { linkUrl: 'vey-user://test/detail?id=3', title: 'Stress check' },
-        'A carousel slide was tapped: open its link.',
+        'A carousel slide was tapped: open its link (only links of the allowed deep-link schemes are sent).',
       ),
       fireAndForget(
         'categoryClick',
@@ -340,7 +377,7 @@ export const hostContract: readonly HostChannelContract[] = [
         'testListItemClick(linkUrl)',
         'string',
         'vey-user://test/detail?id=9',
-        'A daily card, list row or the centre banner was tapped: open the link.',
+        'A daily card, list row or the centre banner was tapped: open the link (only links of the allowed deep-link schemes are sent).',
       ),
       fireAndForget('lookAllTest', 'lookAllTest()', none, null, 'Open the list of all tests.'),
       {
@@ -416,6 +453,13 @@ export const hostContract: readonly HostChannelContract[] = [
         'Keep the countdown length for the next visit.',
       ),
       fireAndForget(
+        'action_set_stop_at',
+        'setStopAt(stopAt)',
+        '{ stopAt: number | null /* epoch milliseconds; null: nothing due */ }',
+        { stopAt: 1767225600000 },
+        'The moment the sleep timer ends: stop the audio then, even while the page is hidden or its scripts are suspended. Sent on every play, resume, pause, new time and stop; null (endless, paused or stopped) cancels the deadline. The page also stops the audio itself as soon as its scripts run again. A host that answers "not implemented" is not asked again; such a host must then keep the WebView\'s timers running while its audio plays (no pauseTimers() or onPause() on Android, no suspension of the page on iOS), or the music plays on past the timer.',
+      ),
+      fireAndForget(
         'action_share_wx',
         'shareWX(track)',
         '{ shareUrl: string, title: string, imageUrl: string, path: string, appId: string }',
@@ -447,7 +491,7 @@ export const hostContract: readonly HostChannelContract[] = [
         args: '{ url: string }',
         answer: unused,
         awaited: true,
-        note: 'Open the article web page. An article without an address sends "null".',
+        note: 'Open the article web page. Only https addresses are sent (VITE_ARTICLE_LINK_SCHEMES); an article without one, or with any other link, sends nothing.',
         exampleArgs: { url: 'https://example.test/article/1.html' },
         exampleAnswer: null,
       },

@@ -4,6 +4,8 @@ import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { useReducedMotion } from '../media_query';
+
 // The swiping engine arrives after the first paint: until then the first page is drawn in place,
 // so a screen whose first content holds a carousel does not wait for the library.
 let engine: Promise<[typeof EmblaCarousel, typeof Autoplay]> | undefined;
@@ -52,6 +54,11 @@ export interface CarouselProps<T> {
   autoplay?: boolean;
   /** Milliseconds between automatic turns. */
   autoplayDelay?: number;
+  /**
+   * The engine's duration for turns it makes itself (autoplay, `scrollTo`), in its own unit: a
+   * spring, not milliseconds; 25 by default. Drags keep their own speed.
+   */
+  duration?: number;
   loop?: boolean;
   /** Draws the page indicator over the carousel. */
   pagination?: (info: CarouselPaginationInfo) => ComponentChildren;
@@ -104,6 +111,7 @@ export function Carousel<T>({
   scale = 1,
   autoplay = false,
   autoplayDelay = 3000,
+  duration = 25,
   loop = true,
   pagination,
   onIndexChanged,
@@ -122,6 +130,8 @@ export function Carousel<T>({
       c.style.transform = `translate3d(${((1 - viewportFraction) / 2) * 100}%,0,0)`;
   }, [viewportFraction]);
   const [api, setApi] = useState<EmblaCarouselType | null>(null);
+  // Pages that move by themselves are what less motion asks to stop; swiping still works.
+  const autoplaying = autoplay && !useReducedMotion();
   const [index, setIndex] = useState(0);
   const tweenNodes = useRef<HTMLElement[]>([]);
   const onIndexRef = useRef(onIndexChanged);
@@ -137,10 +147,14 @@ export function Carousel<T>({
       .then(([Embla, autoplayPlugin]) => {
         const node = viewportRef.current;
         if (cancelled || !node) return;
-        const plugins: EmblaPluginType[] = autoplay
+        const plugins: EmblaPluginType[] = autoplaying
           ? [autoplayPlugin({ delay: autoplayDelay, stopOnInteraction: false })]
           : [];
-        made = Embla(node, { loop: looping, align: 'center', containScroll: false }, plugins);
+        made = Embla(
+          node,
+          { loop: looping, align: 'center', containScroll: false, duration },
+          plugins,
+        );
         setApi(made);
       })
       .catch((error: unknown) => console.log('carousel: ' + String(error)));
@@ -149,7 +163,7 @@ export function Carousel<T>({
       made?.destroy();
       setApi(null);
     };
-  }, [looping, autoplay, autoplayDelay]);
+  }, [looping, autoplaying, autoplayDelay, duration]);
 
   useEffect(() => {
     if (!api) return;

@@ -24,10 +24,12 @@ export function CupertinoApp(props: CupertinoAppProps) {
     Navigator.announceStart();
     return () => Navigator.detach();
   }, []);
+  // The supported locale is the shell's setting; the document's language (index.html) is what
+  // readers and fonts go by, and the texts are Chinese.
   const locale = props.supportedLocales?.[0];
   return (
     <div
-      lang={locale}
+      data-locale={locale}
       data-app-color={props.color}
       style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
     >

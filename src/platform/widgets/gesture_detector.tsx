@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
 import { useRef } from 'preact/compat';
 
+import { HIDDEN_ACTION_CLASS, installKitStyle, pressed, TAP_CLASS } from './kit_style';
 import { Listener } from './listener';
 
 export interface GestureDetectorProps {
@@ -14,37 +15,89 @@ export interface GestureDetectorProps {
   testId?: string;
   elementRef?: Ref<HTMLDivElement>;
   /** Accessible name for a tappable area without text. */
-  label?: string;
+  label?: string | undefined;
+  /**
+   * The area holds tap targets of its own (a card with a play button). A button inside a button
+   * reaches no screen reader, so the area is no button itself: its action goes to a hidden button
+   * named `label` beside the inner ones.
+   */
+  innerControls?: boolean;
+  /** Role for readers where a tap selects rather than acts ("tab", "switch"). */
+  role?: 'tab' | 'switch' | undefined;
+  /** Selected tab, the switch's on state, or (as a pressed toggle) the chosen one of a row. */
+  selected?: boolean | undefined;
 }
 
-/** A tap target. A tap is a click: the browser already rules out drags, scrolls and long presses. */
+function onKey(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+}
+
+/**
+ * A tap target. A tap is a click: the browser already rules out drags, scrolls and long presses.
+ * While a finger is down it looks pressed (cancelled by a drag, which the browser reports as a
+ * pointer cancel), and its hit area reaches 44 × 44 however small it is drawn.
+ */
 export function GestureDetector(props: GestureDetectorProps) {
+  installKitStyle();
   const { onTap } = props;
+  const asButton = onTap !== undefined && !props.innerControls;
+  const role = asButton ? (props.role ?? 'button') : undefined;
+  const style =
+    onTap && typeof props.style !== 'string' && !props.style?.position
+      ? { ...props.style, position: 'relative' as const }
+      : props.style;
+  const className = onTap
+    ? props.className
+      ? `${TAP_CLASS} ${props.className}`
+      : TAP_CLASS
+    : props.className;
   return (
     <Listener
       elementRef={props.elementRef}
       testId={props.testId}
-      className={props.className}
-      style={props.style}
-      role={onTap ? 'button' : undefined}
-      aria-label={props.label}
-      tabIndex={onTap ? 0 : undefined}
-      onPointerDown={props.onTapDown}
-      onPointerUp={props.onTapUp}
-      onPointerCancel={props.onTapCancel}
+      className={className}
+      style={style}
+      role={role}
+      aria-label={asButton ? props.label : undefined}
+      aria-selected={role === 'tab' ? props.selected === true : undefined}
+      aria-checked={role === 'switch' ? props.selected === true : undefined}
+      aria-pressed={role === 'button' && props.selected !== undefined ? props.selected : undefined}
+      tabIndex={asButton ? 0 : undefined}
+      onPointerDown={(e) => {
+        // Only the innermost target under the finger looks pressed.
+        const el = e.currentTarget as HTMLElement;
+        if (onTap && (e.target as Element).closest(`.${TAP_CLASS}`) === el) pressed(el, true);
+        props.onTapDown?.(e);
+      }}
+      onPointerUp={(e) => {
+        if (onTap) pressed(e.currentTarget as HTMLElement, false);
+        props.onTapUp?.(e);
+      }}
+      onPointerCancel={(e) => {
+        if (onTap) pressed(e.currentTarget as HTMLElement, false);
+        props.onTapCancel?.();
+      }}
+      onPointerLeave={onTap ? (e) => pressed(e.currentTarget as HTMLElement, false) : undefined}
       onClick={onTap ? () => onTap() : undefined}
-      onKeyDown={
-        onTap
-          ? (e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
-      }
+      onKeyDown={asButton && onTap ? onKey(onTap) : undefined}
     >
       {props.children}
+      {onTap && props.innerControls && (
+        <button
+          type="button"
+          className={HIDDEN_ACTION_CLASS}
+          aria-label={props.label}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+        />
+      )}
     </Listener>
   );
 }

@@ -13,6 +13,8 @@ interface FlexProps {
   testId?: string;
   className?: string;
   elementRef?: Ref<HTMLDivElement>;
+  /** For readers: "tablist" for a row of tabs. */
+  role?: 'tablist';
 }
 
 function flex(direction: 'row' | 'column', p: FlexProps) {
@@ -21,6 +23,7 @@ function flex(direction: 'row' | 'column', p: FlexProps) {
       ref={p.elementRef}
       data-testid={p.testId}
       className={p.className}
+      role={p.role}
       style={{
         display: 'flex',
         flexDirection: direction,
@@ -109,6 +112,7 @@ export function ListView(
       ref={setRef}
       data-testid={props.testId}
       className={props.className}
+      role={props.role}
       onScroll={(e) => {
         if (keep) keep.store.set(keep.key, e.currentTarget[axis]);
         props.onScroll?.(e);

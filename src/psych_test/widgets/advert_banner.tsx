@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/compat';
 
+import { useReducedMotion } from '../../platform/media_query';
 import { GestureDetector, Image, Row, Text } from '../../platform/widgets';
 import { XScreen } from '../../utils/custom_px';
 import type { HomeTalkRecommendData } from '../model/bean/test_home_talk_recommend_data';
@@ -15,13 +16,16 @@ export function Advertbanner(props: {
 }) {
   const [rotation, setRotation] = useState(0);
   const [run, setRun] = useState<LineRun>(() => ({ id: 0, startedAt: performance.now() }));
+  // With less motion asked for, the lines stand still.
+  const reduced = useReducedMotion();
   useEffect(() => {
+    if (reduced) return;
     const timer = setInterval(() => {
       setRotation((r) => r + 1);
       setRun((r) => ({ id: r.id + 1, startedAt: performance.now() }));
     }, ROTATION_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [reduced]);
 
   const w = XScreen.wPx;
   const t = XScreen.tPx;

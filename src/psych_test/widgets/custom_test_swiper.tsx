@@ -60,6 +60,7 @@ export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps)
   const _swiperBuilder = (slide: Body | undefined, i: number) => (
     <GestureDetector
       testId={slide ? `test_home.swiper.slide.${i}` : `test_home.swiper.placeholder.${i}`}
+      label={slide ? slide.title || `广告 ${i + 1}` : undefined}
       style={{
         width: w(343),
         height: w(88),
@@ -97,6 +98,9 @@ export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps)
           height={w(88)}
           autoplay
           autoplayDelay={3000}
+          // The engine's spring closest to a 300 ms slide: 95 % of the way at about 320 ms, at
+          // rest within a pixel at about 430 ms, without a visible overshoot (25: 830 ms).
+          duration={18}
           loop
           onPointerDown={() => handOver(CommonChannel.requestScrollFocus)}
           onPointerUp={() => handOver(CommonChannel.releaseScrollFocus)}

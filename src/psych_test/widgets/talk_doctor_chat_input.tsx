@@ -5,6 +5,7 @@ import { CommonChannel } from '../../network/common_channel';
 import { useBuildContext } from '../../platform/build_context';
 import { useBottomInset, useTextScale } from '../../platform/media_query';
 import { GestureDetector, Image, Row, Text } from '../../platform/widgets';
+import { useModal } from '../../platform/widgets/modal';
 import { AppConstant } from '../../utils/constant';
 import { XScreen } from '../../utils/custom_px';
 import { TestApi } from '../api/test_api';
@@ -39,6 +40,17 @@ export function sendEventProperties(
   return { doctorId, isDefaultContent: typed === '', contentLength: message.length };
 }
 
+// A field's hint colour is only reachable from a style sheet.
+const HINT_CLASS = 'test-home-chat-field';
+let hintStyleInstalled = false;
+function installHintStyle(): void {
+  if (hintStyleInstalled || typeof document === 'undefined') return;
+  hintStyleInstalled = true;
+  const style = document.createElement('style');
+  style.textContent = `.${HINT_CLASS}::placeholder{color:#B3B3B3;opacity:1}`;
+  document.head.appendChild(style);
+}
+
 /** Hides the soft keyboard: on the web, the focused field lets go. */
 function hideKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
@@ -62,6 +74,7 @@ function calculateTextFieldHeight(
 
 /** The bottom panel that offers a counsellor and sends the first message of a chat. */
 export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
+  installHintStyle();
   const context = useBuildContext();
   const w = XScreen.wPx;
   const t = XScreen.tPx;
@@ -117,6 +130,8 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
     hideKeyboard();
     props.onClose();
   };
+  const panel = useRef<HTMLDivElement>(null);
+  useModal(panel, closeView);
 
   const headerDidAction = () => {
     if (!counsellor) return;
@@ -150,13 +165,22 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
 
   return (
     <div
+      ref={panel}
       data-testid="test_home.chat"
+      role="dialog"
+      aria-modal="true"
+      aria-label="倾诉"
       style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
+      }}
+      // The dark area above the strip does nothing: a press there must not take the field's focus
+      // (and with it the keyboard).
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) e.preventDefault();
       }}
     >
       <GestureDetector
@@ -266,6 +290,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
             style={{
               position: 'relative',
               height: 20 + Math.max(fieldHeight, 20),
+              boxSizing: 'border-box',
               background: '#fff',
               border: '1px solid #E5E5E5',
               borderRadius: 5,
@@ -277,6 +302,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
               autoFocus
               rows={1}
               placeholder={DEFAULT_MESSAGE}
+              className={HINT_CLASS}
               onInput={(e) =>
                 setFieldHeight(
                   calculateTextFieldHeight(measure.current, e.currentTarget.value, lineHeight),

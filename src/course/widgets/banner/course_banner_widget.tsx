@@ -83,6 +83,7 @@ export const CourseBannerWidget = memo(function CourseBannerWidget({
       itemBuilder={(page, i) => (
         <GestureDetector
           testId={`course_home.banner.${i}`}
+          label={page.title || page.name || `广告 ${i + 1}`}
           onTap={() => {
             if (page.linkUrl) onJump(page.linkUrl);
           }}

@@ -14,10 +14,12 @@ export function HorizontalScroller({
   children,
   style,
   testId,
+  role,
 }: {
   children?: ComponentChildren;
   style?: CSSProperties;
   testId?: string;
+  role?: 'tablist';
 }) {
   return (
     <div
@@ -25,7 +27,7 @@ export function HorizontalScroller({
       onPointerUp={scrollHandOver.onPointerUp}
       onPointerCancel={scrollHandOver.onPointerUp}
     >
-      <ListView horizontal testId={testId} style={style}>
+      <ListView horizontal testId={testId} style={style} role={role}>
         {children}
       </ListView>
     </div>

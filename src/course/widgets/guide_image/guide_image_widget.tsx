@@ -16,6 +16,7 @@ export const GuideImageWidget = memo(function GuideImageWidget({
   return (
     <GestureDetector
       testId="course_home.guide"
+      label="新手指南"
       onTap={() => onTap(linkUrl)}
       style={{ padding: `0 ${w(15)}px` }}
     >

@@ -136,6 +136,8 @@ export function NBTeacherItem({
     <GestureDetector
       testId={testId}
       onTap={outerTap(_pressNBTeacherItem)}
+      innerControls
+      label={course.title ?? '课程'}
       style={{
         background: '#fff',
         display: 'flex',

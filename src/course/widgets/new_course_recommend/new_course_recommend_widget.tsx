@@ -43,13 +43,15 @@ export const NewCourseRecommendWidget = memo(function NewCourseRecommendWidget(
         link={p.categoryMoreButtonUrl}
         onPressed={p.itemCallback}
       />
-      <HorizontalScroller testId="course_home.new.tabs">
+      <HorizontalScroller testId="course_home.new.tabs" role="tablist">
         {p.categorySamplesTitle.map((tag, i) => {
           const selected = tag.type === p.chooseTitle;
           return (
             <GestureDetector
               key={i}
               testId={`course_home.new.tab.${i}`}
+              role="tab"
+              selected={selected}
               onTap={() => {
                 if (!selected) p.titleCallback(tag.value, tag.type);
               }}

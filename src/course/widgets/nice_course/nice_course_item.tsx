@@ -32,6 +32,8 @@ export function NiceCourseItem({
     <GestureDetector
       testId={testId}
       onTap={outerTap(_pressNiceCourseItem)}
+      innerControls
+      label={course?.title ?? '课程'}
       style={{
         width: w(108),
         height: w(170),

@@ -150,6 +150,8 @@ export function ProfessionTeacherCourseItem({
     <GestureDetector
       testId={testId}
       onTap={outerTap(cardTap)}
+      innerControls
+      label={course.title ?? '课程'}
       style={{
         display: 'flex',
         background: '#fff',

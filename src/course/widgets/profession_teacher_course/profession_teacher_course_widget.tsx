@@ -64,6 +64,7 @@ export function ProfessionTeacherCourseWidget(p: ProfessionTeacherCourseProps) {
       <GestureDetector
         key={index}
         testId={`course_home.pro.chip.${index}`}
+        selected={selected}
         onTap={() => {
           if (!selected) _selectedTextTag(index, tag);
         }}

@@ -13,6 +13,7 @@ function Tab({ index, label }: { index: number; label: string }) {
   return (
     <GestureDetector
       testId={`course_home.nav.tab.${index}`}
+      selected={selected}
       onTap={() => {
         if (!selected) model.updateCurrentPageIndex();
       }}

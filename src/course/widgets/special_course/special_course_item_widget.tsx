@@ -47,6 +47,15 @@ export function SpecialCourseItemWidget({
           style={{ borderRadius: '4px 4px 0 0' }}
         />
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.15)' }} />
+        {/* White titles on light artwork: a scrim under them keeps them readable. */}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '4px 4px 0 0',
+            background: 'linear-gradient(to bottom, rgba(0,0,0,0) 25%, rgba(0,0,0,0.45) 100%)',
+          }}
+        />
         <Text
           maxLines={1}
           style={{
@@ -57,6 +66,7 @@ export function SpecialCourseItemWidget({
             fontSize: t(18),
             fontWeight: 600,
             color: '#fff',
+            textShadow: '0 1px 3px rgba(0,0,0,0.5)',
           }}
         >
           {body.name}

@@ -35,6 +35,8 @@ export function VeryCheapCourseItem({
     <GestureDetector
       testId={testId}
       onTap={outerTap(_pressSpecialItem)}
+      innerControls
+      label={course.title ?? '课程'}
       style={{
         width: w(162),
         height: w(216),

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/compat';
 
 import { useBuildContext } from '../../../platform/build_context';
+import { FIRST_CONTENT } from '../../../platform/first_content';
 import { useBottomInset } from '../../../platform/media_query';
 import { Navigator, useBackHandler } from '../../../platform/navigator';
 import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
@@ -15,9 +16,8 @@ import { MuseWidget } from '../../widgets/muse_swiper_widgets/muse_widget';
 import { SleepAidWidget } from '../../widgets/sleep_aid_swiper_widgets/sleep_aid_widget';
 import { VEYTitleBar } from '../../widgets/vey_title_bar';
 
-/** The page's countdown and tap guard; the model holds everything the screen shows. */
+/** The page's start and tap guard; the model holds the countdown and everything the screen shows. */
 class _MuseHomePageState {
-  timer: ReturnType<typeof setInterval> | undefined;
   lastClickTime = 0;
 
   constructor(readonly model: FMModel) {}
@@ -33,10 +33,9 @@ class _MuseHomePageState {
     }
   }
 
-  /** Pauses when `isPlaying`, plays otherwise. */
+  /** Pauses when `isPlaying`, plays otherwise; the model counts down while it plays. */
   changePlayStatus(isPlaying: boolean): void {
     if (isPlaying) {
-      this._cancelTimer();
       this.model.closeFmStatus();
       return;
     }
@@ -45,17 +44,7 @@ class _MuseHomePageState {
       console.log('changePlayStatus：no track in the current mode');
       return;
     }
-    this._cancelTimer();
     this.model.openFmStatus();
-    if (this.model.lastTime === undefined) return;
-    this.timer = setInterval(() => {
-      if (this.model.lastTime === 0) {
-        this.model.completePlay();
-        this._cancelTimer();
-      } else {
-        this.model.subTime();
-      }
-    }, 1000);
   }
 
   avoidDoubleClick(): boolean {
@@ -64,22 +53,13 @@ class _MuseHomePageState {
     this.lastClickTime = now;
     return true;
   }
-
-  dispose(): void {
-    this._cancelTimer();
-  }
-
-  private _cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
 }
 
-function _museAlert(): void {
+function _museAlert(model: FMModel): void {
   MuseAlert.show(undefined, '退出冥想', '中途断开冥想，下次进入将重新播放', [
     new MuseAlertBtnItem('再想想', false, () => Navigator.pop()),
     new MuseAlertBtnItem('退出', true, () => {
-      FMChannel.stopMusic();
+      model.stopForLeaving();
       FMChannel.popPage();
     }),
   ]).catch((error: unknown) => console.log(`MuseAlert：${String(error)}`));
@@ -118,10 +98,10 @@ export function MuseHomePage(_props: Record<string, unknown>) {
 
   useEffect(() => {
     void state.initNativeData();
-    return () => state.dispose();
   }, [state]);
 
-  useBackHandler(_museAlert);
+  const leave = () => _museAlert(model);
+  useBackHandler(leave);
 
   const list = model.currentList;
   const track = model.currentTrack;
@@ -134,6 +114,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
 
   const smallButton = (
     testId: string,
+    label: string,
     icon: string,
     onTap: () => void,
     side: 'left' | 'right',
@@ -141,6 +122,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
   ) => (
     <GestureDetector
       testId={testId}
+      label={label}
       onTap={onTap}
       style={{
         position: 'absolute',
@@ -161,7 +143,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
       body={
         <div style={{ position: 'absolute', inset: 0 }}>
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            <VEYTitleBar testId="muse_home.title" title="轻松片刻" onBack={_museAlert} />
+            <VEYTitleBar testId="muse_home.title" title="轻松片刻" onBack={leave} />
           </div>
           <div
             style={{
@@ -219,12 +201,17 @@ export function MuseHomePage(_props: Record<string, unknown>) {
               justifyContent: 'center',
             }}
           >
-            <Text testId="muse_home.name" style={{ color: '#fff', fontSize: tPx(14) }}>
+            <Text
+              testId="muse_home.name"
+              timing={FIRST_CONTENT}
+              style={{ color: '#fff', fontSize: tPx(14) }}
+            >
               {track?.name ?? ''}
             </Text>
           </div>
           {smallButton(
             'muse_home.timer',
+            '定时关闭',
             'assets/clock_icon.png',
             () => {
               state.changePlayStatus(true);
@@ -262,6 +249,7 @@ export function MuseHomePage(_props: Record<string, unknown>) {
           </div>
           {smallButton(
             'muse_home.share',
+            '分享',
             'assets/share_icon.png',
             () => {
               const current = model.currentTrack;

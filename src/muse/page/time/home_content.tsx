@@ -6,7 +6,14 @@ import { CustomPaint, Image, Listener, Text } from '../../../platform/widgets';
 import { assetUrl } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
 import type { KnobImage } from './ring_painter';
-import { getPercentAt, RingPainter } from './ring_painter';
+import {
+  ENDLESS_PERCENT,
+  getPercentAt,
+  isOnEndlessLabel,
+  minutesToPercent,
+  RingPainter,
+  shownMinutes,
+} from './ring_painter';
 
 export const TEN_MINUTES_PERCENT = 16.666666666666668;
 
@@ -121,10 +128,7 @@ function _DialLabel(props: { state: _HomeContentState }) {
       state.addListener(onChange);
       return () => state.removeListener(onChange);
     },
-    () => {
-      const m = (state.percent / 100) * 60;
-      return m > 59.8 ? -1 : Math.trunc(m);
-    },
+    () => shownMinutes(state.percent),
   );
   const { wPx, tPx } = XScreen;
   return shown === -1 ? (
@@ -157,18 +161,62 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   const side = wPx(375);
   const radius = wPx(250) / 2;
 
-  const move = (e: PointerEvent) => {
-    const cx = wPx(375) / 2;
-    const cy = props.top + wPx(375) / 2;
-    const percent = getPercentAt(e.clientX, e.clientY, cx, cy);
-    if (percent === null) return;
+  const set = (percent: number) => {
     props.onChanged(percent);
     state.setPercent(percent);
+  };
+  const move = (e: PointerEvent, down: boolean) => {
+    const cx = wPx(375) / 2;
+    const cy = props.top + wPx(375) / 2;
+    // A tap on the "无限循环" label picks it; a drag across it keeps reading the angle.
+    if (down && isOnEndlessLabel(e.clientX, e.clientY, cx, cy, wPx(82))) {
+      set(ENDLESS_PERCENT);
+      return;
+    }
+    const percent = getPercentAt(e.clientX, e.clientY, cx, cy);
+    if (percent !== null) set(percent);
+  };
+  // A slider for keys and screen readers: 1 to 59 minutes, then endless.
+  const minutes = useSyncExternalStore(
+    (onChange) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    () => shownMinutes(state.percent),
+  );
+  const step = (to: number) => {
+    if (to >= 60) set(ENDLESS_PERCENT);
+    else set(minutesToPercent(Math.max(1, to)));
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const now = minutes === -1 ? 60 : minutes;
+    const keys: Record<string, number> = {
+      ArrowRight: now + 1,
+      ArrowUp: now + 1,
+      ArrowLeft: now - 1,
+      ArrowDown: now - 1,
+      PageUp: now + 5,
+      PageDown: now - 5,
+      Home: 1,
+      End: 60,
+    };
+    const to = keys[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    step(to);
   };
 
   return (
     <Listener
       testId="timer.dial"
+      role="slider"
+      tabIndex={0}
+      aria-label="定时时长"
+      aria-valuemin={1}
+      aria-valuemax={60}
+      aria-valuenow={minutes === -1 ? 60 : minutes}
+      aria-valuetext={minutes === -1 ? '无限循环' : `${minutes}分钟`}
+      onKeyDown={onKeyDown}
       style={{
         position: 'absolute',
         top: props.top,
@@ -179,10 +227,10 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
       }}
       onPointerDown={(e) => {
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-        move(e);
+        move(e, true);
       }}
       onPointerMove={(e) => {
-        if (e.buttons !== 0 || e.pointerType === 'touch') move(e);
+        if (e.buttons !== 0 || e.pointerType === 'touch') move(e, false);
       }}
     >
       <CustomPaint

@@ -118,9 +118,27 @@ export function MarkTextPainter(
   });
 }
 
+/** The value of a whole number of minutes; the small excess keeps the truncated minutes exact. */
+export function minutesToPercent(minutes: number): number {
+  return (minutes * 100) / 60 + 0.000001;
+}
+
+/** The value that shows endless playback. */
+export const ENDLESS_PERCENT = 99.9;
+
+/** The minutes a value shows: -1 for endless. */
+export function shownMinutes(percent: number): number {
+  const m = (percent / 100) * 60;
+  return m > 59.8 ? -1 : Math.trunc(m);
+}
+
+// Half a pixel of touch rounding is up to 0.06 minutes at the labels' radius.
+const MINUTE_SNAP = 0.1;
+
 /**
  * The dial value for a touch at (x, y) around the centre: percent of a full turn clockwise from
- * 12 o'clock. A touch exactly at the centre has no angle: null.
+ * 12 o'clock. A touch exactly at the centre has no angle: null. A touch on a tick or label gives
+ * that whole minute, whatever the rounding of its coordinates.
  */
 export function getPercentAt(x: number, y: number, cx: number, cy: number): number | null {
   const dx = x - cx;
@@ -129,5 +147,21 @@ export function getPercentAt(x: number, y: number, cx: number, cy: number): numb
   if (length === 0) return null;
   const theta = Math.acos(Math.max(-1, Math.min(1, dy / length)));
   const share = (theta / (2 * Math.PI)) * 100;
-  return dx > 0 ? share : 100 - share;
+  const percent = dx > 0 ? share : 100 - share;
+  const minutes = (percent / 100) * 60;
+  const whole = Math.round(minutes);
+  return whole > 0 && whole < 60 && Math.abs(minutes - whole) <= MINUTE_SNAP
+    ? minutesToPercent(whole)
+    : percent;
+}
+
+/** Whether a touch lands on the "无限循环" label at 12 o'clock (drawn 52 wide at labelRadius). */
+export function isOnEndlessLabel(
+  x: number,
+  y: number,
+  cx: number,
+  cy: number,
+  labelRadius: number,
+): boolean {
+  return Math.abs(x - cx) <= 26 && Math.abs(cy - y - labelRadius) <= 16;
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'preact/compat';
 
 import type { FrameScheduler } from '../../../platform/animation';
 import { AnimationController, Curves, mergeListenables } from '../../../platform/animation';
+import { useReducedMotion } from '../../../platform/media_query';
 import { CustomPaint, Image, Text } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
 import type { SwipeWaterLayerValues } from './muse_swipe_water_paint';
@@ -87,8 +88,10 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
   }
   const states = layers.current;
   const repaint = useMemo(() => mergeListenables(states.map((s) => s.controller)), [states]);
+  // With less motion asked for, the water keeps its resting shape while playing.
+  const reduced = useReducedMotion();
   useEffect(() => {
-    for (const s of states) s.sync(props.playing);
+    for (const s of states) s.sync(props.playing && !reduced);
   });
   useEffect(() => () => states.forEach((s) => s.dispose()), [states]);
 
@@ -139,8 +142,9 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
               fontSize: tPx(34),
               fontWeight: 600,
               lineHeight: 1,
-              // White on the pale disc: a soft shadow keeps the figures readable.
-              textShadow: '0 1px 6px rgba(20,40,90,0.35)',
+              // White on the pale disc: a dark halo hugging the figures keeps them readable.
+              textShadow:
+                '0 0 1px rgba(13,42,92,0.9), 0 0 3px rgba(13,42,92,0.8), 0 1px 8px rgba(13,42,92,0.6)',
             }}
           >
             {props.time}

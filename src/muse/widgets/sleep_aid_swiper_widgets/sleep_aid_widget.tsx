@@ -1,3 +1,4 @@
+import { useReducedMotion } from '../../../platform/media_query';
 import { XScreen } from '../../../utils/custom_px';
 import type { FMModel } from '../../provider/fm_provide';
 import { TrackSwiper } from '../track_swiper';
@@ -8,6 +9,8 @@ import { RadarWidget } from './radar_widget';
 export function SleepAidWidget(props: { model: FMModel }) {
   const m = props.model;
   const time = m.getLastTime();
+  // The radar's rings are motion alone: with less motion asked for, there is none.
+  const reduced = useReducedMotion();
   return (
     <TrackSwiper
       testId="muse_home.sleep"
@@ -21,7 +24,7 @@ export function SleepAidWidget(props: { model: FMModel }) {
       }}
       page={(_track, i) => (
         <>
-          {m.fmStatus && i === m.currentIndex ? (
+          {m.fmStatus && i === m.currentIndex && !reduced ? (
             <RadarWidget testId={`muse_home.sleep.radar.${i}`} />
           ) : null}
           <MuseCenterImgWidget testId={`muse_home.sleep.face.${i}`} time={time} />

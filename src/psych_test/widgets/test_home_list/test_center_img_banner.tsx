@@ -12,6 +12,7 @@ export function TestCenterBannerWidget(props: {
   return (
     <GestureDetector
       testId="test_home.center_banner"
+      label="推荐活动"
       style={{
         margin: `${w(15)}px ${w(15)}px 0`,
         width: w(345),

@@ -1,0 +1,76 @@
+import type { RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/compat';
+
+const FOCUSABLE =
+  'button:not([disabled]),[href],input:not([disabled]),textarea:not([disabled]),select,[tabindex]:not([tabindex="-1"])';
+
+/** Makes everything outside `root` inert; returns what undoes it. */
+function inertOutside(root: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node: HTMLElement | null = root; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of parent.children) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      sibling.inert = true;
+      made.push(sibling);
+    }
+    node = parent;
+  }
+  return () => {
+    for (const el of made) el.inert = false;
+  };
+}
+
+/**
+ * Makes `ref` modal while mounted: the rest of the page is inert (unreachable by touch, keys and
+ * screen readers), focus moves in and Tab keeps it there, Escape calls `onEscape`, and focus goes
+ * back where it was when the dialog closes.
+ */
+export function useModal(ref: RefObject<HTMLElement | null>, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
+  useEffect(() => {
+    const root = ref.current;
+    if (!root || typeof document === 'undefined') return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const restore = inertOutside(root);
+    if (!root.contains(document.activeElement)) {
+      const first = root.querySelector<HTMLElement>(FOCUSABLE);
+      if (first) first.focus();
+      else {
+        root.tabIndex = -1;
+        root.focus();
+      }
+    }
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        escape.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (!first || !last) {
+        e.preventDefault();
+        return;
+      }
+      if (e.shiftKey && document.activeElement === first) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && document.activeElement === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      restore();
+      if (before?.isConnected) before.focus();
+    };
+  }, [ref]);
+}
