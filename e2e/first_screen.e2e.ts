@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import type { Embedding } from './embedding';
@@ -29,7 +29,7 @@ const phones = [
   { width: 430, height: 932 },
 ];
 
-async function boxes(page: import('playwright-core').Page, ids: string[]) {
+async function boxes(page: Page, ids: string[]) {
   return Promise.all(ids.map((id) => page.getByTestId(id).first().boundingBox()));
 }
 

@@ -25,19 +25,16 @@ export async function main(): Promise<void> {
     console.log(`route ${route}：${String(error)}`);
   }
   const root = document.getElementById('app');
-<<<<<<< HEAD
-  if (!root) return;
-  // The page may already show this route's static first screen: the live one replaces it in the
-  // same frame, at the same places. Answers that are in by now are built into it at once.
-  if (root.hasAttribute('data-first-screen')) {
-    root.replaceChildren();
-    root.removeAttribute('data-first-screen');
+  if (root) {
+    // The page may already show this route's static first screen: the live one replaces it in the
+    // same frame, at the same places. Answers that are in by now are built into it at once.
+    if (root.hasAttribute('data-first-screen')) {
+      root.replaceChildren();
+      root.removeAttribute('data-first-screen');
+    }
+    render(<MyApp defaultRouteName={route} />, root);
   }
-  render(<MyApp defaultRouteName={route} />, root);
-=======
-  if (root) render(<MyApp defaultRouteName={route} />, root);
   startPerformanceReports(route);
->>>>>>> main
 }
 
 void main();
