@@ -17,10 +17,10 @@ export async function main(): Promise<void> {
   guardConsole();
   startHostBridge();
   const route = initialRouteName();
-  startFirstRequests(route);
+  const firstRequests = startFirstRequests(route);
   try {
     // Load the first screen's code and its model before the first render so that no fallback flashes.
-    await Promise.all([loadRoute(route), loadModelFor(route)]);
+    await Promise.all([loadRoute(route), loadModelFor(route), firstRequests]);
   } catch (error) {
     console.log(`route ${route}：${String(error)}`);
   }

@@ -88,13 +88,14 @@ export function loadedRoute(name: string): Page | undefined {
 
 /**
  * Sends the start route's first requests, all signed with one answer of the host's public
- * parameters; later requests ask again.
+ * parameters; later requests ask again. Completes once they are sent (the page must not be built
+ * before: it would send its own).
  */
-export function startFirstRequests(name: string): void {
+export function startFirstRequests(name: string): Promise<void> {
   const first = routeTable[name]?.first;
-  if (!first) return;
+  if (!first) return Promise.resolve();
   CommonChannel.sharePublicParamas();
-  first().then(
+  return first().then(
     (code) => {
       try {
         code.startFirstRequests();
