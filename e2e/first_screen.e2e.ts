@@ -51,9 +51,7 @@ describe.concurrent('the static first screen', () => {
         const live = await embeddedPage(browser, { viewport: size });
         await live.page.route(/api\.mock\.test/, () => {});
         await live.page.goto(embedding.pageUrl(route, { query }));
-        await live.page.waitForFunction(
-          `!document.getElementById('app').hasAttribute('data-first-screen')`,
-        );
+        await live.page.locator('#app:not([data-first-screen]) > *').first().waitFor();
         const liveBoxes = await boxes(live.page, kept);
         await live.context.close();
         expect(staticBoxes.every((b) => b !== null)).toBe(true);
