@@ -43,13 +43,18 @@ async function load(
   url: string,
   profile: Profile,
   freeze = false,
+  again = true,
 ): Promise<{ startup: Startup; requests: MockLogEntry[]; frozen: string }> {
   const since = Date.now();
-  const { context, page } = await embeddedPage(browser, { profile });
+  const { context, page, consoleLines } = await embeddedPage(browser, { profile });
   try {
     await loadAndSettle(page, url);
     const startup = await readStartup(page);
-    if (Number.isNaN(startup.firstContent)) throw new Error(`no first content at ${url}`);
+    if (Number.isNaN(startup.firstContent)) {
+      // A shared machine now and then stalls a load past the quiet spell; one more try, then say why.
+      if (again) return await load(browser, embedding, url, profile, freeze, false);
+      throw new Error(`no first content at ${url}; console:\n${consoleLines.join('\n')}`);
+    }
     const requests = embedding.state.requests('').filter((r) => r.time >= since);
     return { startup, requests, frozen: freeze ? await freezeScreen(page) : '' };
   } finally {

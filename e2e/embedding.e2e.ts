@@ -72,6 +72,18 @@ describe.each<Transport>(['android', 'ios'])(
       await context.close();
     });
 
+    it.each([
+      ['muse/home', 'muse_home.play'],
+      ['/', 'muse_home.play'],
+      ['time/timer_controller', 'timer.confirm'],
+    ])('starts %s from the host alone', async (route, testId) => {
+      const { page, context, consoleLines, failed } = await open(route, transport);
+      await expect.poll(() => page.getByTestId(testId).isVisible()).toBe(true);
+      expect(failed).toEqual([]);
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      await context.close();
+    });
+
     it('hands the host the meditation fallback inside its own folder', async () => {
       const answers = hostAnswers();
       delete answers['lib/fm_module/channel#action_get_initial_music_data'];
@@ -95,3 +107,64 @@ describe.each<Transport>(['android', 'ios'])(
     });
   },
 );
+
+describe('a lost chunk over the network', () => {
+  it('is asked for again; still lost, the course home shows what it has and a way to try again', async () => {
+    const { context, page, consoleLines } = await embeddedPage(browser, { transport: 'android' });
+    let lose = true;
+    let asked = 0;
+    await page.route(/course_home_more-[\w-]+\.js$/, async (route) => {
+      asked++;
+      if (lose) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await page.goto(embedding.pageUrl('course/home'));
+    const retry = page.getByTestId('course_home.more.retry');
+    await expect.poll(() => retry.isVisible()).toBe(true);
+    expect(asked).toBe(3);
+    expect(
+      consoleLines.some((l) => l.startsWith('course_home_more') && l.includes('3 tries')),
+    ).toBe(true);
+    // The first screen stays as it was.
+    expect(await page.getByTestId('course_home.new').isVisible()).toBe(true);
+    await page.getByTestId('course_home.nav.tab.1').click();
+    await expect.poll(() => page.getByTestId('course_home.pro.retry').isVisible()).toBe(true);
+    await page.screenshot({ path: 'e2e/.artifacts/embedding-pro-retry.png' });
+
+    lose = false;
+    await page.getByTestId('course_home.pro.retry').click();
+    await expect
+      .poll(() => page.locator('[data-testid^="course_home.pro.card."]').count())
+      .toBeGreaterThan(0);
+    await page.getByTestId('course_home.nav.tab.0').click();
+    await expect
+      .poll(() => page.locator('[data-testid^="course_home.trial.card."]').count())
+      .toBeGreaterThan(0);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('of a route is asked for again and the page comes', async () => {
+    const { context, page } = await embeddedPage(browser, { transport: 'ios' });
+    let asked = 0;
+    await page.route(/article_home_page-[\w-]+\.js$/, async (route) => {
+      if (asked++ === 0) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await loadAndSettle(page, embedding.pageUrl('article/home'));
+    await expect.poll(() => page.getByTestId('article_list.0.row.0').isVisible()).toBe(true);
+    expect(asked).toBe(2);
+    await context.close();
+  });
+});
+
+describe('the production bundle without any host', () => {
+  it('fails its host calls as a failing host would and shows no development notice', async () => {
+    const { context, page, consoleLines } = await embeddedPage(browser, { transport: 'none' });
+    await loadAndSettle(page, embedding.pageUrl('article/home'));
+    expect(await page.getByTestId('no_host').count()).toBe(0);
+    await expect.poll(() => consoleLines.some((l) => l.includes('no host'))).toBe(true);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});

@@ -27,6 +27,7 @@
  *   `readStartup` ask the page for its buffered entries: Element Timing, paint timing, the
  *   `first-content` mark and resource timing.
  */
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -68,6 +69,8 @@ function sourceFiles(): string[] {
 
 function sourceHash(): string {
   const hash = createHash('sha256');
+  // The recipe below: a change to it makes earlier builds stale.
+  hash.update('vite build --mode mock, NODE_ENV=production');
   for (const file of sourceFiles()) {
     hash.update(file);
     // Pictures and audio by size and time; code by content.
@@ -81,20 +84,45 @@ function sourceHash(): string {
 
 /**
  * The mock build of the current sources, built once and kept under node_modules/.cache until the
- * sources change. Safe to call from parallel processes: each builds aside and renames.
+ * sources change. Safe to call from parallel processes: each builds aside and renames. `settings`
+ * are VITE_ variables of a variant (`{ VITE_PERFORMANCE_REPORTS: 'off' }`), cached beside it.
  */
-export async function mockBundle(): Promise<string> {
+export async function mockBundle(settings: Record<string, string> = {}): Promise<string> {
   const cache = join(root, 'node_modules/.cache/vey-embed');
-  const dir = join(cache, sourceHash());
+  const sources = sourceHash();
+  const entries = Object.entries(settings).sort(([a], [b]) => a.localeCompare(b));
+  const variant =
+    entries.length === 0
+      ? ''
+      : `-${createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 8)}`;
+  const dir = join(cache, sources + variant);
   if (existsSync(join(dir, 'index.html'))) return dir;
-  const { build } = await import('vite');
   const aside = `${dir}.${process.pid}.tmp`;
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'mock',
-    logLevel: 'warn',
-    build: { outDir: aside, emptyOutDir: true },
+  // Its own process: a dev server in this one (the browser tests' global setup) has set
+  // NODE_ENV=development, which would make this a development build.
+  await new Promise<void>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'mock',
+        '--outDir',
+        aside,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        cwd: root,
+        // Vite takes VITE_ variables of the environment as the build's settings.
+        env: { ...process.env, NODE_ENV: 'production', ...settings },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`mock build: exit ${code}`))));
   });
   try {
     renameSync(aside, dir);
@@ -102,9 +130,13 @@ export async function mockBundle(): Promise<string> {
     // Another process got there first; its build is the same.
     rmSync(aside, { recursive: true, force: true });
   }
-  for (const old of readdirSync(cache))
-    if (old !== dir.slice(cache.length + 1) && !old.endsWith('.tmp'))
-      rmSync(join(cache, old), { recursive: true, force: true });
+  // Older builds go after a day: a benchmark started on one may still be serving it.
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const old of readdirSync(cache)) {
+    const path = join(cache, old);
+    if (path !== dir && statSync(path).mtimeMs < dayAgo)
+      rmSync(path, { recursive: true, force: true });
+  }
   return dir;
 }
 
@@ -127,6 +159,8 @@ export interface Embedding {
   readonly port: number;
   /** The mock API behind both origins; its request log is the API's view. */
   readonly state: MockState;
+  /** Each CORS preflight the API answered, oldest first. */
+  readonly preflights: { path: string; time: number }[];
   /** Chromium arguments that put `api.mock.test` on this server. */
   readonly launchArgs: string[];
   /** The module's address at a route; on the API's own origin with `sameOrigin`. */
@@ -151,6 +185,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
   const api = mockApiMiddleware(state);
   const pages = new Map<string, string>();
   const encoded = new Map<string, Buffer>();
+  const preflights: { path: string; time: number }[] = [];
   const fileOf = (pathname: string): string | undefined => {
     if (!pathname.startsWith(FOLDER)) return undefined;
     const file = normalize(join(base, decodeURIComponent(pathname.slice(FOLDER.length))));
@@ -160,6 +195,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
     const url = new URL(req.url ?? '/', 'http://x');
     const file = fileOf(url.pathname);
     if (!file) {
+      if (req.method === 'OPTIONS') preflights.push({ path: url.pathname, time: Date.now() });
       void api(req, res, () => {
         if (!servePicture(url.pathname, req, res)) res.writeHead(404).end();
       });
@@ -197,6 +233,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
   return {
     port,
     state,
+    preflights,
     launchArgs: [`--host-resolver-rules=MAP ${MOCK_API_HOST} 127.0.0.1:${port}`],
     pageUrl(route, options = {}) {
       const origin = options.sameOrigin ? `http://${MOCK_API_HOST}` : `http://127.0.0.1:${port}`;
@@ -238,7 +275,8 @@ export async function launchEmbeddingBrowser(embedding: Embedding): Promise<Brow
   });
 }
 
-export type Transport = 'android' | 'ios';
+/** How the host reaches the module; 'none' is a page without any host. */
+export type Transport = 'android' | 'ios' | 'none';
 
 /** Each method's example answer in docs/host-contract.md, keyed "channel#method". */
 export function contractAnswers(): Record<string, unknown> {
@@ -272,7 +310,7 @@ export function hostAnswers(overrides: Record<string, unknown> = {}): Record<str
  * come a task later, as `evaluateJavascript` would bring them. Every message the module sent is
  * kept in `window.veyHostLog` for tests to read afterwards.
  */
-export function hostScript(transport: Transport, answers: Record<string, unknown>): string {
+export function hostScript(transport: 'android' | 'ios', answers: Record<string, unknown>): string {
   return `(() => {
   const answers = ${JSON.stringify(answers)};
   const log = (window.veyHostLog = []);
@@ -365,9 +403,11 @@ export async function embeddedPage(
       hasTouch: true,
     }));
   const page = await context.newPage();
-  await page.addInitScript({
-    content: hostScript(options.transport ?? 'android', options.answers ?? hostAnswers()),
-  });
+  if (options.transport !== 'none') {
+    await page.addInitScript({
+      content: hostScript(options.transport ?? 'android', options.answers ?? hostAnswers()),
+    });
+  }
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
@@ -441,7 +481,8 @@ export async function readStartup(page: Page): Promise<Startup> {
 export async function freezeScreen(page: Page): Promise<string> {
   return page.evaluate(`(() => {
     const copy = document.documentElement.cloneNode(true);
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((s) => s.remove());
+    // The page's own policy would refuse the one script of the copy that waits for the API.
+    copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy" i]').forEach((s) => s.remove());
     return '<!doctype html>' + copy.outerHTML;
   })()`);
 }
@@ -473,7 +514,7 @@ export function staticAfterOneRequest(
     method: request.method,
     headers: request.headers,
     ...(request.body === undefined ? {} : { body: request.body }),
-  })}).then((r) => r.text()).then(() => { document.body.innerHTML = ${JSON.stringify(body)}; });</script>`;
+  })}).then((r) => r.text(), (e) => console.log('static copy: ' + e)).then(() => { document.body.innerHTML = ${JSON.stringify(body)}; });</script>`;
   return head.replace('<body></body>', `<body>${script}</body>`);
 }
 

@@ -4,7 +4,13 @@ import { afterAll, describe, it } from 'vitest';
 import { publicParamsExample } from '../src/platform/bridge/contract';
 import { count, el, GET, noPageErrors, openCourseHome } from './course_pages';
 import type { Sim } from './harness';
-import { closeBrowser, mockErrorReports, mockRequests, openSimulator } from './harness';
+import {
+  closeBrowser,
+  mockErrorReports,
+  mockRequests,
+  openSimulator,
+  setMockFaults,
+} from './harness';
 
 const COMMON = 'lib/common/channel';
 const ARTICLE = 'lib/m_module/article';
@@ -96,8 +102,9 @@ describe.concurrent('hostile data and silent hosts', () => {
       })
       .toBeGreaterThan(0);
     await sim.reset(ARTICLE, 'action_get_common_params');
-    const loading = sim.frame.getByTestId('article_list.0.loading');
-    const box = await loading.boundingBox();
+    // The list says its load failed; a pull on it loads.
+    const failed = sim.frame.getByTestId('article_list.0.failed');
+    const box = await failed.boundingBox();
     if (!box) throw new Error('not on screen');
     const cdp = await sim.context.newCDPSession(sim.page);
     const at = (i: number) => [{ x: box.x + box.width / 2, y: box.y + 40 + (260 * i) / 12 }];
@@ -161,6 +168,20 @@ describe.concurrent('hostile data and silent hosts', () => {
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.map((r) => r.signature).filter((s) => s !== 'ok')).toEqual([]);
     expect(told(sim, /URI malformed/)).toEqual([]);
+    await sim.close();
+  });
+
+  it('test/home: the next open shows the last sections at once while the network stalls', async ({
+    expect,
+  }) => {
+    const sim = await openSimulator('test/home');
+    const categories = () => sim.frame.locator('[data-testid^="test_home.category."]');
+    await expect.poll(() => categories().count()).toBeGreaterThan(0);
+    const shown = await categories().allTextContents();
+    await setMockFaults(sim.context, { stallHeaders: '*' });
+    await sim.restart();
+    await expect.poll(() => categories().allTextContents(), { timeout: 3000 }).toEqual(shown);
+    await setMockFaults(sim.context, {});
     await sim.close();
   });
 });

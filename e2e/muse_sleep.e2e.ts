@@ -66,6 +66,7 @@ describe('the sleep timer while the phone sleeps', () => {
     const sim = await openSleepPlayer(
       hostKeepsDeadline ? {} : { unimplemented: [`${FM}#${STOP_AT}`] },
     );
+    await sim.waitForCall(FM, STOP_AT);
     await sim.clearCalls();
     await sim.screenOff(10 * 60_000 + 5000);
     if (hostKeepsDeadline) {

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Sim } from './harness';
 import { closeBrowser, mockRequests, openSimulator } from './harness';
 import { FM, openPlayer } from './muse_pages';
+import { TEST, TestHome } from './test_home_page';
 
 afterAll(closeBrowser);
 
@@ -138,4 +139,131 @@ describe('the picker and the log in the panel', () => {
     expect((await starts()).join()).toContain('module started at "test/home"');
     await sim.close();
   });
+});
+
+describe('the soft keyboard', () => {
+  it.each([
+    ['390x844', 'ios'],
+    ['320x568', 'ios'],
+    ['360x780', 'android'],
+  ])(
+    'on %s (%s) keeps the chat panel and its send button above it, the page behind unmoved',
+    async (device, platform) => {
+      const home = await TestHome.open({ device });
+      const rect = (id: string) =>
+        home.byId(id).evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          return { top: Math.round(r.top), bottom: Math.round(r.bottom) };
+        });
+      const behind = await rect('test_home.talk');
+      await home.tap('test_home.talk');
+      await home.byId('test_home.chat.field').waitFor();
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open), LONG).toBe(true);
+      await home.sim.page.waitForTimeout(300);
+      const kb = await home.sim.keyboard();
+      const phoneHeight = Number(device.split('x')[1]);
+      // Android's host gives the WebView the room above the keyboard; iOS lays the keyboard over it.
+      expect(kb.frameHeight).toBe(platform === 'android' ? phoneHeight - kb.height : phoneHeight);
+      const visibleBottom = phoneHeight - kb.height;
+      expect(kb.pan).toBe(0);
+      for (const id of ['test_home.chat.field', 'test_home.chat.send']) {
+        expect((await rect(id)).bottom).toBeLessThanOrEqual(visibleBottom);
+      }
+      expect(await rect('test_home.talk')).toEqual(behind);
+      await home.sim.page.screenshot({ path: resolve(shots, `keyboard-${device}.png`) });
+
+      // The drawn keys type into the field.
+      for (const key of ['h', 'i']) {
+        await home.sim.page.getByTestId('sim.keyboard').getByText(key, { exact: true }).click();
+      }
+      expect(await home.byId('test_home.chat.field').inputValue()).toBe('hi');
+
+      // Down again: Android's back key, iOS's "Done"; the panel goes back to the bottom.
+      if (platform === 'android') await home.sim.back();
+      else await home.sim.page.getByTestId('sim.keyboard.done').click();
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open)).toBe(false);
+      await expect
+        .poll(async () => (await rect('test_home.chat.send')).bottom)
+        .toBeGreaterThan(visibleBottom);
+      expect(await home.byId('test_home.chat').count()).toBe(1);
+
+      await home.tap('test_home.chat.field');
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open)).toBe(true);
+      await home.tap('test_home.chat.send');
+      const sent = await home.sim.waitForCall(TEST, 'jumpToChatUser');
+      expect((sent.args as { sendText: string }).sendText).toBe('hi');
+      await expect.poll(() => home.sim.keyboard().then((k) => k.open)).toBe(false);
+      await home.close();
+    },
+  );
+});
+
+describe('the network profiles and the frame-rate meter', () => {
+  it('slows every mock API answer to the phone network, and keeps the faults beside it', async () => {
+    const sim = await openSimulator('article/home');
+    await sim.page.getByTestId('sim.tab.network').click();
+    await sim.page.getByTestId('sim.network.profile').selectOption('phone');
+    await expect
+      .poll(() => sim.page.getByTestId('sim.network.faults').textContent())
+      .toContain('"network":{"latencyMs":150,"downKbps":1600,"upKbps":750}');
+    await sim.page.getByTestId('sim.network.fault.path').fill('/nothing/here');
+    await sim.page.getByTestId('sim.network.fault.broken_body').click();
+    await expect
+      .poll(() => sim.page.getByTestId('sim.network.faults').textContent())
+      .toContain('"brokenBody":"/nothing/here"');
+    expect(await sim.page.getByTestId('sim.network.faults').textContent()).toContain('"network"');
+    const before = (await mockRequests(sim.context)).length;
+    await sim.restart();
+    await expect
+      .poll(async () => (await mockRequests(sim.context)).slice(before).filter((r) => r.status))
+      .not.toEqual([]);
+    const after = (await mockRequests(sim.context)).slice(before).filter((r) => r.status);
+    for (const r of after) expect(r.durationMs).toBeGreaterThanOrEqual(150);
+    await sim.page.getByTestId('sim.network.profile').selectOption('');
+    await expect
+      .poll(() => sim.page.getByTestId('sim.network.faults').textContent())
+      .not.toContain('"network"');
+    await sim.close();
+  });
+
+  it('counts the module frame’s frames, and shows when its main thread is busy', async () => {
+    const sim = await openSimulator('muse/home');
+    await sim.page.getByTestId('sim.device.fps').check();
+    const fps = () => sim.page.getByTestId('sim.fps').getAttribute('data-fps').then(Number);
+    await expect.poll(fps, LONG).toBeGreaterThan(30);
+    // 140 ms of work every 150 ms in the module's page.
+    await sim.frame.evaluate(() => {
+      setInterval(() => {
+        const until = performance.now() + 140;
+        while (performance.now() < until);
+      }, 150);
+    });
+    await expect.poll(fps, LONG).toBeLessThan(20);
+    expect(await sim.page.getByTestId('sim.fps').textContent()).toMatch(/worst \d{3} ms/);
+    await sim.close();
+  });
+});
+
+describe('the panel', () => {
+  it.each([
+    [1280, '430x932'],
+    [1440, '430x932'],
+    [1280, '375x667'],
+  ])(
+    'keeps its tabs on one line in a %i wide window beside the %s phone',
+    async (width, device) => {
+      const sim = await openSimulator('course/home', {
+        device,
+        viewport: { width, height: 800 },
+      });
+      const tabs = sim.page.locator('.tabs');
+      const fit = await tabs.evaluate((nav) => {
+        const tops = [...nav.children].map((c) => c.getBoundingClientRect().top);
+        return { oneRow: new Set(tops).size === 1, overflow: nav.scrollWidth - nav.clientWidth };
+      });
+      expect(fit).toEqual({ oneRow: true, overflow: 0 });
+      await sim.page.screenshot({ path: resolve(shots, `tabs-${width}-${device}.png`) });
+      await sim.close();
+    },
+  );
 });

@@ -239,7 +239,11 @@ describe('the test home in the host simulator', () => {
   it.each([320, 375, 430])(
     'keeps the keyboard on a tap above the strip; the box is 40 high with a grey hint at %i wide',
     async (width) => {
-      const home = await TestHome.open({ screen: { width, height: 667 } });
+      // Tall enough that the panel, lifted over the keyboard, leaves room above its strip.
+      const home = await TestHome.open({
+        screen: { width, height: 844 },
+        viewport: { width: 1280, height: 1000 },
+      });
       await home.tap('test_home.talk');
       const field = home.byId('test_home.chat.field');
       await field.waitFor();

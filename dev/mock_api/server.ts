@@ -62,16 +62,33 @@ export function allowedOrigin(origin: string, host: string | undefined): boolean
   }
 }
 
+/**
+ * CORS as docs/deployment.md asks of the API: the module's origin if it is on the list (here: pages
+ * on this machine), no credentials, and for a preflight the methods, the header names the browser
+ * asks for (every request parameter travels as a header too, and some names come from API data)
+ * and a max-age.
+ */
 function allowCors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('vary', 'Origin');
   const origin = req.headers.origin;
   if (!origin || !allowedOrigin(origin, req.headers.host)) return;
   res.setHeader('access-control-allow-origin', origin);
-  res.setHeader('access-control-allow-credentials', 'true');
-  res.setHeader('vary', 'Origin');
 }
 
 /** The controls answer only requests that carry this header, which no plain form or image sends. */
 export const controlHeader = 'x-mock-control';
+
+const headerNames = /^[!#$%&'*+.^_`|~0-9a-z-]+(\s*,\s*[!#$%&'*+.^_`|~0-9a-z-]+)*$/i;
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('access-control-allow-methods', 'GET, POST');
+  const asked = String(req.headers['access-control-request-headers'] ?? '').trim();
+  // Only header-name tokens are echoed; "*" would not cover Authorization anyway.
+  if (headerNames.test(asked)) res.setHeader('access-control-allow-headers', asked);
+  res.setHeader('access-control-max-age', '7200');
+  res.statusCode = 204;
+  res.end();
+}
 
 function wait(ms: number, res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
@@ -81,6 +98,42 @@ function wait(ms: number, res: ServerResponse): Promise<void> {
       resolve();
     });
   });
+}
+
+/** How long `bytes` take at `kbps` kbit/s (no limit for a rate of 0 or less). */
+export function transferMs(bytes: number, kbps: number): number {
+  return kbps > 0 ? (bytes * 8) / kbps : 0; // NaN too: no limit
+}
+
+const paceTickMs = 50;
+
+/**
+ * Sends whatever the answer ends with at `kbps`: the headers at once, the body in slices every
+ * 50 ms, as a slow link delivers it (the client's receive time-out sees a body that arrives).
+ */
+function paceBody(res: ServerResponse, kbps: number): void {
+  if (!(kbps > 0)) return;
+  const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse;
+  const slice = Math.max(1, Math.floor((kbps * 1000 * paceTickMs) / 8 / 1000));
+  res.end = ((chunk?: unknown) => {
+    if (chunk === undefined || typeof chunk === 'function') return end();
+    const body = Buffer.from(chunk as string | Uint8Array);
+    if (!res.headersSent) res.setHeader('content-length', body.length);
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const part = body.subarray(at, at + slice);
+      at += part.length;
+      if (at >= body.length) {
+        end(part);
+        return;
+      }
+      res.write(part);
+      setTimeout(next, paceTickMs);
+    };
+    next();
+    return res;
+  }) as typeof res.end;
 }
 
 /** Holds the answer until the client gives up, or the cap. */
@@ -158,17 +211,7 @@ async function answer(
   res: ServerResponse,
 ): Promise<void> {
   allowCors(req, res);
-  if (req.method === 'OPTIONS') {
-    res.setHeader('access-control-allow-methods', 'GET, POST');
-    res.setHeader(
-      'access-control-allow-headers',
-      req.headers['access-control-request-headers'] ?? '*',
-    );
-    res.setHeader('access-control-max-age', '600');
-    res.statusCode = 204;
-    res.end();
-    return;
-  }
+  if (req.method === 'OPTIONS') return answerPreflight(req, res);
 
   const started = Date.now();
   const text = await readBody(req);
@@ -220,6 +263,12 @@ async function answer(
     }
   });
 
+  if (faults.network) {
+    // The request's own bytes go up at the network's upload rate, then one round trip.
+    await wait(transferMs(Buffer.byteLength(text), faults.network.upKbps), res);
+    await wait(faults.network.latencyMs, res);
+    paceBody(res, faults.network.downKbps);
+  }
   if (faults.latencyMs) await wait(faults.latencyMs, res);
   if (res.destroyed) return;
 

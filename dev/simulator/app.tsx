@@ -4,7 +4,7 @@ import { startRoutes } from '../../src/platform/bridge/contract';
 import { EventsView } from './events_view';
 import { LogView } from './log_view';
 import { MethodsView } from './methods_view';
-import { DeviceBar, PhoneChrome, PhoneKeys } from './phone_view';
+import { DeviceBar, FrameMeter, PhoneChrome, SoftKeyboardView } from './phone_view';
 import type { Simulator } from './simulator';
 
 /** Re-renders on every change of the simulator (log, state, switches, frame). */
@@ -88,16 +88,21 @@ function Phone(props: { sim: Simulator }) {
             data-testid="sim.frame"
             src={sim.moduleUrl()}
             width={width}
-            height={height}
-            style={{ width, height }}
+            height={sim.keyboard.frameHeight()}
+            style={{
+              width,
+              height: sim.keyboard.frameHeight(),
+              transform: sim.keyboard.pan ? `translateY(${-sim.keyboard.pan}px)` : undefined,
+            }}
           />
         ) : (
           <div class="waiting">waiting for start…</div>
         )}
+        <SoftKeyboardView sim={sim} />
         <PhoneChrome sim={sim} />
+        <FrameMeter sim={sim} />
         {sim.features.map((f) => (f.Overlay ? <f.Overlay key={f.id} host={sim} /> : null))}
       </div>
-      <PhoneKeys sim={sim} />
       <div class="phone-caption mono" style={{ maxWidth: width + 20 }}>
         {sim.moduleUrl()}
       </div>

@@ -23,6 +23,7 @@ function simulator() {
   const posted: Loose[] = [];
   sim.attachFrame({
     contentWindow: { postMessage: (text: string) => posted.push(JSON.parse(text) as Loose) },
+    addEventListener: () => {},
   } as unknown as HTMLIFrameElement);
   let id = 0;
   const send = (m: Loose) => sim.host.receive(JSON.stringify({ v: 1, s: 'S1', ...m }));

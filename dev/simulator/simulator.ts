@@ -5,6 +5,8 @@ import type { DeviceSettings, Phone } from './devices';
 import { DEFAULT_DEVICE, phoneOf, phoneParams, settingsToAddress } from './devices';
 import type { SimHostApi, SimulatorFeature } from './features/types';
 import { SimClock } from './sim_clock';
+import { SimNetwork } from './sim_network';
+import { SoftKeyboard } from './soft_keyboard';
 
 /** How one method answers, set from the panel or the test API; kept across module restarts. */
 export interface MethodSwitch {
@@ -107,6 +109,7 @@ export class Simulator implements SimHostApi {
   readonly host: SimulatedHost;
   readonly methods: MethodInfo[] = [];
   readonly clock = new SimClock();
+  readonly network = new SimNetwork();
   route: string;
   /** Address parameters for the module beyond the route and what the device picker sets. */
   query: Record<string, string> = {};
@@ -134,6 +137,7 @@ export class Simulator implements SimHostApi {
     );
     this.registerMethods();
     this.clock.subscribe(() => this.changed());
+    this.network.subscribe(() => this.changed());
     for (const key of Object.keys(this.switches)) this.applySwitch(key);
     this.host.watch((activity) => this.record(activity));
     window.addEventListener('message', (event) => {
@@ -191,9 +195,18 @@ export class Simulator implements SimHostApi {
   /** Changes with every (re)start; the phone frame is rebuilt from it. */
   frameKey = 0;
 
+  /** The phone's soft keyboard, opened by a text field's focus in the frame. */
+  readonly keyboard = new SoftKeyboard(
+    () => this.phone,
+    () => this.changed(),
+    (text) => this.log('note', text),
+  );
+
   attachFrame(frame: HTMLIFrameElement | null): void {
     // A removed frame hands null; its window is gone, so the new frame's element is kept.
-    if (frame) this.frame = frame;
+    if (!frame) return;
+    this.frame = frame;
+    this.keyboard.watch(frame);
   }
 
   start(): void {
@@ -221,9 +234,15 @@ export class Simulator implements SimHostApi {
     if (query !== undefined) this.query = query;
     this.started = true;
     this.frameKey++;
+    this.keyboard.reset();
     this.beginSession();
     this.syncAddress();
     this.changed();
+  }
+
+  /** The module frame's window while one runs. */
+  frameWindow(): Window | undefined {
+    return this.frame?.contentWindow ?? undefined;
   }
 
   /** The phone the picker describes. */
@@ -267,8 +286,14 @@ export class Simulator implements SimHostApi {
    * The system back action, as Android's back key or an iOS edge swipe gives it to the WebView:
    * the WebView goes back when it can (goBack when canGoBack), else the host closes the page.
    */
-  back(): 'back' | 'close' {
+  back(): 'back' | 'close' | 'keyboard' {
     const gesture = this.phone.platform === 'ios' ? 'edge swipe' : 'back key';
+    // Android's back key takes the keyboard down first.
+    if (this.keyboard.open && this.phone.platform === 'android') {
+      this.keyboard.dismiss();
+      this.log('note', 'system back (back key): the keyboard goes down');
+      return 'keyboard';
+    }
     // The frame's own history entries, not the simulator page's (the Navigation API keeps them apart).
     const navigation = (this.frame?.contentWindow as { navigation?: Navigation } | null)
       ?.navigation;

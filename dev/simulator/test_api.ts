@@ -33,9 +33,13 @@ export interface SimTestApi {
   screenOn(): void;
   /** The phone's clock, epoch ms. */
   now(): number;
+  /** Offline: every request of the module fails as an offline phone's does. */
+  setOffline(offline: boolean): void;
   log(): Array<{ kind: string; text: string; session: number; channel?: string; method?: string }>;
   /** The system back action; 'close' when the WebView had nothing to go back to. */
-  back(): 'back' | 'close';
+  back(): 'back' | 'close' | 'keyboard';
+  /** The soft keyboard: open, its height and how far iOS panned the page for it. */
+  keyboard(): { open: boolean; height: number; pan: number; frameHeight: number };
 }
 
 export function createTestApi(sim: Simulator): SimTestApi {
@@ -69,6 +73,12 @@ export function createTestApi(sim: Simulator): SimTestApi {
     pushEvent: (channel, event) => sim.pushEvent(channel, event),
     pushEventError: (channel, code, message = '') => sim.pushEventError(channel, code, message),
     back: () => sim.back(),
+    keyboard: () => ({
+      open: sim.keyboard.open,
+      height: sim.keyboard.height,
+      pan: sim.keyboard.pan,
+      frameHeight: sim.keyboard.frameHeight(),
+    }),
     listening: (channel) => sim.host.listening(channel),
     listenArgs: (channel) => sim.host.listenArgs(channel),
     set: (key, value) => sim.set(key, value),
@@ -76,6 +86,7 @@ export function createTestApi(sim: Simulator): SimTestApi {
     screenOff: (ms) => sim.clock.sleep(ms),
     screenOn: () => sim.clock.wake(),
     now: () => sim.clock.now(),
+    setOffline: (offline) => sim.network.setOffline(offline),
     log: () =>
       sim.entries().map((e) => ({
         kind: e.kind,

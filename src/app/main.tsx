@@ -1,7 +1,7 @@
 import { render } from 'preact';
 
 import { guardConsole } from '../network/redact';
-import { startHostBridge } from '../platform/bridge/host_bridge';
+import { hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
 import { startPerformanceReports } from './performance_reports';
@@ -17,6 +17,10 @@ export async function main(): Promise<void> {
   guardConsole();
   startHostBridge();
   const route = initialRouteName();
+  // Left out of production builds, where a missing host is a failing host like any other.
+  if (import.meta.env.DEV && hostBridgeInfo().state === 'noHost') {
+    void import('./no_host_notice').then((m) => m.showNoHostNotice(route));
+  }
   const firstRequests = startFirstRequests(route);
   try {
     // Load the first screen's code and its model before the first render so that no fallback flashes.

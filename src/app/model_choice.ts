@@ -1,5 +1,6 @@
 import { CourseModel } from '../course/provider/course_model';
 import type { ChangeNotifier } from '../platform/change_notifier';
+import { loadPart } from '../platform/lazy_part';
 
 type ModelClass = new () => ChangeNotifier;
 
@@ -21,7 +22,7 @@ export async function loadModelFor(routeName: string): Promise<void> {
   const row = rowFor(routeName);
   const entry = lazyModels.find(([needle]) => needle === row);
   if (!row || !entry || loaded.has(row)) return;
-  loaded.set(row, await entry[1]());
+  loaded.set(row, await loadPart(`model ${row}`, entry[1]));
 }
 
 /**

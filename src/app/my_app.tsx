@@ -6,6 +6,7 @@ import { MediaQuery } from '../platform/media_query';
 import type { NavigatorObserver } from '../platform/navigator';
 import { ChangeNotifierProvider } from '../platform/provider';
 import { CupertinoApp } from '../platform/widgets/cupertino_app';
+import { PartRetry } from '../platform/widgets/part_retry';
 import { Scaffold } from '../platform/widgets/scaffold';
 import { Text } from '../platform/widgets/text';
 import { RouterTrackObserver, TYTrack } from '../tracking/event_tracking';
@@ -32,17 +33,26 @@ function routeTitle(name: string | undefined): string {
 function RoutePage(props: { name: string }) {
   const spec = routeTable[props.name];
   const [Page, setPage] = useState(() => loadedRoute(props.name));
+  // The page's code stayed missing after its retries (the console names it): a tap tries again.
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (Page) return;
+    if (Page || failed) return;
     let live = true;
     loadRoute(props.name).then(
       (page) => live && page && setPage(() => page),
-      (error: unknown) => console.log(`route ${props.name}：${String(error)}`),
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [props.name, Page]);
+  }, [props.name, Page, failed]);
+  if (failed)
+    return (
+      <Scaffold
+        testId="route.missing"
+        body={<PartRetry testId="route.retry" height={667} onRetry={() => setFailed(false)} />}
+      />
+    );
   if (!spec || !Page) return null;
   return <Page {...spec.props} />;
 }

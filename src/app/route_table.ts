@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 
 import { CommonChannel } from '../network/common_channel';
+import { loadPart } from '../platform/lazy_part';
 
 // Each screen is its own chunk; the start route's chunk is loaded before the first render.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages take their own props
@@ -72,7 +73,7 @@ export function loadRoute(name: string): Promise<Page | undefined> {
   if (done) return Promise.resolve(done);
   let pending = loading.get(name);
   if (!pending) {
-    pending = spec.load().then((page) => {
+    pending = loadPart(`route ${name}`, spec.load).then((page) => {
       loaded.set(name, page);
       return page;
     });

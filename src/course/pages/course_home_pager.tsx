@@ -3,10 +3,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { Http } from '../../network/http_service';
 import { useBuildContext } from '../../platform/build_context';
+import { loadPart } from '../../platform/lazy_part';
 import {
   GestureDetector,
   Image,
   ListView,
+  PartRetry,
   registerDinCondFont,
   Row,
   Scaffold,
@@ -22,7 +24,7 @@ import { CourseCategoryWidget } from '../widgets/category/course_category_widget
 import { CourseHotWidget } from '../widgets/category/course_hot_widget';
 import { courseListLink } from '../widgets/common/course_links';
 import { h, t, w } from '../widgets/common/course_px';
-import { EmptySpinner } from '../widgets/common/empty_spinner';
+import { EmptySpinner, SectionsFailed } from '../widgets/common/empty_spinner';
 import { NewCourseRecommendWidget } from '../widgets/new_course_recommend/new_course_recommend_widget';
 import { CourseHomePageTopNavWidget } from '../widgets/special_course/course_homepage_topnav_widget';
 import type { CourseRequester } from './course_home_controller';
@@ -33,7 +35,10 @@ let moreParts: typeof MoreParts | undefined;
 let moreLoading: Promise<typeof MoreParts> | undefined;
 
 function loadMoreParts(): Promise<typeof MoreParts> {
-  moreLoading ??= import('./course_home_more').then((m) => (moreParts = m));
+  moreLoading ??= loadPart(
+    'course_home_more (rows below the new courses, professional tab)',
+    () => import('./course_home_more'),
+  ).then((m) => (moreParts = m));
   moreLoading.catch(() => (moreLoading = undefined));
   return moreLoading;
 }
@@ -89,13 +94,24 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
   }, [showRest, firstScreenDone]);
 
   const [more, setMore] = useState(moreParts);
+  // Set when the part stayed missing after its retries (loadPart told the console); a tap on the
+  // notice standing in for it tries again.
+  const [moreFailed, setMoreFailed] = useState(false);
   const wantMore = showRest || model.currentPageIndex !== 0;
   useEffect(() => {
-    if (more || !wantMore) return;
-    loadMoreParts().then(setMore, (error: unknown) =>
-      console.log('course_home_more：' + String(error)),
+    if (more || moreFailed || !wantMore) return;
+    let live = true;
+    loadMoreParts().then(
+      (m) => live && setMore(m),
+      () => live && setMoreFailed(true),
     );
-  }, [more, wantMore]);
+    return () => {
+      live = false;
+    };
+  }, [more, moreFailed, wantMore]);
+  const moreRetry = (testId: string) => (
+    <PartRetry key="more_retry" testId={testId} onRetry={() => setMoreFailed(false)} />
+  );
 
   const _daoyiBanner = () => {
     const pic = c.guideData?.pic;
@@ -152,6 +168,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           onPlayPause={c._playOrPauseButton}
         />
       </div>
+      {showRest && !more && moreFailed ? moreRetry('course_home.more.retry') : null}
       {showRest && more ? (
         <>
           {gap(w(20), 'gap4')}
@@ -233,7 +250,11 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
   );
 
   const professional = !more ? (
-    <EmptySpinner testId="course_home.pro.spinner" />
+    moreFailed ? (
+      moreRetry('course_home.pro.retry')
+    ) : (
+      <EmptySpinner testId="course_home.pro.spinner" />
+    )
   ) : (
     <more.ProfessionTeacherCourseWidget
       courseList={c.doctorCourses}
@@ -248,6 +269,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       onPlayer={c._goToPlayCoursePage}
       onPlayPause={c._playOrPauseButton}
       scrollStore={scrolls}
+      failed={c.doctorFailed}
+      onRetry={c.retryDoctorList}
     />
   );
 
@@ -269,7 +292,9 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           style={{ flex: 1 }}
         >
           <Stack style={{ position: 'absolute', inset: 0 }}>
-            {model.currentPageIndex !== 0 ? professional : practical}
+            <SectionsFailed.Provider value={c.sectionsFailed}>
+              {model.currentPageIndex !== 0 ? professional : practical}
+            </SectionsFailed.Provider>
             <div
               style={{
                 position: 'absolute',

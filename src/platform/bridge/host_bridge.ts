@@ -67,7 +67,8 @@ type BridgeState = 'idle' | 'connecting' | 'ready' | 'noHost' | 'closed';
 interface PendingCall {
   readonly channel: string;
   readonly method: string;
-  readonly deadline: ReturnType<typeof setTimeout> | undefined;
+  /** Date.now() after which the call fails; Infinity for none. */
+  readonly deadline: number;
   resolve(value: unknown): void;
   reject(error: HostError): void;
 }
@@ -155,6 +156,9 @@ class Bridge {
   private welcomeMessage: Loose | undefined;
   private detach: (() => void) | undefined;
   private helloDeadline: ReturnType<typeof setTimeout> | undefined;
+  private sweepTimer: ReturnType<typeof setTimeout> | undefined;
+  // A build setting, read once: every call needs it.
+  private readonly callTimeoutMs = config.hostCallTimeoutMs;
 
   info(): {
     state: BridgeState;
@@ -241,7 +245,8 @@ class Bridge {
     this.state = 'idle';
     this.session = newSessionId();
     this.transport = undefined;
-    for (const call of this.pending.values()) clearTimeout(call.deadline);
+    clearTimeout(this.sweepTimer);
+    this.sweepTimer = undefined;
     this.pending.clear();
     this.queue = [];
     this.welcomeMessage = undefined;
@@ -274,7 +279,6 @@ class Bridge {
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const call of calls) {
-      clearTimeout(call.deadline);
       call.reject(error(call));
     }
   }
@@ -326,10 +330,11 @@ class Bridge {
       );
     }
     const id = this.nextId++;
-    const ms = config.hostCallTimeoutMs;
+    const ms = this.callTimeoutMs;
     return new Promise<unknown>((resolve, reject) => {
-      const deadline = ms > 0 ? setTimeout(() => this.expire(id, ms), ms) : undefined;
+      const deadline = ms > 0 ? Date.now() + ms : Infinity;
       this.pending.set(id, { channel, method, deadline, resolve, reject });
+      if (ms > 0) this.scheduleSweep(ms);
       this.write({ type: 'invoke', id, channel, method, args: encoded }, id);
     });
   }
@@ -340,20 +345,37 @@ class Bridge {
     return count;
   }
 
-  /** A call the host has not answered in time fails; a late answer is dropped as unknown. */
-  private expire(id: number, ms: number): void {
-    const call = this.pending.get(id);
-    if (!call) return;
-    this.pending.delete(id);
-    const queued = this.queue.findIndex((entry) => entry.id === id);
-    if (queued >= 0) this.queue.splice(queued, 1);
-    call.reject(
-      new HostError(
-        'timeout',
-        'timeout',
-        `${call.channel}#${call.method}: the host did not answer within ${ms} ms`,
-      ),
-    );
+  /**
+   * One timer looks at the deadlines now and then instead of one timer per call, which would cost
+   * more than the rest of a call's trip; a call fails at most a twentieth of its time late.
+   */
+  private scheduleSweep(ms: number): void {
+    if (this.sweepTimer !== undefined) return;
+    const tick = Math.max(50, ms / 20);
+    this.sweepTimer = setTimeout(() => {
+      this.sweepTimer = undefined;
+      this.sweep(ms);
+      if (this.pending.size > 0) this.scheduleSweep(ms);
+    }, tick);
+  }
+
+  /** Calls the host has not answered in time fail; a late answer is dropped as unknown. */
+  private sweep(ms: number): void {
+    const now = Date.now();
+    const expired: Array<[number, PendingCall]> = [];
+    for (const entry of this.pending) if (entry[1].deadline <= now) expired.push(entry);
+    for (const [id, call] of expired) {
+      this.pending.delete(id);
+      const queued = this.queue.findIndex((entry) => entry.id === id);
+      if (queued >= 0) this.queue.splice(queued, 1);
+      call.reject(
+        new HostError(
+          'timeout',
+          'timeout',
+          `${call.channel}#${call.method}: the host did not answer within ${ms} ms`,
+        ),
+      );
+    }
   }
 
   listen(channel: string, args: unknown, subscriber: Subscriber): HostSubscription {
@@ -421,7 +443,6 @@ class Bridge {
       const call = id === undefined ? undefined : this.pending.get(id);
       if (id !== undefined && call) {
         this.pending.delete(id);
-        clearTimeout(call.deadline);
         call.reject(new HostError('noHost', 'noHost', `${call.channel}#${call.method}: ${text}`));
       }
     }
@@ -518,7 +539,6 @@ class Bridge {
             )
           : hostFailure(m);
     this.pending.delete(id as number);
-    clearTimeout(call.deadline);
     if (outcome) call.reject(outcome);
     else call.resolve(m.result ?? null);
   }

@@ -4,6 +4,7 @@ import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
+import { loadPart } from '../lazy_part';
 import { useReducedMotion } from '../media_query';
 
 // The swiping engine arrives after the first paint: until then the first page is drawn in place,
@@ -27,9 +28,11 @@ function whenIdle(): Promise<void> {
 
 function loadEngine() {
   engine ??= Promise.all([
-    import('embla-carousel').then((m) => m.default),
-    import('embla-carousel-autoplay').then((m) => m.default),
+    loadPart('carousel engine', () => import('embla-carousel')).then((m) => m.default),
+    loadPart('carousel autoplay', () => import('embla-carousel-autoplay')).then((m) => m.default),
   ]);
+  // A later carousel asks again rather than inheriting a lost load.
+  engine.catch(() => (engine = undefined));
   return engine;
 }
 

@@ -136,3 +136,68 @@ describe('test home controller', () => {
     expect(c.storeVariant).toBe(variant);
   });
 });
+
+describe('the section cache of the last visit', () => {
+  const home = [
+    { type: 9, category: [{ categoryName: '情绪' }] },
+    { type: 10, body: [{ dailyTitle: '今日一测' }] },
+    { type: 12, body: [{ recommendedTitle: '付费' }] },
+  ];
+  const banner = {
+    top_banner_site: { banner: [{ id: '1', title: '心理健康月', image_url: 'x.png' }] },
+  };
+  let logs: string[];
+  beforeEach(() => {
+    localStorage.clear();
+    SP.resetForTests();
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => logs.push(String(line)));
+    vi.spyOn(CommonChannel, 'getLayoutParams').mockResolvedValue([]);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function visit(byPath: Record<string, unknown>): Promise<TestHomeController> {
+    answer(byPath);
+    const c = new TestHomeController(keys, null, () => {});
+    c.attach();
+    c.start();
+    await settle();
+    await settle();
+    return c;
+  }
+
+  it('shows the last sections at once on the next open, until the network answers', async () => {
+    await visit({
+      '/ceshi/new-home': home,
+      '/campaign/touch/ssp/v1/advs/banners/availables': banner,
+    });
+    // The next open: the network has not answered (and here never does).
+    vi.mocked(requestPayload).mockImplementation(() => new Promise(() => {}));
+    const c = new TestHomeController(keys, null, () => {});
+    c.attach();
+    c.start();
+    await settle();
+    expect(c.topBannerLoaded).toBe(true);
+    expect(JSON.stringify(c.bannerData?.toJson())).toContain('心理健康月');
+    expect(c.categoryData?.category[0]?.categoryName).toBe('情绪');
+    expect(c.dailyData?.body?.[0]?.dailyTitle).toBe('今日一测');
+    expect(c.paidList?.body?.[0]?.recommendedTitle).toBe('付费');
+  });
+
+  it('lets the network answer replace the cache, and skips an entry that no longer decodes', async () => {
+    localStorage.setItem(keys.TEST_HOME_DATA_CATEGORY_KEY, '{"category": "not a list"');
+    localStorage.setItem(
+      keys.TEST_HOME_DATA_DAILY_KEY,
+      JSON.stringify({ body: [{ dailyTitle: '旧' }] }),
+    );
+    const c = await visit({
+      '/ceshi/new-home': [{ type: 10, body: [{ dailyTitle: '新' }] }],
+      '/campaign/touch/ssp/v1/advs/banners/availables': new Error('offline'),
+    });
+    expect(c.dailyData?.body?.[0]?.dailyTitle).toBe('新');
+    expect(c.categoryLoaded).toBe(false);
+    expect(logs.some((l) => l.startsWith(`cache ${keys.TEST_HOME_DATA_CATEGORY_KEY}：`))).toBe(
+      true,
+    );
+  });
+});

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 import { config } from '../../config';
 import { CommonChannel } from '../../network/common_channel';
 import { useBuildContext } from '../../platform/build_context';
+import { useKeyboardInset } from '../../platform/keyboard_inset';
 import { useBottomInset, useTextScale } from '../../platform/media_query';
 import { GestureDetector, Image, Row, Text } from '../../platform/widgets';
 import { useModal } from '../../platform/widgets/modal';
@@ -81,6 +82,7 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
   // The field is no kit text: it takes the platform's text scale itself.
   const scale = useTextScale();
   const bottomInset = useBottomInset();
+  const keyboard = useKeyboardInset();
   const lineHeight = t(20) * scale;
   const [counsellor, setCounsellor] = useState<RandomRecommendTalkDoctorData | undefined>();
   const [fieldHeight, setFieldHeight] = useState(() => lineHeight);
@@ -171,8 +173,12 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
       aria-modal="true"
       aria-label="倾诉"
       style={{
+        // Above the keyboard where it lies over the page (iOS); the page behind stays put.
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: keyboard,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
@@ -283,7 +289,8 @@ export function TalkDoctorChatInptWidget(props: { onClose: () => void }) {
         <div
           style={{
             background: '#F6F6F6',
-            padding: `${w(12)}px ${w(16)}px ${w(16) + bottomInset}px`,
+            // An open keyboard covers the home indicator's zone itself.
+            padding: `${w(12)}px ${w(16)}px ${w(16) + (keyboard > 0 ? 0 : bottomInset)}px`,
           }}
         >
           <div
