@@ -23,7 +23,7 @@ import {
   serveEmbedding,
 } from '../e2e/embedding';
 import { percentiles } from './helpers';
-import { ROUTES } from './startup.bench';
+import { ROUTES, routesFromArgs } from './startup.bench';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -101,7 +101,5 @@ export default async function preflightBench(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const wanted = process.argv.slice(2);
-  const routes = ROUTES.filter((r) => wanted.length === 0 || wanted.some((w) => r.includes(w)));
-  for (const line of (await preflightBench(routes)).lines) console.log(line);
+  for (const line of (await preflightBench(routesFromArgs())).lines) console.log(line);
 }

@@ -179,8 +179,11 @@ export default async function startupBench(
   return { lines, figures };
 }
 
+/** The routes named (in part) on the command line; all of them when none is. */
+export function routesFromArgs(args: string[] = process.argv.slice(2)): string[] {
+  return ROUTES.filter((r) => args.length === 0 || args.some((w) => r.includes(w)));
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const wanted = process.argv.slice(2);
-  const routes = ROUTES.filter((r) => wanted.length === 0 || wanted.some((w) => r.includes(w)));
-  for (const line of (await startupBench(routes)).lines) console.log(line);
+  for (const line of (await startupBench(routesFromArgs())).lines) console.log(line);
 }

@@ -43,7 +43,7 @@ import { mockApiMiddleware } from '../dev/mock_api/server';
 import { servePicture } from '../dev/mock_api/standalone';
 import { MockState } from '../dev/mock_api/state';
 import { MOCK_API_HOST } from '../scripts/build_settings';
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const root = resolve(import.meta.dirname, '..');
 export const FIRST_CONTENT = 'first-content';
@@ -134,7 +134,8 @@ export async function mockBundle(): Promise<string> {
 
 // ---- the servers ----
 
-const types: Record<string, string> = {
+/** Content types of the files a build holds. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -143,6 +144,7 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
@@ -213,7 +215,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
           encoded.set(key, out);
           res.setHeader('content-encoding', encoding);
         }
-        res.setHeader('content-type', types[ext] ?? 'application/octet-stream');
+        res.setHeader('content-type', contentTypes[ext] ?? 'application/octet-stream');
         res.setHeader('cache-control', 'no-store');
         res.end(out);
       },
@@ -254,16 +256,7 @@ export async function launchEmbeddingBrowser(embedding: Embedding): Promise<Brow
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-renderer-backgrounding',
-      ...embedding.launchArgs,
-    ],
+    args: [...CHROMIUM_ARGS, '--disable-renderer-backgrounding', ...embedding.launchArgs],
   });
 }
 
