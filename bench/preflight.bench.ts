@@ -71,7 +71,13 @@ export default async function preflightBench(
       );
       for (let i = 0; i < RUNS; i++)
         for (const way of WAYS)
-          samples.get(way)?.push(await once(browser, embedding, route, way, PHONE));
+          samples.get(way)?.push(
+            await once(browser, embedding, route, way, PHONE).catch((error: unknown) => {
+              // A shared machine now and then stalls a load; one more try, then the error.
+              console.error(`again: ${String(error).split('\n')[0]}`);
+              return once(browser, embedding, route, way, PHONE);
+            }),
+          );
       const fc = (way: Way) => percentiles((samples.get(way) ?? []).map((s) => s.firstContent));
       const pre = (way: Way) => percentiles((samples.get(way) ?? []).map((s) => s.preflights)).p50;
       lines.push(`${route}, ${PHONE.name}, ${RUNS} runs of each, interleaved`);

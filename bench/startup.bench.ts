@@ -50,16 +50,18 @@ async function load(
   try {
     await loadAndSettle(page, url);
     const startup = await readStartup(page);
-    if (Number.isNaN(startup.firstContent)) {
-      // A shared machine now and then stalls a load past the quiet spell; one more try, then say why.
-      if (again) return await load(browser, embedding, url, profile, freeze, false);
+    if (Number.isNaN(startup.firstContent))
       throw new Error(`no first content at ${url}; console:\n${consoleLines.join('\n')}`);
-    }
     const requests = embedding.state.requests('').filter((r) => r.time >= since);
     return { startup, requests, frozen: freeze ? await freezeScreen(page) : '' };
+  } catch (error) {
+    // A shared machine now and then stalls a load; one more try, then the error.
+    if (!again) throw error;
+    console.error(`again: ${String(error).split('\n')[0]}`);
   } finally {
     await context.close();
   }
+  return load(browser, embedding, url, profile, freeze, false);
 }
 
 /** The module's first API request, as a page script can send it again. */

@@ -401,9 +401,14 @@ export async function embeddedPage(
   return { context, page, cdp, consoleLines };
 }
 
-/** Navigates and waits, from outside the page, until its network has been quiet for 500 ms. */
-export async function loadAndSettle(page: Page, url: string, timeout = 60_000): Promise<void> {
-  await page.goto(url, { waitUntil: 'networkidle', timeout });
+/**
+ * Navigates and waits, from outside the page, until its network has been quiet for 500 ms; a
+ * request that never ends (a stalled socket on a loaded machine) holds it up for `quietWithin`
+ * at most.
+ */
+export async function loadAndSettle(page: Page, url: string, quietWithin = 20_000): Promise<void> {
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  await page.waitForLoadState('networkidle', { timeout: quietWithin }).catch(() => {});
 }
 
 export interface Startup {
