@@ -35,7 +35,7 @@ export async function startDevServer(
         },
       },
       {
-        // The simulator's screen-off switch needs the module page's clock; the shim does nothing
+        // The simulator's screen-off and offline switches need the module page's clock and fetch; the shim does nothing
         // outside the simulator's frame and never reaches a build.
         name: 'simulator-frame-clock',
         transformIndexHtml: {
@@ -46,6 +46,11 @@ export async function startDevServer(
               {
                 tag: 'script',
                 attrs: { type: 'module', src: '/dev/simulator/frame_clock.ts' },
+                injectTo: 'head-prepend',
+              },
+              {
+                tag: 'script',
+                attrs: { type: 'module', src: '/dev/simulator/frame_network.ts' },
                 injectTo: 'head-prepend',
               },
             ];

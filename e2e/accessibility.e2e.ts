@@ -68,15 +68,18 @@ async function findings(frame: Frame): Promise<Finding[]> {
   const allowed = (f: (typeof raw)[number]) =>
     f.rule === 'color-contrast' &&
     (pairs.has(`${f.fg}/${f.bg}`) || places.some((p) => f.target.includes(`"${p}.`)));
-  return raw
-    .filter((f) => f.impact === 'critical' || f.impact === 'serious')
-    .filter((f) => !allowed(f))
-    .map((f) => ({
-      rule: f.rule,
-      impact: f.impact,
-      target: f.target,
-      detail: f.rule === 'color-contrast' ? `${f.fg} on ${f.bg}: ${f.html}` : f.html,
-    }));
+  return (
+    raw
+      // Plus content outside every landmark, which readers cannot reach by landmark.
+      .filter((f) => f.impact === 'critical' || f.impact === 'serious' || f.rule === 'region')
+      .filter((f) => !allowed(f))
+      .map((f) => ({
+        rule: f.rule,
+        impact: f.impact,
+        target: f.target,
+        detail: f.rule === 'color-contrast' ? `${f.fg} on ${f.bg}: ${f.html}` : f.html,
+      }))
+  );
 }
 
 async function ready(sim: Sim, selector: string): Promise<void> {
@@ -195,7 +198,7 @@ describe('keys, dialogs and screen readers', () => {
       expect(await isInert(sim, 'muse_home.play')).toBe(true);
       await sim.page.keyboard.press('Escape');
       await expect.poll(() => sim.frame.getByTestId('muse_alert').count()).toBe(0);
-      expect(await isInert(sim, 'muse_home.play')).toBe(false);
+      await expect.poll(() => isInert(sim, 'muse_home.play')).toBe(false);
       expect(await sim.frame.getByTestId('muse_home').count()).toBe(1);
     } finally {
       await sim.close();
@@ -216,7 +219,7 @@ describe('keys, dialogs and screen readers', () => {
       expect(await focusIn(sim, 'test_home.chat')).toBe(true);
       await sim.page.keyboard.press('Escape');
       await expect.poll(() => sim.frame.getByTestId('test_home.chat').count()).toBe(0);
-      expect(await isInert(sim, 'test_home.talk')).toBe(false);
+      await expect.poll(() => isInert(sim, 'test_home.talk')).toBe(false);
     } finally {
       await sim.close();
     }
@@ -306,6 +309,24 @@ describe('keys, dialogs and screen readers', () => {
   });
 });
 
+/** Whether a control is drawn under 44 px, and which points 20 px from its centre reach it. */
+function reach(sim: Sim, testId: string): Promise<{ small: boolean; hits: number[] }> {
+  return sim.frame.getByTestId(testId).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return {
+      small: Math.min(r.width, r.height) < 40,
+      hits: [
+        [cx, cy + 20],
+        [cx - 20, cy],
+        [cx + 20, cy],
+        [cx, cy - 20],
+      ].map(([x, y]) => (e.contains(document.elementFromPoint(x!, y!)) ? 1 : 0)),
+    };
+  });
+}
+
 describe('touch, motion and safe areas', () => {
   it('looks pressed only while the finger is down, and reaches 44 × 44 around a small control', async () => {
     const sim = await openSimulator('test/home');
@@ -322,22 +343,27 @@ describe('touch, motion and safe areas', () => {
       await sim.page.mouse.move(box.x + 20, box.y - 60);
       expect(await card.getAttribute('data-pressed')).toBeNull();
       await sim.page.mouse.up();
-      const back = sim.frame.getByTestId('test_home.title_bar.back');
-      const hit = await back.evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        const cx = r.left + r.width / 2;
-        const cy = r.top + r.height / 2;
-        return {
-          size: [r.width, r.height],
-          hits: [
-            [cx, cy + 20],
-            [cx - 20, cy],
-            [cx + 20, cy],
-          ].map(([x, y]) => e.contains(document.elementFromPoint(x!, y!))),
-        };
+      expect(await reach(sim, 'test_home.title_bar.back')).toEqual({
+        small: true,
+        hits: [1, 1, 1, 1],
       });
-      expect(hit.size[0]).toBeLessThan(30);
-      expect(hit.hits).toEqual([true, true, true]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it.each([
+    // control, which of the four points 20 px beyond its centre (below, left, right, above) it takes
+    ['course_home.new.title.more', [1, 1, 1, 1]],
+    // Its section is laid out only near the viewport and clips at its top edge, right above it.
+    ['course_home.trial.title.more', [1, 1, 1, 0]],
+    ['course_home.hot.1', [1, 1, 1, 1]],
+  ])('takes touches within 44 × 44 around %s', async (control, hits) => {
+    const sim = await openSimulator('course/home');
+    try {
+      await ready(sim, '[data-testid^="course_home.trial.card."]');
+      await sim.frame.getByTestId(control).scrollIntoViewIfNeeded();
+      expect(await reach(sim, control)).toEqual({ small: true, hits });
     } finally {
       await sim.close();
     }

@@ -234,13 +234,14 @@ describe('article home', () => {
     expect(home.sim.consoleLines).toContain('当前测试环境值：0');
   });
 
-  it('keeps "加载中..." when the host fails, and a pull loads', async () => {
+  it('says it failed when the host fails, and a pull loads', async () => {
     home = await ArticleHome.open({ fail: { [`${ARTICLE}#action_get_common_params`]: 'E_DOWN' } });
     await expect
-      .poll(() => home!.frame.getByTestId('article_list.0.loading').isVisible())
+      .poll(() => home!.frame.getByTestId('article_list.0.failed').isVisible())
       .toBe(true);
+    expect(await home.frame.getByTestId('article_list.0.loading').count()).toBe(0);
     expect(await home.pagesRequested(0)).toEqual([]);
-    await home.drag(home.frame.getByTestId('article_list.0.loading'), 0, 260);
+    await home.drag(home.frame.getByTestId('article_list.0.failed'), 0, 260);
     await expect.poll(() => home!.rows(0).count()).toBe(20);
   });
 
@@ -264,7 +265,7 @@ describe('article home', () => {
     await expect.poll(() => spoiled).toBe(1);
     await home.sim.page.waitForTimeout(200);
     expect(await home.rows(0).count()).toBe(20);
-    expect(await home.lastRow(0).textContent()).toBe('正在加载中...');
+    expect(await home.lastRow(0).textContent()).toBe('加载失败，点击重试');
 
     await home.scroller(0).evaluate((el) => el.scrollTo({ top: 0 }));
     await home.scrollToEnd(0, 40);

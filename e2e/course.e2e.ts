@@ -273,7 +273,8 @@ describe('the course home in the host simulator', () => {
     await expect.poll(() => count(sim, 'course_home.category.')).toBe(5);
     await expect.poll(() => cardIds(sim, 'special')).toEqual([501, 502, 503]);
     expect(await cardIds(sim, 'new')).toEqual([]);
-    expect(await el(sim, 'course_home.new.spinner').count()).toBe(1);
+    // Its load failed: the section stops spinning.
+    await expect.poll(() => el(sim, 'course_home.new.spinner').count()).toBe(0);
     expect(await cardIds(sim, 'trial')).toEqual([]);
     expect(sim.consoleLines.some((l) => l.startsWith('_getCoursePageData：'))).toBe(true);
     // a tab change still works against the failing page load

@@ -84,11 +84,18 @@ function sourceHash(): string {
 
 /**
  * The mock build of the current sources, built once and kept under node_modules/.cache until the
- * sources change. Safe to call from parallel processes: each builds aside and renames.
+ * sources change. Safe to call from parallel processes: each builds aside and renames. `settings`
+ * are VITE_ variables of a variant (`{ VITE_PERFORMANCE_REPORTS: 'off' }`), cached beside it.
  */
-export async function mockBundle(): Promise<string> {
+export async function mockBundle(settings: Record<string, string> = {}): Promise<string> {
   const cache = join(root, 'node_modules/.cache/vey-embed');
-  const dir = join(cache, sourceHash());
+  const sources = sourceHash();
+  const entries = Object.entries(settings).sort(([a], [b]) => a.localeCompare(b));
+  const variant =
+    entries.length === 0
+      ? ''
+      : `-${createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 8)}`;
+  const dir = join(cache, sources + variant);
   if (existsSync(join(dir, 'index.html'))) return dir;
   const aside = `${dir}.${process.pid}.tmp`;
   // Its own process: a dev server in this one (the browser tests' global setup) has set
@@ -109,7 +116,8 @@ export async function mockBundle(): Promise<string> {
       ],
       {
         cwd: root,
-        env: { ...process.env, NODE_ENV: 'production' },
+        // Vite takes VITE_ variables of the environment as the build's settings.
+        env: { ...process.env, NODE_ENV: 'production', ...settings },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );

@@ -118,6 +118,8 @@ export interface SimOptions {
   unimplemented?: string[];
   /** Shared simulator state (panel values such as "common.publicParams"). */
   state?: Record<string, unknown>;
+  /** The phone starts offline: every request of the module fails as an offline phone's does. */
+  offline?: boolean;
   /** Extra address parameters for the module, e.g. { platform: 'ios', statusBarHeight: '20' }. */
   query?: Record<string, string>;
   /** The device picker's phone, as "390x844"; 375 × 667 when absent. */
@@ -159,6 +161,8 @@ export interface Sim {
   screenOn(): Promise<void>;
   /** The phone's clock (epoch ms), ahead of the test's by the time spent with the screen off. */
   now(): Promise<number>;
+  /** Takes the phone offline (every request of the module fails at once) or back online. */
+  setOffline(offline: boolean): Promise<void>;
   /** Reloads the module frame (at another route when given) and waits for its hello. */
   restart(route?: string): Promise<void>;
   /** The simulator's soft keyboard: open, its height, iOS's pan, the frame's height now. */
@@ -209,8 +213,9 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
     });
   }
   await page.evaluate(
-    ({ answers, fail, unimplemented, state }) => {
+    ({ answers, fail, unimplemented, state, offline }) => {
       const sim = window.__sim as SimTestApi;
+      if (offline) sim.setOffline(true);
       const split = (key: string): [string, string] => {
         const cut = key.lastIndexOf('#');
         return [key.slice(0, cut), key.slice(cut + 1)];
@@ -229,6 +234,7 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
       fail: opts.fail ?? {},
       unimplemented: opts.unimplemented ?? [],
       state: opts.state ?? {},
+      offline: opts.offline ?? false,
     },
   );
   await waitForHello(page, 0);
@@ -292,6 +298,7 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
     screenOff: api((s, ms: number) => s.screenOff(ms)),
     screenOn: api((s) => s.screenOn()),
     now: api((s) => s.now()),
+    setOffline: api((s, offline: boolean) => s.setOffline(offline)),
     async restart(next?: string) {
       const before = await page.evaluate(() => window.__sim?.helloCount ?? 0);
       await page.evaluate((r) => window.__sim?.restart(r ?? undefined), next ?? null);

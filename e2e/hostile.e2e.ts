@@ -102,8 +102,9 @@ describe.concurrent('hostile data and silent hosts', () => {
       })
       .toBeGreaterThan(0);
     await sim.reset(ARTICLE, 'action_get_common_params');
-    const loading = sim.frame.getByTestId('article_list.0.loading');
-    const box = await loading.boundingBox();
+    // The list says its load failed; a pull on it loads.
+    const failed = sim.frame.getByTestId('article_list.0.failed');
+    const box = await failed.boundingBox();
     if (!box) throw new Error('not on screen');
     const cdp = await sim.context.newCDPSession(sim.page);
     const at = (i: number) => [{ x: box.x + box.width / 2, y: box.y + 40 + (260 * i) / 12 }];

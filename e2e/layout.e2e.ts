@@ -23,10 +23,31 @@ const SCREENS = [
   { width: 430, height: 932 },
 ];
 
-const ROUTES: Array<{ route: string; ready: string }> = [
+const ROUTES: Array<{
+  route: string;
+  ready: string;
+  /** Opens what the screen shows over itself; the test id of its box. */
+  overlay?: (sim: Sim) => Promise<string>;
+}> = [
   { route: 'course/home', ready: '[data-testid^="course_home.new.card."]' },
-  { route: 'test/home', ready: '[data-testid="test_home.daily.card.3"]' },
-  { route: 'muse/home', ready: '[data-testid="muse_home.play"]' },
+  {
+    route: 'test/home',
+    ready: '[data-testid="test_home.daily.card.3"]',
+    overlay: async (sim) => {
+      await sim.frame.getByTestId('test_home.talk').click();
+      await sim.frame.getByTestId('test_home.chat.name').filter({ hasText: /./ }).waitFor();
+      return 'test_home.chat';
+    },
+  },
+  {
+    route: 'muse/home',
+    ready: '[data-testid="muse_home.play"]',
+    overlay: async (sim) => {
+      await sim.frame.evaluate(() => history.back());
+      await sim.frame.getByTestId('muse_alert').waitFor();
+      return 'muse_alert';
+    },
+  },
   { route: 'time/timer_controller', ready: '[data-testid="timer.confirm"]' },
   { route: 'article/home', ready: '[data-testid$=".row.0"]' },
 ];
@@ -123,19 +144,38 @@ function fontSize(frame: Frame, selector: string): Promise<number> {
     .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 }
 
+/** Boxes under `testId` that cut their content off, other than text clamped with an ellipsis. */
+function clippedBoxes(frame: Frame, testId: string): Promise<string[]> {
+  return frame.getByTestId(testId).evaluate((root) => {
+    const cut: string[] = [];
+    for (const e of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+      const style = getComputedStyle(e);
+      if (style.overflow === 'visible' || e.tagName === 'TEXTAREA') continue;
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      if (e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1) {
+        cut.push(`${e.tagName} ${e.textContent?.slice(0, 20) ?? ''}`);
+      }
+    }
+    return cut;
+  });
+}
+
 describe('every screen at every phone size', () => {
   for (const textScale of ['1', '1.3']) {
     for (const screen of SCREENS) {
       it(`lays out without overlap at ${screen.width} × ${screen.height}, text scale ${textScale}`, async () => {
         const sim = await open(ROUTES[0]!.route, screen, textScale);
         try {
-          for (const [i, { route, ready }] of ROUTES.entries()) {
+          for (const [i, { route, ready, overlay }] of ROUTES.entries()) {
             if (i > 0) await sim.restart(route);
             await settle(sim, ready);
-            await sim.screenshot(
-              join(shots, `${route.replace(/\//g, '_')}-${screen.width}-${textScale}.png`),
-            );
+            const name = `${route.replace(/\//g, '_')}-${screen.width}-${textScale}`;
+            await sim.screenshot(join(shots, `${name}.png`));
             expect({ route, faults: await layoutFaults(sim.frame) }).toEqual({ route, faults: [] });
+            if (!overlay) continue;
+            const box = await overlay(sim);
+            await sim.screenshot(join(shots, `${name}-overlay.png`));
+            expect({ box, cut: await clippedBoxes(sim.frame, box) }).toEqual({ box, cut: [] });
           }
         } finally {
           await sim.close();

@@ -197,3 +197,73 @@ describe('the soft keyboard', () => {
     },
   );
 });
+
+describe('the network profiles and the frame-rate meter', () => {
+  it('slows every mock API answer to the phone network, and keeps the faults beside it', async () => {
+    const sim = await openSimulator('article/home');
+    await sim.page.getByTestId('sim.tab.network').click();
+    await sim.page.getByTestId('sim.network.profile').selectOption('phone');
+    await expect
+      .poll(() => sim.page.getByTestId('sim.network.faults').textContent())
+      .toContain('"network":{"latencyMs":150,"downKbps":1600,"upKbps":750}');
+    await sim.page.getByTestId('sim.network.fault.path').fill('/nothing/here');
+    await sim.page.getByTestId('sim.network.fault.broken_body').click();
+    await expect
+      .poll(() => sim.page.getByTestId('sim.network.faults').textContent())
+      .toContain('"brokenBody":"/nothing/here"');
+    expect(await sim.page.getByTestId('sim.network.faults').textContent()).toContain('"network"');
+    const before = (await mockRequests(sim.context)).length;
+    await sim.restart();
+    await expect
+      .poll(async () => (await mockRequests(sim.context)).slice(before).filter((r) => r.status))
+      .not.toEqual([]);
+    const after = (await mockRequests(sim.context)).slice(before).filter((r) => r.status);
+    for (const r of after) expect(r.durationMs).toBeGreaterThanOrEqual(150);
+    await sim.page.getByTestId('sim.network.profile').selectOption('');
+    await expect
+      .poll(() => sim.page.getByTestId('sim.network.faults').textContent())
+      .not.toContain('"network"');
+    await sim.close();
+  });
+
+  it('counts the module frame’s frames, and shows when its main thread is busy', async () => {
+    const sim = await openSimulator('muse/home');
+    await sim.page.getByTestId('sim.device.fps').check();
+    const fps = () => sim.page.getByTestId('sim.fps').getAttribute('data-fps').then(Number);
+    await expect.poll(fps, LONG).toBeGreaterThan(30);
+    // 140 ms of work every 150 ms in the module's page.
+    await sim.frame.evaluate(() => {
+      setInterval(() => {
+        const until = performance.now() + 140;
+        while (performance.now() < until);
+      }, 150);
+    });
+    await expect.poll(fps, LONG).toBeLessThan(20);
+    expect(await sim.page.getByTestId('sim.fps').textContent()).toMatch(/worst \d{3} ms/);
+    await sim.close();
+  });
+});
+
+describe('the panel', () => {
+  it.each([
+    [1280, '430x932'],
+    [1440, '430x932'],
+    [1280, '375x667'],
+  ])(
+    'keeps its tabs on one line in a %i wide window beside the %s phone',
+    async (width, device) => {
+      const sim = await openSimulator('course/home', {
+        device,
+        viewport: { width, height: 800 },
+      });
+      const tabs = sim.page.locator('.tabs');
+      const fit = await tabs.evaluate((nav) => {
+        const tops = [...nav.children].map((c) => c.getBoundingClientRect().top);
+        return { oneRow: new Set(tops).size === 1, overflow: nav.scrollWidth - nav.clientWidth };
+      });
+      expect(fit).toEqual({ oneRow: true, overflow: 0 });
+      await sim.page.screenshot({ path: resolve(shots, `tabs-${width}-${device}.png`) });
+      await sim.close();
+    },
+  );
+});

@@ -85,3 +85,32 @@ describe('the mock API', () => {
     }
   });
 });
+
+describe('a network profile', () => {
+  it('holds each answer for the latency and sends its body in slices at the bandwidth', async () => {
+    const network = { latencyMs: 150, downKbps: 80, upKbps: 750 };
+    await fetch(`${mock.url}/__mock/faults?scope=net`, {
+      method: 'POST',
+      headers: control,
+      body: JSON.stringify({ network }),
+    });
+    const plain = await (await signedGet('other', '/api/net/list')).text();
+    const started = Date.now();
+    const res = await signedGet('net', '/api/net/list');
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    const elapsed = Date.now() - started;
+    const body = Buffer.concat(chunks).toString('utf8');
+    expect(body).toBe(plain);
+    // 80 kbit/s is 500 bytes every 50 ms.
+    const bytes = Buffer.byteLength(body);
+    expect(bytes).toBeGreaterThan(1500);
+    expect(chunks.length).toBeGreaterThanOrEqual(Math.floor(bytes / 500));
+    expect(elapsed).toBeGreaterThanOrEqual(150 + (bytes * 8) / 80 - 60);
+  });
+});

@@ -100,6 +100,42 @@ function wait(ms: number, res: ServerResponse): Promise<void> {
   });
 }
 
+/** How long `bytes` take at `kbps` kbit/s (no limit for a rate of 0 or less). */
+export function transferMs(bytes: number, kbps: number): number {
+  return kbps > 0 ? (bytes * 8) / kbps : 0; // NaN too: no limit
+}
+
+const paceTickMs = 50;
+
+/**
+ * Sends whatever the answer ends with at `kbps`: the headers at once, the body in slices every
+ * 50 ms, as a slow link delivers it (the client's receive time-out sees a body that arrives).
+ */
+function paceBody(res: ServerResponse, kbps: number): void {
+  if (!(kbps > 0)) return;
+  const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse;
+  const slice = Math.max(1, Math.floor((kbps * 1000 * paceTickMs) / 8 / 1000));
+  res.end = ((chunk?: unknown) => {
+    if (chunk === undefined || typeof chunk === 'function') return end();
+    const body = Buffer.from(chunk as string | Uint8Array);
+    if (!res.headersSent) res.setHeader('content-length', body.length);
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const part = body.subarray(at, at + slice);
+      at += part.length;
+      if (at >= body.length) {
+        end(part);
+        return;
+      }
+      res.write(part);
+      setTimeout(next, paceTickMs);
+    };
+    next();
+    return res;
+  }) as typeof res.end;
+}
+
 /** Holds the answer until the client gives up, or the cap. */
 function stall(res: ServerResponse): void {
   const timer = setTimeout(() => res.destroy(), stallCapMs);
@@ -227,6 +263,12 @@ async function answer(
     }
   });
 
+  if (faults.network) {
+    // The request's own bytes go up at the network's upload rate, then one round trip.
+    await wait(transferMs(Buffer.byteLength(text), faults.network.upKbps), res);
+    await wait(faults.network.latencyMs, res);
+    paceBody(res, faults.network.downKbps);
+  }
   if (faults.latencyMs) await wait(faults.latencyMs, res);
   if (res.destroyed) return;
 

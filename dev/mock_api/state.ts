@@ -1,5 +1,31 @@
+/** A network's round-trip latency and bandwidth, in ms and kbit/s. */
+export interface NetworkProfile {
+  latencyMs: number;
+  downKbps: number;
+  upKbps: number;
+}
+
+/** Named networks for the simulator; "phone" is the benchmarks' phone network. */
+export const networkProfiles: Record<string, NetworkProfile & { label: string }> = {
+  phone: {
+    label: 'phone (150 ms, 1.6 Mbit/s ↓, 750 kbit/s ↑)',
+    latencyMs: 150,
+    downKbps: 1600,
+    upKbps: 750,
+  },
+  slow: { label: 'slow 3G (400 ms, 400 kbit/s ↓↑)', latencyMs: 400, downKbps: 400, upKbps: 400 },
+  fast: {
+    label: 'fast 4G (40 ms, 9 Mbit/s ↓, 1.5 Mbit/s ↑)',
+    latencyMs: 40,
+    downKbps: 9000,
+    upKbps: 1500,
+  },
+};
+
 /** Faults one browser context (or one test) asks the mock API for. */
 export interface MockFaults {
+  /** Every answer goes over this network: its latency first, then the body at its bandwidth. */
+  network?: NetworkProfile;
   /** Every answer waits this long first. */
   latencyMs?: number;
   /** Answer this envelope code and message. */

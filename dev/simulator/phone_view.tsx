@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/compat';
+
 import type { Phone } from './devices';
 import { devices, textScales } from './devices';
 import type { Simulator } from './simulator';
@@ -100,6 +102,15 @@ export function DeviceBar(props: { sim: Simulator }) {
           onChange={(e) => change({ bottomInset: num(e.currentTarget.value) })}
         />
       </label>
+      <label title="a frame-rate meter over the phone, from the module frame's animation frames">
+        <input
+          type="checkbox"
+          data-testid="sim.device.fps"
+          checked={sim.get<boolean>('device.fps') === true}
+          onChange={(e) => sim.set('device.fps', e.currentTarget.checked)}
+        />
+        fps
+      </label>
       <label title="tint the safe areas, to see what sits under the status bar and home indicator">
         <input
           type="checkbox"
@@ -109,6 +120,7 @@ export function DeviceBar(props: { sim: Simulator }) {
         />
         safe areas
       </label>
+      <PhoneKeys sim={sim} />
     </div>
   );
 }
@@ -234,7 +246,7 @@ export function PhoneChrome(props: { sim: Simulator }) {
   );
 }
 
-/** The phone's own keys under the frame: what the system gives the WebView. */
+/** The phone's own keys: what the system gives the WebView. */
 export function PhoneKeys(props: { sim: Simulator }) {
   const { sim } = props;
   const ios = sim.phone.platform === 'ios';
@@ -317,6 +329,77 @@ export function SoftKeyboardView(props: { sim: Simulator }) {
           </button>
         )}
       </div>
+    </div>
+  );
+}
+
+interface FrameStats {
+  fps: number;
+  worstMs: number;
+  /** Share of frames over 25 ms, in per cent. */
+  longPct: number;
+}
+
+/** Frame intervals of the last second, from the module frame's own animation frames. */
+export function frameStats(intervals: readonly number[]): FrameStats {
+  if (intervals.length === 0) return { fps: 0, worstMs: 0, longPct: 0 };
+  const total = intervals.reduce((a, b) => a + b, 0);
+  const long = intervals.filter((ms) => ms > 25).length;
+  return {
+    fps: Math.round((intervals.length * 1000) / Math.max(total, 1)),
+    worstMs: Math.round(Math.max(...intervals)),
+    longPct: Math.round((long * 100) / intervals.length),
+  };
+}
+
+/**
+ * A frame-rate meter over the phone: it counts the module frame's own animation frames, so what it
+ * shows is what the module's page gets (a page whose main thread is busy shows it at once).
+ */
+export function FrameMeter(props: { sim: Simulator }) {
+  const { sim } = props;
+  const on = sim.get<boolean>('device.fps') === true;
+  const [stats, setStats] = useState<FrameStats | undefined>();
+  const win = sim.frameWindow();
+  // Started again for each new document in the frame: a reload drops the old one's frames.
+  useEffect(() => {
+    if (!on || !win) return;
+    let last = 0;
+    let handle = 0;
+    let alive = true;
+    const intervals: number[] = [];
+    const tick = (now: number) => {
+      if (!alive) return;
+      if (last > 0) intervals.push(now - last);
+      last = now;
+      // Keep about one second of frames.
+      let sum = intervals.reduce((a, b) => a + b, 0);
+      while (sum > 1000 && intervals.length > 1) sum -= intervals.shift() ?? 0;
+      handle = win.requestAnimationFrame(tick);
+    };
+    handle = win.requestAnimationFrame(tick);
+    const shown = setInterval(() => setStats(frameStats(intervals)), 500);
+    return () => {
+      alive = false;
+      clearInterval(shown);
+      try {
+        win.cancelAnimationFrame(handle);
+      } catch {
+        // The frame's window is gone with a reload.
+      }
+    };
+  }, [on, win, sim.helloCount]);
+  if (!on) return null;
+  const s = stats ?? { fps: 0, worstMs: 0, longPct: 0 };
+  const bad = s.fps < 50 || s.longPct > 2;
+  return (
+    <div
+      class={bad ? 'frame-meter bad' : 'frame-meter'}
+      data-testid="sim.fps"
+      data-fps={s.fps}
+      style={{ top: sim.phone.statusBar + 4 }}
+    >
+      {s.fps} fps · worst {s.worstMs} ms · {s.longPct}% &gt; 25 ms
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { DeviceSettings, Phone } from './devices';
 import { DEFAULT_DEVICE, phoneOf, phoneParams, settingsToAddress } from './devices';
 import type { SimHostApi, SimulatorFeature } from './features/types';
 import { SimClock } from './sim_clock';
+import { SimNetwork } from './sim_network';
 import { SoftKeyboard } from './soft_keyboard';
 
 /** How one method answers, set from the panel or the test API; kept across module restarts. */
@@ -108,6 +109,7 @@ export class Simulator implements SimHostApi {
   readonly host: SimulatedHost;
   readonly methods: MethodInfo[] = [];
   readonly clock = new SimClock();
+  readonly network = new SimNetwork();
   route: string;
   /** Address parameters for the module beyond the route and what the device picker sets. */
   query: Record<string, string> = {};
@@ -135,6 +137,7 @@ export class Simulator implements SimHostApi {
     );
     this.registerMethods();
     this.clock.subscribe(() => this.changed());
+    this.network.subscribe(() => this.changed());
     for (const key of Object.keys(this.switches)) this.applySwitch(key);
     this.host.watch((activity) => this.record(activity));
     window.addEventListener('message', (event) => {
@@ -235,6 +238,11 @@ export class Simulator implements SimHostApi {
     this.beginSession();
     this.syncAddress();
     this.changed();
+  }
+
+  /** The module frame's window while one runs. */
+  frameWindow(): Window | undefined {
+    return this.frame?.contentWindow ?? undefined;
   }
 
   /** The phone the picker describes. */

@@ -33,6 +33,8 @@ export interface SimTestApi {
   screenOn(): void;
   /** The phone's clock, epoch ms. */
   now(): number;
+  /** Offline: every request of the module fails as an offline phone's does. */
+  setOffline(offline: boolean): void;
   log(): Array<{ kind: string; text: string; session: number; channel?: string; method?: string }>;
   /** The system back action; 'close' when the WebView had nothing to go back to. */
   back(): 'back' | 'close' | 'keyboard';
@@ -84,6 +86,7 @@ export function createTestApi(sim: Simulator): SimTestApi {
     screenOff: (ms) => sim.clock.sleep(ms),
     screenOn: () => sim.clock.wake(),
     now: () => sim.clock.now(),
+    setOffline: (offline) => sim.network.setOffline(offline),
     log: () =>
       sim.entries().map((e) => ({
         kind: e.kind,

@@ -8,7 +8,7 @@ import { Toast } from '../platform/widgets';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpResponse, RequestOptions } from './http_client';
 import { encodeForm, HttpError } from './http_client';
-import { RequsetInterceptor } from './http_request_interceptor';
+import { NETWORK_UNREACHABLE_NOTICE, RequsetInterceptor } from './http_request_interceptor';
 
 const now = 1_700_000_000;
 const publicMap = {
@@ -231,7 +231,16 @@ describe('error report', () => {
 
   it('shows an empty notice for an error without a message', async () => {
     hook.postReport = async () => undefined;
-    await hook.onError(new HttpError('network', '', options()));
+    await hook.onError(new HttpError('hook', '', options()));
     expect(show).toHaveBeenCalledWith('', 2000);
+  });
+
+  it('tells a person the network failed in their words, and the console what the browser said', async () => {
+    hook.postReport = async () => undefined;
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    await hook.onError(new HttpError('network', 'Failed to fetch', options()));
+    expect(show).toHaveBeenCalledWith(NETWORK_UNREACHABLE_NOTICE, 2000);
+    expect(lines.some((l) => l.includes('Failed to fetch'))).toBe(true);
   });
 });

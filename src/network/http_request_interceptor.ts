@@ -43,6 +43,9 @@ export function expectScreen(): void {
 }
 
 /** Shows a notice on the current screen; before any screen has been built there is none. */
+/** The notice for a request that could not reach the server at all (offline, no route, refused). */
+export const NETWORK_UNREACHABLE_NOTICE = '网络连接失败，请检查网络设置';
+
 export function showNotice(text: string): void {
   if (HttpApiConfigueInstance.sharedInstance.context || screenComing) Toast.show(text, 2000);
 }
@@ -163,7 +166,11 @@ export class RequsetInterceptor implements Interceptor {
     } catch {
       // A report that cannot even start is dropped like one that fails.
     }
-    showNotice(redactText(error.message ?? ''));
+    // The browser's words for a request that never reached the server ("Failed to fetch") tell a
+    // person nothing; the console line above keeps them.
+    showNotice(
+      error.kind === 'network' ? NETWORK_UNREACHABLE_NOTICE : redactText(error.message ?? ''),
+    );
     return error;
   }
 

@@ -71,6 +71,16 @@ function pause(host: SimHostApi): null {
   return null;
 }
 
+// The host's error page, shown over the module when its first data failed ("requestDataError"
+// before any "requestDataComplete" of this load), until data arrive or the person taps retry
+// (which asks the module again with the "requestData" event). A page that has shown data keeps it.
+let errorView = false;
+let completedIn: number | undefined;
+function setErrorView(shown: boolean): void {
+  errorView = shown;
+  changed();
+}
+
 const answer = answersOn(CHANNEL);
 
 // Deep links are shown by the framework's log already.
@@ -81,8 +91,25 @@ export const course: SimulatorFeature = {
   title: 'Course channel',
   tab: 'Course',
   methods: [
-    answer('requestDataComplete', () => null, 'the first data arrived'),
-    answer('requestDataError', () => null, 'every first request failed'),
+    answer(
+      'requestDataComplete',
+      (_a, host) => {
+        completedIn = host.session;
+        setErrorView(false);
+        return null;
+      },
+      'the first data arrived',
+    ),
+    answer(
+      'requestDataError',
+      (_a, host) => {
+        if (completedIn === host.session) {
+          host.log('note', 'requestDataError after data were shown: the host keeps the page');
+        } else setErrorView(true);
+        return null;
+      },
+      'every first request failed: before any data, the host shows its error page, whose retry sends "requestData"',
+    ),
     answer('requestScrollFocus', () => null),
     answer('releaseScrollFocus', () => null),
     answer('playCourseFile', play, 'plays the demo and reports true/false on the event channel'),
@@ -96,7 +123,73 @@ export const course: SimulatorFeature = {
     answer('getAssianstGuideData', (_a, host) => host.get(GUIDE_KEY) ?? defaultGuide),
   ],
   Panel: CoursePanel,
+  Overlay: CourseErrorView,
 };
+
+function useWatch(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const w = () => setTick((n) => n + 1);
+    watchers.add(w);
+    return () => {
+      watchers.delete(w);
+    };
+  }, []);
+}
+
+function CourseErrorView({ host }: { host: SimHostApi }) {
+  useWatch();
+  if (!errorView || !host.route.includes('course')) return null;
+  return (
+    <div
+      data-testid="sim.course.error"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 14,
+        color: '#666',
+        fontSize: 14,
+      }}
+    >
+      <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+        <circle cx="32" cy="32" r="28" fill="#F0F6FB" />
+        <path
+          d="M20 38a17 17 0 0 1 24 0M25 44a9 9 0 0 1 14 0"
+          stroke="#9CC7E8"
+          stroke-width="3"
+          fill="none"
+          stroke-linecap="round"
+        />
+        <circle cx="32" cy="49" r="2.5" fill="#9CC7E8" />
+      </svg>
+      <div>网络异常，页面加载失败</div>
+      <button
+        type="button"
+        data-testid="sim.course.error.retry"
+        style={{
+          padding: '6px 22px',
+          borderRadius: 16,
+          border: '1px solid #1DA1F2',
+          background: '#fff',
+          color: '#1DA1F2',
+          fontSize: 14,
+        }}
+        onClick={() => {
+          setErrorView(false);
+          host.log('note', 'the host\'s error page: retry sends "requestData"');
+          host.pushEvent(EVENTS, 'requestData');
+        }}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
 
 function CoursePanel({ host }: { host: SimHostApi }) {
   const [, setTick] = useState(0);

@@ -79,6 +79,8 @@ function start(host: SimHostApi, el: HTMLAudioElement, url: string): void {
   el.play().then(
     () => host.set(MUSE_PLAYER_KEY, { url, state: 'playing' } satisfies PlayerState),
     (error: unknown) => {
+      // A pause or stop before the sound started interrupts the play: nothing was refused.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
       // A browser refuses sound before the person has touched the page: try again at the first
       // touch, in the simulator or in the phone (a click into the frame takes focus from this page).
       host.log('note', `audio did not start (${String(error)}); click the simulator to hear it`);

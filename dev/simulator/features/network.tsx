@@ -1,7 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'preact/compat';
 
 import { redactBody, redactMap } from '../../../src/network/redact';
-import type { MockErrorReport, MockEvent, MockFaults, MockLogEntry } from '../../mock_api/state';
+import type {
+  MockErrorReport,
+  MockEvent,
+  MockFaults,
+  MockLogEntry,
+  NetworkProfile,
+} from '../../mock_api/state';
+import { networkProfiles } from '../../mock_api/state';
 import type { SimHostApi, SimulatorFeature } from './types';
 
 const KEEP = 300;
@@ -212,6 +219,18 @@ function ReportRow(props: { report: MockErrorReport }) {
 
 const emptyFaults: MockFaults = {};
 
+/** The named profile a network setting is, '' for none, 'custom' for one set by hand. */
+function profileName(network: NetworkProfile | undefined): string {
+  if (!network) return '';
+  const found = Object.entries(networkProfiles).find(
+    ([, p]) =>
+      p.latencyMs === network.latencyMs &&
+      p.downKbps === network.downKbps &&
+      p.upKbps === network.upKbps,
+  );
+  return found?.[0] ?? 'custom';
+}
+
 function FaultsForm() {
   const [path, setPath] = useState('*');
   const [latency, setLatency] = useState('');
@@ -233,14 +252,42 @@ function FaultsForm() {
     }
   };
   const ms = Number(latency);
-  const base: MockFaults = latency !== '' && ms > 0 ? { latencyMs: ms } : {};
+  // The network profile is no fault: every fault button and "No faults" keep it.
+  const network = faults.network ? { network: faults.network } : {};
+  const base: MockFaults = latency !== '' && ms > 0 ? { ...network, latencyMs: ms } : network;
   const button = (id: string, label: string, next: MockFaults) => (
     <button data-testid={`sim.network.fault.${id}`} onClick={() => void apply(next)}>
       {label}
     </button>
   );
+  const profile = profileName(faults.network);
   return (
     <div>
+      <div class="toolbar">
+        <label title="latency and bandwidth of every mock API answer to this browser">
+          network{' '}
+          <select
+            data-testid="sim.network.profile"
+            value={profile}
+            onChange={(e) => {
+              const picked = networkProfiles[e.currentTarget.value];
+              const rest = { ...faults };
+              delete rest.network;
+              if (!picked) return void apply(rest);
+              const { latencyMs, downKbps, upKbps } = picked;
+              void apply({ ...rest, network: { latencyMs, downKbps, upKbps } });
+            }}
+          >
+            <option value="">this machine (no limit)</option>
+            {Object.entries(networkProfiles).map(([id, p]) => (
+              <option key={id} value={id}>
+                {p.label}
+              </option>
+            ))}
+            {profile === 'custom' ? <option value="custom">custom</option> : null}
+          </select>
+        </label>
+      </div>
       <div class="toolbar">
         <label>
           path{' '}
@@ -289,7 +336,7 @@ function FaultsForm() {
         />
         <input value={msg} title="msg" onInput={(e) => setMsg(e.currentTarget.value)} />
         {button('code', 'Answer error code', { ...base, code: { path, code, msg } })}
-        {button('clear', 'No faults', {})}
+        {button('clear', 'No faults', network)}
       </div>
       <div class="mono muted" data-testid="sim.network.faults">
         active faults: {JSON.stringify(faults)}

@@ -9,6 +9,13 @@ function useClock(host: SimHostApi): boolean {
   );
 }
 
+function useOffline(host: SimHostApi): boolean {
+  return useSyncExternalStore(
+    (l) => host.network.subscribe(l),
+    () => host.network.offline,
+  );
+}
+
 function time(ms: number): string {
   return new Date(ms).toLocaleTimeString('en-GB');
 }
@@ -16,13 +23,14 @@ function time(ms: number): string {
 function ScreenPanel(props: { host: SimHostApi }) {
   const { host } = props;
   const off = useClock(host);
+  const offline = useOffline(host);
   const [minutes, setMinutes] = useState(30);
   return (
     <div data-testid="sim.screen" style={{ display: 'grid', gap: 6, fontSize: 12 }}>
       <div>
-        A sleeping phone holds the WebView&apos;s timers while the host keeps playing audio. Screen
-        off moves the phone&apos;s clock on at once, with the module&apos;s timers held; screen on
-        fires each timer that fell due once, as a woken page sees it.
+        Screen: a sleeping phone holds the WebView&apos;s timers while the host keeps playing audio.
+        Screen off moves the phone&apos;s clock on at once, with the module&apos;s timers held;
+        screen on fires each timer that fell due once, as a woken page sees it.
       </div>
       <div data-testid="sim.screen.clock">
         Phone clock: {time(host.clock.now())}
@@ -57,13 +65,44 @@ function ScreenPanel(props: { host: SimHostApi }) {
           Screen on
         </button>
       </label>
+      <label>
+        <input
+          type="checkbox"
+          data-testid="sim.network.offline"
+          checked={offline}
+          onChange={(e) => host.network.setOffline((e.target as HTMLInputElement).checked)}
+        />{' '}
+        Offline: every request of the module fails at once, as on a phone without a network; the
+        module hears &quot;offline&quot;, and &quot;online&quot; when this is cleared
+      </label>
     </div>
   );
 }
 
 function ScreenOverlay(props: { host: SimHostApi }) {
   const { host } = props;
-  if (!useClock(host)) return null;
+  const offline = useOffline(host);
+  if (!useClock(host)) {
+    return offline ? (
+      <div
+        data-testid="sim.network.badge"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 24,
+          transform: 'translateX(-50%)',
+          padding: '2px 10px',
+          borderRadius: 10,
+          background: 'rgba(0,0,0,0.6)',
+          color: '#fff',
+          fontSize: 11,
+          pointerEvents: 'none',
+        }}
+      >
+        offline
+      </div>
+    ) : null;
+  }
   return (
     <div
       data-testid="sim.screen.dark"
@@ -90,7 +129,8 @@ function ScreenOverlay(props: { host: SimHostApi }) {
 
 export const screen: SimulatorFeature = {
   id: 'screen',
-  title: 'Screen',
+  title: 'Screen & network',
+  tab: 'Screen',
   methods: [],
   Panel: ScreenPanel,
   Overlay: ScreenOverlay,

@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 
 import type { Phone } from '../devices';
 import type { SimClock } from '../sim_clock';
+import type { SimNetwork } from '../sim_network';
 
 export type HostMethodHandler = (args: unknown, host: SimHostApi) => unknown;
 
@@ -32,6 +33,10 @@ export interface SimHostApi {
   subscribe(listener: () => void): () => void;
   /** The phone's clock and screen (screen off holds the module's timers while time moves on). */
   readonly clock: SimClock;
+  /** The module load now running; changes with every restart. */
+  readonly session: number;
+  /** The phone's network (offline: every API request fails as an offline phone's does). */
+  readonly network: SimNetwork;
 }
 
 export type FeatureMethod = SimulatorFeature['methods'][number];

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/compat';
 import { CommonChannel } from '../../network/common_channel';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { Http } from '../../network/http_service';
+import { onBackOnline } from '../../platform/back_online';
 import { useBuildContext } from '../../platform/build_context';
 import { useMediaQuery } from '../../platform/media_query';
 import { AppBar, GestureDetector, ListView, Scaffold, Text } from '../../platform/widgets';
@@ -122,9 +123,11 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   const target = useRef<number | null>(null);
   useMouseDragPaging(pager);
 
-  // Before the first paint: the host and the network start one frame sooner.
+  // Before the first paint: the host and the network start one frame sooner. A failed load of the
+  // categories is tried again once the phone is back online (or shown again).
   useLayoutEffect(() => {
     let live = true;
+    let failed = false;
     const _loadData = async () => {
       const response = await Http.request(ArtcleApi.getHomeData(0, 1, 20));
       const data = successData(response.data);
@@ -135,11 +138,22 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
       const tags = decodeList(data['category'], 'category', ArticleTagBean.fromJson);
       if (live) setTabs((old) => [...old, ...tags.map((t) => ({ title: t.name, tagId: t.id }))]);
     };
-    getCommonParams()
-      .then(_loadData)
-      .catch((error: unknown) => console.log(`article categories：${String(error)}`));
+    const load = () => {
+      failed = false;
+      getCommonParams()
+        .then(_loadData)
+        .catch((error: unknown) => {
+          failed = true;
+          console.log(`article categories：${String(error)}`);
+        });
+    };
+    load();
+    const stop = onBackOnline(() => {
+      if (failed && live) load();
+    });
     return () => {
       live = false;
+      stop();
     };
   }, []);
 

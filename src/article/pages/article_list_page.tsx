@@ -2,9 +2,10 @@ import { Fragment } from 'preact';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
+import { onBackOnline } from '../../platform/back_online';
 import { FIRST_CONTENT } from '../../platform/first_content';
 import { useTextScale } from '../../platform/media_query';
-import { ListView, PullToRefresh, Text } from '../../platform/widgets';
+import { GestureDetector, ListView, LoadFailed, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleChannel } from '../channel/article_channel';
 import { ArticleItemBean } from '../model/bean/article_item_bean';
@@ -77,6 +78,9 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
   const [loadText, setLoadText] = useState(NO_MORE_TEXT);
   // No items means "never loaded" until one load has succeeded.
   const [loaded, setLoaded] = useState(false);
+  // The last load failed: the list says so and loads again when the phone is back online.
+  const [failed, setFailed] = useState(false);
+  const retryMore = useRef<boolean | undefined>(undefined);
   const page = useRef(1);
   const mounted = useRef(true);
   // Whether the last scroll event found the list at its end; a load that lands moves the end.
@@ -93,6 +97,9 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
       const fail = (why: string) => {
         console.log(`article list ${tagId} page ${requested}：${why}`);
         if (page.current === requested) page.current = before;
+        if (!mounted.current) return;
+        retryMore.current = more;
+        setFailed(true);
       };
       let list: ArticleItemBean[];
       try {
@@ -108,6 +115,8 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
         return fail(String(error));
       }
       if (!mounted.current) return;
+      retryMore.current = undefined;
+      setFailed(false);
       atEnd.current = false;
       setLoadText(list.length < PER_PAGE_ROWS ? NO_MORE_TEXT : LOADING_MORE_TEXT);
       setBlocks((shown) => (more ? [...shown, list] : [list]));
@@ -116,16 +125,41 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
     [tagId],
   );
 
+  const _start = useCallback(
+    (more: boolean) => {
+      getCommonParams().then(
+        () => _loadData(more),
+        (error: unknown) => {
+          console.log(`article list ${tagId} getCommonParams：${String(error)}`);
+          if (!mounted.current) return;
+          retryMore.current = more;
+          setFailed(true);
+        },
+      );
+    },
+    [_loadData, tagId],
+  );
+
   useLayoutEffect(() => {
     mounted.current = true;
-    getCommonParams().then(
-      () => _loadData(false),
-      (error: unknown) => console.log(`article list ${tagId} getCommonParams：${String(error)}`),
-    );
+    _start(false);
+    const stop = onBackOnline(() => {
+      if (retryMore.current !== undefined) _retry();
+    });
     return () => {
       mounted.current = false;
+      stop();
     };
-  }, [_loadData, tagId]);
+    // _retry reads only refs and the stable _start.
+  }, [_start]);
+
+  /** Tries the failed load again, once. */
+  function _retry() {
+    const more = retryMore.current ?? false;
+    retryMore.current = undefined;
+    setFailed(false);
+    _start(more);
+  }
 
   const _onScroll = (e: Event) => {
     const el = e.currentTarget as HTMLElement;
@@ -155,7 +189,13 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
         justifyContent: 'center',
       }}
     >
-      <Text style={{ fontSize: 14, color: '#999999' }}>{loadText}</Text>
+      {failed ? (
+        <GestureDetector testId={`${testId}.more.retry`} onTap={_retry}>
+          <Text style={{ fontSize: 14, color: '#1DA1F2' }}>加载失败，点击重试</Text>
+        </GestureDetector>
+      ) : (
+        <Text style={{ fontSize: 14, color: '#999999' }}>{loadText}</Text>
+      )}
     </div>
   );
 
@@ -169,7 +209,14 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
   });
 
   const _listBody =
-    offset === 0 && !loaded ? (
+    offset === 0 && !loaded && failed ? (
+      <LoadFailed
+        testId={`${testId}.failed`}
+        onRetry={_retry}
+        style={{ flex: 1 }}
+        textStyle={{ fontSize: 14, color: '#999999' }}
+      />
+    ) : offset === 0 && !loaded ? (
       <div
         data-testid={`${testId}.loading`}
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}

@@ -120,6 +120,34 @@ describe('the course home controller', () => {
     expect(api.paths(DOCTOR_LIST)).toEqual([{ listType: 17, d: '0', page: 1 }]);
   });
 
+  it('loads again only what failed, once for each time the phone comes back online', async () => {
+    const down = new Error('Failed to fetch');
+    api.answer(PAGE, down, down, []);
+    api.answer(DOCTOR_TAGS, down, down, doctorTags);
+    c.start();
+    await settle();
+    expect([c.sectionsFailed, c.doctorFailed]).toEqual([true, true]);
+    const sent = () => api.sent.map((s) => s.path);
+    const before = sent().length;
+    // Shown again while still offline: one more try each, then nothing until the next event.
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(sent().slice(before).sort()).toEqual([DOCTOR_TAGS, PAGE].sort());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent()).toHaveLength(before + 2);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(
+      sent()
+        .slice(before + 2)
+        .sort(),
+    ).toEqual([DOCTOR_LIST, DOCTOR_TAGS, PAGE].sort());
+    expect([c.sectionsFailed, c.doctorFailed, c.doctorCourses.length]).toEqual([false, false, 20]);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(sent()).toHaveLength(before + 5);
+  });
+
   it('pairs a failure of one reload with failures of later reloads before reporting an error', async () => {
     api.answer(BANNER, new Error('down'), [{ type: 1, body: [] }]);
     api.answer(PAGE, [], new Error('down'));

@@ -1,6 +1,7 @@
 import { CommonChannel } from '../../network/common_channel';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import type { HttpApi } from '../../network/http_apis';
+import { onBackOnline } from '../../platform/back_online';
 import type { HostSubscription } from '../../platform/bridge/host_bridge';
 import { CourseApi, CourseApiType } from '../api/course_api';
 import { BaseChannel } from '../channel/base_channel';
@@ -67,6 +68,9 @@ export class CourseHomeController {
   private _reloadSeq = 0;
   private _listReloadSeq = -1;
   private _subscription: HostSubscription | undefined;
+  private _stopBackOnline: (() => void) | undefined;
+  /** The loads whose last try failed; each is tried again once the phone is back online. */
+  readonly failedLoads = new Set<'banner' | 'tags' | 'page' | 'doctorTags' | 'doctorPage'>();
 
   constructor(
     private readonly model: CourseModel,
@@ -86,12 +90,57 @@ export class CourseHomeController {
     }
     void this._getUserInfo({ isRefresh: false });
     void this._getGuideData();
+    this._stopBackOnline = onBackOnline(() => this._reloadFailed());
   }
 
   dispose(): void {
     this._subscription?.cancel();
     this._subscription = undefined;
+    this._stopBackOnline?.();
+    this._stopBackOnline = undefined;
   }
+
+  /** The last load of a practical section failed (the host has been told, or will be). */
+  get sectionsFailed(): boolean {
+    return (
+      this.failedLoads.has('banner') || this.failedLoads.has('tags') || this.failedLoads.has('page')
+    );
+  }
+
+  /** The professional list could not be loaded: its tab shows a retry control. */
+  get doctorFailed(): boolean {
+    return this.failedLoads.has('doctorTags') || this.failedLoads.has('doctorPage');
+  }
+
+  /** Loads again, once, what failed last time (the phone is back online, or shown again). */
+  _reloadFailed(): void {
+    if (this.failedLoads.size === 0) return;
+    console.log('back online: loading again ' + [...this.failedLoads].join(', '));
+    if (this.failedLoads.has('banner')) void this._getBannerData();
+    if (this.failedLoads.has('tags')) void this._getTagAndCategoryData();
+    if (this.failedLoads.has('page')) void this._getCoursePageData();
+    this.retryDoctorList();
+  }
+
+  /** The professional tab's retry: the tags when they failed, else the page that failed. */
+  retryDoctorList = (): void => {
+    if (this.failedLoads.has('doctorTags')) {
+      this.failedLoads.delete('doctorTags');
+      this.rebuild();
+      void this._getDoctorCourseTagData();
+    } else if (this.failedLoads.has('doctorPage')) {
+      this.failedLoads.delete('doctorPage');
+      if (this.doctorCourses.length === 0) this._startDoctorList(this.paramType, this.paramValue);
+      else {
+        this.rebuild();
+        void this._getDoctorCourseListData(
+          this.paramType,
+          this.paramValue,
+          this.doctorPagesLoaded + 1,
+        );
+      }
+    }
+  };
 
   // ---- loads ----
 
@@ -125,11 +174,13 @@ export class CourseHomeController {
         this.rebuild();
       }
       this.bannerLoaded = true;
+      this.failedLoads.delete('banner');
       this._settleBanner();
       this._notifyNativeUpdateUi();
     } catch (error) {
       console.log('_getBannerData：' + String(error));
       this.bannerFailed = true;
+      this.failedLoads.add('banner');
       this._settleBanner();
       this._notifyNativeRequestError();
     }
@@ -157,10 +208,13 @@ export class CourseHomeController {
       this.selectedCategoryType = first.type;
       this.rebuild();
       this.tagsLoaded = true;
+      this.failedLoads.delete('tags');
       this._notifyNativeUpdateUi();
     } catch (error) {
       console.log('_getTagAndCategoryData：' + String(error));
       this.tagsFailed = true;
+      this.failedLoads.add('tags');
+      this.rebuild();
       this._notifyNativeRequestError();
     }
   }
@@ -189,9 +243,12 @@ export class CourseHomeController {
         }
         this.rebuild();
       }
+      if (this.failedLoads.delete('page')) this.rebuild();
     } catch (error) {
       console.log('_getCoursePageData：' + String(error));
       this.pageFailed = true;
+      this.failedLoads.add('page');
+      this.rebuild();
       this._notifyNativeRequestError();
     }
   }
@@ -200,6 +257,7 @@ export class CourseHomeController {
     try {
       const res = await this.request(new CourseApi(CourseApiType.doctorCourseTagData));
       const parent = TagDataBean.fromJson(envelopeData(res.data));
+      this.failedLoads.delete('doctorTags');
       if (!parent.childSample) return;
       const tags = parent.childSample.map(TagDataBean.fromJson);
       // A reload keeps the chip the user highlighted when it is still offered, else the first.
@@ -221,6 +279,8 @@ export class CourseHomeController {
       if (!sameList) this._startDoctorList(key, value);
     } catch (error) {
       console.log('_getDoctorCourseTagData：' + String(error));
+      this.failedLoads.add('doctorTags');
+      this.rebuild();
     }
   }
 
@@ -228,6 +288,7 @@ export class CourseHomeController {
   private _startDoctorList(key: string, value: string): void {
     this._doctorGeneration++;
     this._doctorPageInFlight = undefined;
+    this.failedLoads.delete('doctorPage');
     this.doctorCourses = [];
     this.doctorPagesLoaded = 0;
     this.hasMore = true;
@@ -246,8 +307,10 @@ export class CourseHomeController {
       this.hasMore = list.length >= DOCTOR_PAGE_SIZE;
       this.doctorCourses = [...this.doctorCourses, ...list];
       this.doctorPagesLoaded = page;
+      this.failedLoads.delete('doctorPage');
     } catch (error) {
       console.log('_getDoctorCourseListData：' + String(error));
+      if (generation === this._doctorGeneration) this.failedLoads.add('doctorPage');
     } finally {
       if (generation === this._doctorGeneration) {
         this._doctorPageInFlight = undefined;

@@ -24,7 +24,7 @@ import { CourseCategoryWidget } from '../widgets/category/course_category_widget
 import { CourseHotWidget } from '../widgets/category/course_hot_widget';
 import { courseListLink } from '../widgets/common/course_links';
 import { h, t, w } from '../widgets/common/course_px';
-import { EmptySpinner } from '../widgets/common/empty_spinner';
+import { EmptySpinner, SectionsFailed } from '../widgets/common/empty_spinner';
 import { NewCourseRecommendWidget } from '../widgets/new_course_recommend/new_course_recommend_widget';
 import { CourseHomePageTopNavWidget } from '../widgets/special_course/course_homepage_topnav_widget';
 import type { CourseRequester } from './course_home_controller';
@@ -269,6 +269,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       onPlayer={c._goToPlayCoursePage}
       onPlayPause={c._playOrPauseButton}
       scrollStore={scrolls}
+      failed={c.doctorFailed}
+      onRetry={c.retryDoctorList}
     />
   );
 
@@ -290,7 +292,9 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           style={{ flex: 1 }}
         >
           <Stack style={{ position: 'absolute', inset: 0 }}>
-            {model.currentPageIndex !== 0 ? professional : practical}
+            <SectionsFailed.Provider value={c.sectionsFailed}>
+              {model.currentPageIndex !== 0 ? professional : practical}
+            </SectionsFailed.Provider>
             <div
               style={{
                 position: 'absolute',

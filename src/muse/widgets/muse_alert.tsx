@@ -22,7 +22,8 @@ function MuseAlertView(props: { title: string; message: string; buttons: MuseAle
       aria-label={props.title}
       style={{
         width: wPx(295),
-        height: wPx(163),
+        // Grows when a larger text scale needs more room than the design's height.
+        minHeight: wPx(163),
         background: '#fff',
         borderRadius: 12,
         overflow: 'hidden',
@@ -47,7 +48,7 @@ function MuseAlertView(props: { title: string; message: string; buttons: MuseAle
         <Text style={{ fontSize: 13, color: '#666', lineHeight: 1.4 }}>{props.message}</Text>
       </div>
       <div style={{ height: 1, background: '#eee', flexShrink: 0 }} />
-      <div data-testid="muse_alert.buttons" style={{ display: 'flex', flex: 1, minHeight: 0 }}>
+      <div data-testid="muse_alert.buttons" style={{ display: 'flex', flex: 1, minHeight: 44 }}>
         {props.buttons.map((b, i) => (
           <GestureDetector
             key={i}

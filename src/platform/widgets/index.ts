@@ -15,6 +15,8 @@ export type { ScrollStore } from './layout';
 export { Column, ListView, Row, Stack, Wrap } from './layout';
 export type { ListenerProps } from './listener';
 export { Listener } from './listener';
+export type { LoadFailedProps } from './load_failed';
+export { LOAD_FAILED_TEXT, LoadFailed, RETRY_TEXT } from './load_failed';
 export type { ActivityIndicatorProps, LoadingAnimationProps } from './loading_animation';
 export { CupertinoActivityIndicator, LoadingAnimation } from './loading_animation';
 export { PART_FAILED_TEXT, PART_RETRY_TEXT, PartRetry } from './part_retry';

@@ -36,13 +36,13 @@ export function useModal(ref: RefObject<HTMLElement | null>, onEscape: () => voi
     if (!root || typeof document === 'undefined') return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const restore = inertOutside(root);
+    // The dialog itself takes focus, so readers start with its name and no button shows a focus
+    // ring that nobody asked for; Tab goes on to its controls.
     if (!root.contains(document.activeElement)) {
-      const first = root.querySelector<HTMLElement>(FOCUSABLE);
-      if (first) first.focus();
-      else {
-        root.tabIndex = -1;
-        root.focus();
-      }
+      const dialog = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
+      dialog.tabIndex = -1;
+      dialog.style.outline = 'none';
+      dialog.focus();
     }
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {

@@ -1,4 +1,5 @@
 import { CommonChannel } from '../../network/common_channel';
+import { onBackOnline } from '../../platform/back_online';
 import { SP } from '../../utils/cache/sp';
 import { TestApi } from '../api/test_api';
 import { requestPayload } from '../api/test_payload';
@@ -119,6 +120,9 @@ export class TestHomeController {
   readonly layoutMap = new Map<string, number>();
   /** Until the first home data answer (or failure), the sections it fills keep their room. */
   homeDataPending = true;
+  /** The requests whose last try failed; each is tried again once the phone is back online. */
+  readonly failedLoads = new Set<'home' | 'topBanner' | 'centerBanner' | 'talk'>();
+  private stopBackOnline: (() => void) | undefined;
   private mounted = true;
   private attached = false;
   private dirty = false;
@@ -144,7 +148,26 @@ export class TestHomeController {
 
   dispose(): void {
     this.mounted = false;
+    this.stopBackOnline?.();
+    this.stopBackOnline = undefined;
   }
+
+  /** The home data never arrived: the test list shows a retry control in its place. */
+  get homeDataFailed(): boolean {
+    return this.failedLoads.has('home');
+  }
+
+  /** Loads again, once, what failed last time (back online, shown again, or the retry control). */
+  reloadFailed = (): void => {
+    if (this.failedLoads.size === 0) return;
+    console.log('test home: loading again ' + [...this.failedLoads].join(', '));
+    const failed = new Set(this.failedLoads);
+    this.setState(() => this.failedLoads.clear());
+    if (failed.has('home')) void this.requestHomeData();
+    if (failed.has('topBanner')) void this.requestTopBanner();
+    if (failed.has('centerBanner')) void this.requestImgBannerData();
+    if (failed.has('talk')) void this.requestCenterTalkContentData();
+  };
 
   /** Everything starts at once; each answer updates its own fields. */
   start(): void {
@@ -159,6 +182,7 @@ export class TestHomeController {
       void this.model.getIsHideBack();
     }
     void this.requestPackageAndFfrom();
+    this.stopBackOnline = onBackOnline(this.reloadFailed);
   }
 
   /**
@@ -226,8 +250,10 @@ export class TestHomeController {
   async requestHomeData(): Promise<void> {
     try {
       this.showData(await requestPayload(TestApi.homeRequest()));
+      this.failedLoads.delete('home');
     } catch (error) {
       console.log('首页数据接口调用失败：' + String(error));
+      this.failedLoads.add('home');
       // Sections decoded before the failure are shown.
       this.setState();
     } finally {
@@ -271,8 +297,10 @@ export class TestHomeController {
       this.topBannerLoaded = true;
       this.bannerData = TestBannerData.fromJson(payload['top_banner_site']);
       cache(this.keys.TEST_HOME_DATA_BANNER_KEY, this.bannerData);
+      this.failedLoads.delete('topBanner');
       this.setState();
     } catch {
+      this.failedLoads.add('topBanner');
       // The service layer has reported it; the carousel keeps what it shows.
       this.setState();
     }
@@ -285,7 +313,9 @@ export class TestHomeController {
         this.centerImageUrl = textOf(payload.imageUrl);
         this.centerLinkUrl = textOf(payload.linkUrl);
       });
+      this.failedLoads.delete('centerBanner');
     } catch {
+      this.failedLoads.add('centerBanner');
       // The centre banner stays as it was.
     }
   }
@@ -302,8 +332,10 @@ export class TestHomeController {
       );
       const talk = HomeTalkRecommendData.fromJson(payload);
       this.setState(() => (this.talkData = talk));
+      this.failedLoads.delete('talk');
     } catch (error) {
       console.log('首页倾诉数据接口调用失败：' + String(error));
+      this.failedLoads.add('talk');
     }
   }
 

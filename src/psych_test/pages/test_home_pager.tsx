@@ -9,6 +9,7 @@ import {
   GestureDetector,
   Image,
   ListView,
+  LoadFailed,
   PullToRefresh,
   Scaffold,
   Text,
@@ -168,13 +169,22 @@ export function TestHomePager(props: TestHomeKeys) {
   const _bulidRightItemList = () =>
     row(
       'list',
-      [c.paidList, c.freeList],
-      <TestTabBarViewWidget
-        paidList={c.paidList}
-        freeList={c.freeList}
-        onRowTap={c.onListRowTap}
-        onMore={c.onListMore}
-      />,
+      [c.paidList, c.freeList, c.homeDataFailed],
+      c.homeDataFailed && !(c.paidList && c.freeList) ? (
+        <LoadFailed
+          testId="test_home.list.failed"
+          onRetry={c.reloadFailed}
+          style={{ height: w(150), background: '#fff' }}
+          textStyle={{ fontSize: 14, color: '#9C9C9C' }}
+        />
+      ) : (
+        <TestTabBarViewWidget
+          paidList={c.paidList}
+          freeList={c.freeList}
+          onRowTap={c.onListRowTap}
+          onMore={c.onListMore}
+        />
+      ),
     );
   const viewAll = () =>
     row(

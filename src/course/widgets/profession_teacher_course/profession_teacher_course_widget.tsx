@@ -1,7 +1,14 @@
 import { useRef } from 'preact/compat';
 
 import type { ScrollStore } from '../../../platform/widgets';
-import { GestureDetector, ListView, LoadingAnimation, Text, Wrap } from '../../../platform/widgets';
+import {
+  GestureDetector,
+  ListView,
+  LoadFailed,
+  LoadingAnimation,
+  Text,
+  Wrap,
+} from '../../../platform/widgets';
 import type { CourseRealInfoBean } from '../../model/channel_bean/doctor_course_list_bean';
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';
 import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
@@ -31,6 +38,9 @@ export interface ProfessionTeacherCourseProps {
   onPlayPause: PlayPauseCallback;
   /** Keeps the list's offset while the other tab is shown. */
   scrollStore?: ScrollStore;
+  /** The last load of the list (its tags or a page) failed: the footer offers a retry. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 /** The professional teacher tab: tag chips, course cards and a footer that pages at the end. */
@@ -103,7 +113,15 @@ export function ProfessionTeacherCourseWidget(p: ProfessionTeacherCourseProps) {
     </div>
   );
 
-  const footer = p.hasMore ? (
+  const footer = p.failed ? (
+    <LoadFailed
+      key="footer"
+      testId="course_home.pro.failed"
+      onRetry={() => p.onRetry?.()}
+      style={{ height: p.courseList.length === 0 ? w(160) : w(90) }}
+      textStyle={{ fontSize: t(13), color: '#999999' }}
+    />
+  ) : p.hasMore ? (
     <LoadingAnimation
       key="footer"
       testId="course_home.pro.loading"
