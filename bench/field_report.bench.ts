@@ -7,7 +7,9 @@
  * with VITE_PERFORMANCE_REPORTS=off (first content, first paint, JS before first content), and the
  * report the host received beside what the benchmark read from the page afterwards (first content,
  * first paint, the first API request).
- * Each route's figures are printed as it ends. BENCH_RUNS (default 15) sets the runs; `npx tsx bench/field_report.bench.ts course` runs one route.
+ * Each route's figures are printed as it ends. BENCH_RUNS (default 15) sets the runs and
+ * BENCH_PROFILES (loopback, phone) the profiles; `npx tsx bench/field_report.bench.ts course` runs
+ * one route.
  */
 import { pathToFileURL } from 'node:url';
 
@@ -27,19 +29,22 @@ import {
   serveEmbedding,
 } from '../e2e/embedding';
 import { MOCK_API_HOST } from '../scripts/build_settings';
+import type { PerformanceReport } from '../src/tracking/performance/reporter';
 import { percentiles } from './helpers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const ROUTES = ['course/home', 'test/home', 'article/home'];
+/** BENCH_PROFILES=loopback or =phone runs one profile only. */
+const PROFILES = [LOOPBACK, PHONE].filter(
+  (profile) =>
+    !process.env.BENCH_PROFILES ||
+    process.env.BENCH_PROFILES.split(',').some((name) => profile.name.startsWith(name)),
+);
 const METHOD = 'action_performance_report';
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
-interface Report {
-  fcp: number | null;
-  firstContent: number | null;
-  firstRequest: { start: number; duration: number | null } | null;
-}
+type Report = Pick<PerformanceReport, 'fcp' | 'firstContent' | 'firstRequest'>;
 
 interface Run {
   startup: Startup;
@@ -197,7 +202,7 @@ export default async function fieldReportBench(
   const browser = await launchEmbeddingBrowser(on);
   const lines: string[] = [];
   try {
-    for (const profile of [LOOPBACK, PHONE])
+    for (const profile of PROFILES)
       for (const route of routes) await measureRoute(browser, on, off, route, profile);
   } finally {
     await browser.close();
