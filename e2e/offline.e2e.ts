@@ -21,7 +21,9 @@ const screens = [
   {
     route: 'article/home',
     failed: 'article_list.0.failed',
-    loaded: (f: Frame) => shown(f, 'article_list.0.row.'),
+    // The rows, and the category tabs beside "全部" that failed with them.
+    loaded: async (f: Frame) =>
+      (await shown(f, 'article_home.tab.')) > 1 ? shown(f, 'article_list.0.row.') : 0,
   },
   {
     route: 'test/home',
