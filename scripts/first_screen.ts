@@ -197,6 +197,9 @@ export async function firstScreens(
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, watch: null, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
+    // Its own cache: a dev server running beside this build (the browser tests') keeps its
+    // optimized dependencies in node_modules/.vite, which this server would replace.
+    cacheDir: `${root}node_modules/.vite-first-screen`,
     // React libraries go through the preact/compat alias here too.
     ssr: { noExternal: ['embla-carousel-react'] },
   });
