@@ -27,6 +27,8 @@ interface RouteCheck {
   testId: string;
   /** Host calls the screen makes on every start. */
   calls: string[];
+  /** A first tap, and the host call (any one of them) it must lead to. */
+  tap: { testId: string; calls: string[] };
   /** The screen marks its first data (first-content), and the host gets a performance report. */
   firstContent: boolean;
   /** The host draws a picture behind this (transparent) page; a colour of it stands in. */
@@ -37,18 +39,21 @@ const ROUTES: RouteCheck[] = [
   {
     route: 'course/home',
     testId: 'course_home.new',
+    tap: { testId: 'course_home.nav.tab.1', calls: ['action_push_event_tracking_tap'] },
     calls: ['getPublicParamas', 'requestDataComplete', 'action_push_event_tracking_pv'],
     firstContent: true,
   },
   {
     route: 'test/home',
     testId: 'test_home.category.0',
+    tap: { testId: 'test_home.category.0', calls: ['categoryClick'] },
     calls: ['getPublicParamas', 'action_page_layout_params', 'action_push_event_tracking_pv'],
     firstContent: true,
   },
   {
     route: 'muse/home',
     testId: 'muse_home.play',
+    tap: { testId: 'muse_home.play', calls: ['action_pause_music', 'action_play_music'] },
     calls: ['action_get_initial_music_data', 'action_set_bgImg', 'action_push_event_tracking_pv'],
     firstContent: false,
     backdrop: '#2f5f8f',
@@ -56,12 +61,14 @@ const ROUTES: RouteCheck[] = [
   {
     route: 'time/timer_controller',
     testId: 'timer.confirm',
+    tap: { testId: 'timer.confirm', calls: ['action_set_default_time'] },
     calls: ['action_push_event_tracking_pv'],
     firstContent: false,
   },
   {
     route: 'article/home',
     testId: 'article_list.0.row.0',
+    tap: { testId: 'article_list.0.row.0', calls: ['action_to_h5'] },
     calls: ['action_get_common_params', 'action_push_event_tracking_pv'],
     firstContent: true,
   },
@@ -195,6 +202,22 @@ async function checkRoute(
   const firstContent = (report?.args as { firstContent?: unknown } | undefined)?.firstContent;
   if (report && typeof firstContent !== 'number')
     problems.push(`${width}: the performance report has no firstContent`);
+  const seen = state.shown ? { seen: { text: state.text, width } } : {};
+  if (state.shown) {
+    // A real click from the engine: pointer, mouse and click events as WebKit makes them.
+    const before = state.host.length;
+    await session.click(`[data-testid="${check.tap.testId}"]`);
+    const after = await poll(
+      read,
+      (s) => s.host.slice(before).some((h) => check.tap.calls.includes(h.method ?? '')),
+      3_000,
+    );
+    if (!after.host.slice(before).some((h) => check.tap.calls.includes(h.method ?? '')))
+      problems.push(
+        `${width}: a tap on ${check.tap.testId} sent no ${check.tap.calls.join(' or ')}`,
+      );
+    state = after;
+  }
   for (const p of state.pictures.filter((p) => p.done && p.width === 0))
     problems.push(`${width}: a picture did not draw: ${p.src}`);
   if (state.scrollWidth > width) problems.push(`${width}: the page is ${state.scrollWidth} wide`);
@@ -203,7 +226,7 @@ async function checkRoute(
     problems,
     mark: state.mark,
     calls: state.host.filter((h) => h.type === 'invoke').length,
-    ...(state.shown ? { seen: { text: state.text, width } } : {}),
+    ...seen,
   };
 }
 
@@ -282,7 +305,7 @@ async function main(): Promise<number> {
         : '';
     if (r.problems.length === 0) {
       console.log(
-        `ok    ${check.route.padEnd(22)} shows ${check.testId}${text} at ${WIDTHS.join('/')}${mark}; ${r.calls} host calls; console clean`,
+        `ok    ${check.route.padEnd(22)} shows ${check.testId}${text} at ${WIDTHS.join('/')}${mark}; ${r.calls} host calls, the tap on ${check.tap.testId} answered; console clean`,
       );
     } else {
       failed++;

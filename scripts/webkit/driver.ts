@@ -105,6 +105,12 @@ export interface Session {
   executeAsync<T>(script: string, ...args: unknown[]): Promise<T>;
   /** Sizes the window so that the page itself (without the browser's toolbar) is width × height. */
   setViewport(width: number, height: number): Promise<{ width: number; height: number }>;
+  /** A real click (pointer and mouse events from the engine) at the middle of the element. */
+  click(selector: string): Promise<void>;
+  /** Types into the element, as the keyboard would. */
+  type(selector: string, text: string): Promise<void>;
+  /** A mouse drag in page coordinates, in `steps` moves. */
+  drag(from: [number, number], to: [number, number], steps?: number): Promise<void>;
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
@@ -193,6 +199,13 @@ export async function startDriver(
       })) as { sessionId: string; capabilities: { browserVersion?: string } };
       const id = created.sessionId;
       const at = (path: string) => `/session/${id}${path}`;
+      const find = async (selector: string): Promise<string> => {
+        const found = (await call(base, 'POST', at('/element'), {
+          using: 'css selector',
+          value: selector,
+        })) as Record<string, string>;
+        return Object.values(found)[0] ?? '';
+      };
       const execute = async <T>(script: string, ...args: unknown[]): Promise<T> =>
         (await call(base, 'POST', at('/execute/sync'), { script, args })) as T;
       return {
@@ -203,18 +216,56 @@ export async function startDriver(
         executeAsync: async <T>(script: string, ...args: unknown[]): Promise<T> =>
           (await call(base, 'POST', at('/execute/async'), { script, args })) as T,
         async setViewport(width, height) {
-          // The toolbar's height is known only once the window shows.
-          const [inner, outer] = await execute<[number, number]>(
-            'return [innerHeight, outerHeight]',
-          );
-          await call(base, 'POST', at('/window/rect'), {
-            x: 0,
-            y: 0,
-            width,
-            height: height + (outer - inner),
+          // A new window may take a moment to show and to take its size: asked again until it has.
+          let inner = { width: 0, height: 0 };
+          for (let attempt = 0; attempt < 30; attempt++) {
+            const [innerHeight, outerHeight] = await execute<[number, number]>(
+              'return [innerHeight, outerHeight]',
+            );
+            await call(base, 'POST', at('/window/rect'), {
+              x: 0,
+              y: 0,
+              width,
+              height: height + (outerHeight - innerHeight),
+            });
+            await new Promise((done) => setTimeout(done, 50));
+            const [w, h] = await execute<[number, number]>('return [innerWidth, innerHeight]');
+            inner = { width: w, height: h };
+            if (w === width && h === height) break;
+            await new Promise((done) => setTimeout(done, 100));
+          }
+          return inner;
+        },
+        async click(selector) {
+          await call(base, 'POST', at(`/element/${await find(selector)}/click`), {});
+        },
+        async type(selector, text) {
+          await call(base, 'POST', at(`/element/${await find(selector)}/value`), { text });
+        },
+        async drag(from, to, steps = 8) {
+          const moves = Array.from({ length: steps }, (_, i) => ({
+            type: 'pointerMove',
+            duration: 16,
+            origin: 'viewport',
+            x: Math.round(from[0] + ((to[0] - from[0]) * (i + 1)) / steps),
+            y: Math.round(from[1] + ((to[1] - from[1]) * (i + 1)) / steps),
+          }));
+          await call(base, 'POST', at('/actions'), {
+            actions: [
+              {
+                type: 'pointer',
+                id: 'mouse',
+                parameters: { pointerType: 'mouse' },
+                actions: [
+                  { type: 'pointerMove', duration: 0, origin: 'viewport', x: from[0], y: from[1] },
+                  { type: 'pointerDown', button: 0 },
+                  ...moves,
+                  { type: 'pointerUp', button: 0 },
+                ],
+              },
+            ],
           });
-          const [w, h] = await execute<[number, number]>('return [innerWidth, innerHeight]');
-          return { width: w, height: h };
+          await call(base, 'DELETE', at('/actions'));
         },
         screenshot: async () =>
           Buffer.from((await call(base, 'GET', at('/screenshot'))) as string, 'base64'),
