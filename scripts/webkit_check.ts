@@ -13,7 +13,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { hostAnswers, type HostMessage, mockBundle, root, serveEmbedding } from '../e2e/embedding';
-import { findWebKitTools, INSTALL_HINT, type Session, startDriver } from './webkit/driver';
+import { INSTALL_HINT, installWebKitTools, type Session, startDriver } from './webkit/driver';
 import { pageWithStandIn, STAND_IN_FILE, standInScript } from './webkit/stand_in';
 
 const WIDTHS = [320, 375, 430];
@@ -231,10 +231,12 @@ async function checkRoute(
 }
 
 async function main(): Promise<number> {
-  const tools = findWebKitTools();
+  const tools = installWebKitTools();
   if ('missing' in tools) {
-    console.log(`webkit: skipped: ${tools.missing.join(' and ')} not installed (${INSTALL_HINT})`);
-    return 2;
+    console.log(
+      `webkit: cannot run: ${tools.missing.join(' and ')} not installed (${INSTALL_HINT})`,
+    );
+    return 1;
   }
   const started = Date.now();
   const dist = await mockBundle();
@@ -275,9 +277,13 @@ async function main(): Promise<number> {
         version ||= session.browserVersion;
         try {
           const viewport = await session.setViewport(width, HEIGHT);
-          if (viewport.width !== width)
-            throw new Error(`the window would not go to ${width} wide (${viewport.width})`);
           const result = results.get(check.route)!;
+          if (viewport.width !== width || viewport.height !== HEIGHT) {
+            result.problems.push(
+              `${width}: the window would not take ${width} × ${HEIGHT} (${viewport.width} × ${viewport.height})`,
+            );
+            continue;
+          }
           const r = await checkRoute(session, embedding.pageUrl(check.route), check, width, shots);
           result.problems.push(...r.problems);
           if (r.seen) result.seen.push(r.seen);

@@ -45,6 +45,26 @@ export interface WebKitTools {
   miniBrowser: string;
 }
 
+/** The tools; as root on Debian, installs the packages when they are missing. */
+export function installWebKitTools(): WebKitTools | { missing: string[] } {
+  const found = findWebKitTools();
+  if (!('missing' in found) || process.getuid?.() !== 0 || !onPath('apt-get')) return found;
+  console.log(`Installing ${found.missing.join(' and ')} for the WebKit run…`);
+  try {
+    execFileSync(
+      'sh',
+      [
+        '-c',
+        `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${found.missing.join(' ')} >/dev/null`,
+      ],
+      { stdio: 'inherit' },
+    );
+  } catch {
+    // Said below, with the packages still missing.
+  }
+  return findWebKitTools();
+}
+
 /** The tools, or the names of those missing. */
 export function findWebKitTools(): WebKitTools | { missing: string[] } {
   const driver = onPath('WebKitWebDriver');
@@ -78,12 +98,18 @@ export class WebDriverError extends Error {
   }
 }
 
-async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+async function call(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  timeoutMs = 60_000,
+): Promise<unknown> {
   const response = await fetch(base + path, {
     method,
     headers: { 'content-type': 'application/json' },
     // A command that hangs (a page that never answers) fails the run instead of stalling it.
-    signal: AbortSignal.timeout(60_000),
+    signal: AbortSignal.timeout(timeoutMs),
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   const json = (await response.json()) as {
@@ -194,9 +220,23 @@ export async function startDriver(
         },
       };
       if (session.proxy) capabilities.proxy = { proxyType: 'manual', httpProxy: session.proxy };
-      const created = (await call(base, 'POST', '/session', {
-        capabilities: { alwaysMatch: capabilities },
-      })) as { sessionId: string; capabilities: { browserVersion?: string } };
+      // Now and then a new MiniBrowser never answers the driver: asked for once more, and
+      // then the driver is given up with what it printed.
+      let created: { sessionId: string; capabilities: { browserVersion?: string } } | undefined;
+      for (let attempt = 1; !created; attempt++) {
+        try {
+          created = (await call(
+            base,
+            'POST',
+            '/session',
+            { capabilities: { alwaysMatch: capabilities } },
+            20_000,
+          )) as typeof created;
+        } catch (error) {
+          if (attempt >= 3)
+            throw new Error(`no MiniBrowser session: ${String(error)}\n${output.slice(-2000)}`);
+        }
+      }
       const id = created.sessionId;
       const at = (path: string) => `/session/${id}${path}`;
       const find = async (selector: string): Promise<string> => {
