@@ -14,8 +14,8 @@ import { chromium } from 'playwright-core';
 import type { InlineConfig } from 'vite';
 import { build } from 'vite';
 
-import { mockApiMiddleware } from '../dev/mock_api/server';
 import { findChromium } from '../e2e/chromium';
+import { contentTypes } from '../e2e/embedding';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -65,18 +65,6 @@ export async function throttledPage(
   return { context, page, cdp };
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
-
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
 /**
@@ -110,7 +98,7 @@ export async function serveStatic(
       }
       readFile(file).then(
         (body) => {
-          res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
+          res.setHeader('content-type', contentTypes[extname(file)] ?? 'application/octet-stream');
           res.end(body);
         },
         () => {
@@ -142,17 +130,4 @@ export async function buildInto(
     build: { ...config.build, outDir: dir, emptyOutDir: true },
   });
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
-}
-
-/** The module's production build served with the mock API on the same origin. */
-export async function serveProduction(): Promise<{ url: string; close(): Promise<void> }> {
-  const built = await buildInto({ configFile: resolve(root, 'vite.config.ts') });
-  const server = await serveStatic(built.dir, [mockApiMiddleware() as Middleware]);
-  return {
-    url: server.url,
-    close: async () => {
-      await server.close();
-      await built.remove();
-    },
-  };
 }

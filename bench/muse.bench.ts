@@ -165,6 +165,17 @@ export default async function museBench(
         },
       },
       {
+        // The same page with its canvases at one pixel a point: what the bands' density costs.
+        name: 'meditation page at 1×',
+        open: async (p) => {
+          await p.addInitScript(
+            "Object.defineProperty(window, 'devicePixelRatio', { get: () => 1 })",
+          );
+          await p.goto(`${url}/index.html?route=muse/home`);
+          await p.getByTestId('muse_home.muse.dial.2').waitFor();
+        },
+      },
+      {
         name: 'sleep-aid page playing',
         open: async (p) => {
           await p.goto(`${url}/index.html?route=muse/home`);
@@ -234,11 +245,12 @@ export default async function museBench(
     });
     const baseline = stat('blank page');
     const muse = stat('meditation page playing');
+    const museAt1 = stat('meditation page at 1×');
     const sleep = stat('sleep-aid page playing');
     const dial = stat('timer dial drag');
     const blankMoves = stat('blank page drag');
 
-    for (const s of [baseline, muse, sleep, dial, blankMoves]) {
+    for (const s of [baseline, muse, museAt1, sleep, dial, blankMoves]) {
       lines.push(
         `${s.name.padEnd(24)} frames ${String(s.frames).padStart(4)}  interval p50 ${s.intervalP50.toFixed(1)} ms  p95 ${s.intervalP95.toFixed(1)} ms  >25 ms ${(s.over25 * 100).toFixed(1)} %  paint p95 ${s.paintP95.toFixed(2)} ms  long tasks ${s.longTasks}` +
           (Number.isNaN(s.moveP95)
@@ -248,6 +260,7 @@ export default async function museBench(
     }
     for (const [key, s] of [
       ['meditation', muse],
+      ['meditationAt1x', museAt1],
       ['sleep', sleep],
       ['dial', dial],
     ] as const) {
@@ -265,6 +278,9 @@ export default async function museBench(
     figures['blank.intervalP95'] = baseline.intervalP95;
     lines.push(
       `ratios to the blank page (interval p95): meditation ${figures['meditation.intervalP95RatioToBlank']?.toFixed(2)}, sleep ${figures['sleep.intervalP95RatioToBlank']?.toFixed(2)}, dial ${figures['dial.intervalP95RatioToBlank']?.toFixed(2)}`,
+    );
+    lines.push(
+      `meditation bands at 1.5 pixels a point against 1: frames over 25 ms ${(muse.over25 * 100).toFixed(1)} % against ${(museAt1.over25 * 100).toFixed(1)} % (blank page ${(baseline.over25 * 100).toFixed(1)} %), interval p95 ${muse.intervalP95.toFixed(1)} against ${museAt1.intervalP95.toFixed(1)} ms`,
     );
   } finally {
     await browser.close();

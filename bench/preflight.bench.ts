@@ -23,7 +23,7 @@ import {
   serveEmbedding,
 } from '../e2e/embedding';
 import { percentiles } from './helpers';
-import { ROUTES } from './startup.bench';
+import { ROUTES, routesFromArgs } from './startup.bench';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -71,7 +71,13 @@ export default async function preflightBench(
       );
       for (let i = 0; i < RUNS; i++)
         for (const way of WAYS)
-          samples.get(way)?.push(await once(browser, embedding, route, way, PHONE));
+          samples.get(way)?.push(
+            await once(browser, embedding, route, way, PHONE).catch((error: unknown) => {
+              // A shared machine now and then stalls a load; one more try, then the error.
+              console.error(`again: ${String(error).split('\n')[0]}`);
+              return once(browser, embedding, route, way, PHONE);
+            }),
+          );
       const fc = (way: Way) => percentiles((samples.get(way) ?? []).map((s) => s.firstContent));
       const pre = (way: Way) => percentiles((samples.get(way) ?? []).map((s) => s.preflights)).p50;
       lines.push(`${route}, ${PHONE.name}, ${RUNS} runs of each, interleaved`);
@@ -101,7 +107,5 @@ export default async function preflightBench(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const wanted = process.argv.slice(2);
-  const routes = ROUTES.filter((r) => wanted.length === 0 || wanted.some((w) => r.includes(w)));
-  for (const line of (await preflightBench(routes)).lines) console.log(line);
+  for (const line of (await preflightBench(routesFromArgs())).lines) console.log(line);
 }

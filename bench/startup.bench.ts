@@ -50,16 +50,18 @@ async function load(
   try {
     await loadAndSettle(page, url);
     const startup = await readStartup(page);
-    if (Number.isNaN(startup.firstContent)) {
-      // A shared machine now and then stalls a load past the quiet spell; one more try, then say why.
-      if (again) return await load(browser, embedding, url, profile, freeze, false);
+    if (Number.isNaN(startup.firstContent))
       throw new Error(`no first content at ${url}; console:\n${consoleLines.join('\n')}`);
-    }
     const requests = embedding.state.requests('').filter((r) => r.time >= since);
     return { startup, requests, frozen: freeze ? await freezeScreen(page) : '' };
+  } catch (error) {
+    // A shared machine now and then stalls a load; one more try, then the error.
+    if (!again) throw error;
+    console.error(`again: ${String(error).split('\n')[0]}`);
   } finally {
     await context.close();
   }
+  return load(browser, embedding, url, profile, freeze, false);
 }
 
 /** The module's first API request, as a page script can send it again. */
@@ -179,8 +181,11 @@ export default async function startupBench(
   return { lines, figures };
 }
 
+/** The routes named (in part) on the command line; all of them when none is. */
+export function routesFromArgs(args: string[] = process.argv.slice(2)): string[] {
+  return ROUTES.filter((r) => args.length === 0 || args.some((w) => r.includes(w)));
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const wanted = process.argv.slice(2);
-  const routes = ROUTES.filter((r) => wanted.length === 0 || wanted.some((w) => r.includes(w)));
-  for (const line of (await startupBench(routes)).lines) console.log(line);
+  for (const line of (await startupBench(routesFromArgs())).lines) console.log(line);
 }

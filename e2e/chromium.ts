@@ -34,3 +34,13 @@ export function findChromium(): string {
   }
   throw new Error('No Chromium found: install chromium or set CHROME_PATH');
 }
+
+/** Chromium's flags for tests and benchmarks: no GPU, and none of its own network traffic. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

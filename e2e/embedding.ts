@@ -43,7 +43,7 @@ import { mockApiMiddleware } from '../dev/mock_api/server';
 import { servePicture } from '../dev/mock_api/standalone';
 import { MockState } from '../dev/mock_api/state';
 import { MOCK_API_HOST } from '../scripts/build_settings';
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const root = resolve(import.meta.dirname, '..');
 export const FIRST_CONTENT = 'first-content';
@@ -142,7 +142,8 @@ export async function mockBundle(settings: Record<string, string> = {}): Promise
 
 // ---- the servers ----
 
-const types: Record<string, string> = {
+/** Content types of the files a build holds. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -150,7 +151,9 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
@@ -221,7 +224,7 @@ export async function serveEmbedding(dist: string): Promise<Embedding> {
           encoded.set(key, out);
           res.setHeader('content-encoding', encoding);
         }
-        res.setHeader('content-type', types[ext] ?? 'application/octet-stream');
+        res.setHeader('content-type', contentTypes[ext] ?? 'application/octet-stream');
         res.setHeader('cache-control', 'no-store');
         res.end(out);
       },
@@ -262,16 +265,7 @@ export async function launchEmbeddingBrowser(embedding: Embedding): Promise<Brow
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-renderer-backgrounding',
-      ...embedding.launchArgs,
-    ],
+    args: [...CHROMIUM_ARGS, '--disable-renderer-backgrounding', ...embedding.launchArgs],
   });
 }
 
@@ -416,9 +410,14 @@ export async function embeddedPage(
   return { context, page, cdp, consoleLines };
 }
 
-/** Navigates and waits, from outside the page, until its network has been quiet for 500 ms. */
-export async function loadAndSettle(page: Page, url: string, timeout = 60_000): Promise<void> {
-  await page.goto(url, { waitUntil: 'networkidle', timeout });
+/**
+ * Navigates and waits, from outside the page, until its network has been quiet for 500 ms; a
+ * request that never ends (a stalled socket on a loaded machine) holds it up for `quietWithin`
+ * at most.
+ */
+export async function loadAndSettle(page: Page, url: string, quietWithin = 20_000): Promise<void> {
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  await page.waitForLoadState('networkidle', { timeout: quietWithin }).catch(() => {});
 }
 
 export interface Startup {

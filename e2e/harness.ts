@@ -5,18 +5,11 @@ import { inject } from 'vitest';
 import type { MockErrorReport, MockFaults, MockLogEntry } from '../dev/mock_api/state';
 import { deviceOf } from '../dev/simulator/devices';
 import type { SimCallRecord, SimTestApi } from '../dev/simulator/test_api';
+import { CHROMIUM_ARGS } from './chromium';
 
 export const PHONE = { width: 375, height: 667 };
 
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
+const launchArgs = [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'];
 
 let browser: Browser | undefined;
 

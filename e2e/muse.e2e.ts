@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openSimulator } from './harness';
@@ -49,6 +52,62 @@ describe('the meditation player in the host simulator', () => {
     await poll(() => text(sim, 'muse_home.name')).toBe('清晨正念');
     await sim.close();
   });
+
+  it.each([320, 375, 430])(
+    'draws the hexagon bands sharp on a 2× screen %i wide, without a seam round the disc',
+    async (width) => {
+      const sim = await openPlayer('muse/home', {
+        state: { 'muse.currentMusicUrl': MUSES[2]!() },
+        screen: { width, height: 667 },
+        deviceScaleFactor: 2,
+      });
+      const dial = sim.frame.getByTestId('muse_home.muse.dial.2');
+      const canvas = dial.locator('canvas');
+      await canvas.waitFor();
+      const [pixels, logical] = await canvas.evaluate((c: HTMLCanvasElement) => [
+        c.width,
+        c.getBoundingClientRect().width,
+      ]);
+      expect(pixels).toBe(Math.round(logical * 1.5));
+      // Paused, the bands hold still; read the brightness outwards from the disc's edge.
+      await tap(sim, 'muse_home.play');
+      await poll(() => dial.getAttribute('data-playing')).toBe('false');
+      const box = await dial.boundingBox();
+      if (!box) throw new Error('no dial');
+      const edge = (67 * width) / 375;
+      const shot = await sim.page.screenshot({
+        clip: {
+          x: box.x + box.width / 2 + edge - 4,
+          y: box.y + box.height / 2 - 1,
+          width: 12,
+          height: 2,
+        },
+      });
+      const row = await sim.page.evaluate(async (png) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 1, img.width, 1).data;
+        return Array.from(
+          { length: img.width },
+          (_, i) => d[i * 4]! + d[i * 4 + 1]! + d[i * 4 + 2]!,
+        );
+      }, shot.toString('base64'));
+      // From the disc's bright rim outwards the picture only darkens: no darker ring in between.
+      const rim = row.indexOf(Math.max(...row));
+      const outside = row.slice(rim);
+      outside.forEach((v, i) => {
+        if (i > 0) expect(v).toBeLessThanOrEqual(outside[i - 1]! + 6);
+      });
+      await sim.screenshot(join(tmpdir(), `muse-bands-${width}.png`));
+      await sim.close();
+    },
+  );
 
   it('falls back to its own track when the host fails, and still plays', async () => {
     const sim = await openPlayer('muse/home', {

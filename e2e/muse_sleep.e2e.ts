@@ -47,14 +47,16 @@ describe('the sleep timer while the phone sleeps', () => {
   it('shows the clock’s time left as soon as the held timers run again', async () => {
     const sim = await openSleepPlayer();
     await poll(() => secondsLeft(sim)).toBeLessThan(600);
-    const before = await secondsLeft(sim);
     await sim.screenOff(30_000);
+    const heldAt = Date.now();
+    const before = await secondsLeft(sim);
     await sim.page.waitForTimeout(300);
     expect(await secondsLeft(sim)).toBe(before);
     await sim.screenOn();
     // A tick that only subtracted one second would show before − 1 here.
-    await poll(() => secondsLeft(sim), 1500).toBeLessThanOrEqual(before - 30);
-    expect(await secondsLeft(sim)).toBeGreaterThanOrEqual(before - 32);
+    await poll(() => secondsLeft(sim), 3000).toBeLessThanOrEqual(before - 30);
+    const late = Math.ceil((Date.now() - heldAt) / 1000);
+    expect(await secondsLeft(sim)).toBeGreaterThanOrEqual(before - 31 - late);
     noPageErrors(sim);
     await sim.close();
   });

@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
+import type { PerformanceReport } from '../src/tracking/performance/reporter';
 import type { Sim, SimOptions } from './harness';
 import { closeBrowser, openSimulator } from './harness';
 
@@ -8,24 +9,6 @@ afterAll(closeBrowser);
 
 const COMMON = 'lib/common/channel';
 const METHOD = 'action_performance_report';
-
-interface Slowest {
-  count: number;
-  slowest: number[];
-}
-interface Report {
-  route: string;
-  reason: string;
-  sequence: number;
-  fcp: number | null;
-  lcp: number | null;
-  firstContent: number | null;
-  publicParams: { start: number; duration: number | null } | null;
-  firstRequest: { start: number; duration: number | null } | null;
-  cls: number | null;
-  inp: number | null;
-  interactions: { tap: Slowest; scroll: Slowest; drag: Slowest };
-}
 
 const KEYS = [
   'route',
@@ -57,7 +40,7 @@ const isSpan = (v: unknown) => {
   return isTime(s.start) && typeof s.duration === 'number' && s.duration >= 0;
 };
 
-function expectWellFormed(report: Report, route: string): void {
+function expectWellFormed(report: PerformanceReport, route: string): void {
   expect(Object.keys(report).sort()).toEqual([...KEYS].sort());
   expect(report.route).toBe(route);
   expect(textsIn(report)).toEqual([]);
@@ -70,12 +53,12 @@ function expectWellFormed(report: Report, route: string): void {
   }
 }
 
-async function reports(sim: Sim): Promise<Report[]> {
-  return (await sim.calls(COMMON, METHOD)).map((c) => c.args as Report);
+async function reports(sim: Sim): Promise<PerformanceReport[]> {
+  return (await sim.calls(COMMON, METHOD)).map((c) => c.args as PerformanceReport);
 }
 
-async function firstReport(sim: Sim): Promise<Report> {
-  return (await sim.waitForCall(COMMON, METHOD, () => true, 20_000)).args as Report;
+async function firstReport(sim: Sim): Promise<PerformanceReport> {
+  return (await sim.waitForCall(COMMON, METHOD, () => true, 20_000)).args as PerformanceReport;
 }
 
 /**
@@ -171,8 +154,9 @@ describe('performance reports', () => {
       await gestures(s, await s.context.newCDPSession(s.page));
       await s.page.waitForTimeout(400);
       await hide(s);
-      const hidden = (await s.waitForCall(COMMON, METHOD, (a) => (a as Report).reason === 'hidden'))
-        .args as Report;
+      const hidden = (
+        await s.waitForCall(COMMON, METHOD, (a) => (a as PerformanceReport).reason === 'hidden')
+      ).args as PerformanceReport;
       expectWellFormed(hidden, route);
       expect(hidden.sequence).toBe(2);
       const { tap, scroll, drag } = hidden.interactions;
@@ -214,7 +198,7 @@ describe('performance reports', () => {
     await s.frame.getByTestId('unknown_route').tap();
     await s.page.waitForTimeout(300);
     await hide(s);
-    await s.waitForCall(COMMON, METHOD, (a) => (a as Report).sequence === 2);
+    await s.waitForCall(COMMON, METHOD, (a) => (a as PerformanceReport).sequence === 2);
     expect(JSON.stringify(await reports(s))).not.toMatch(/uid|hello|such/);
     await expect
       .poll(() => s.consoleLines.filter((l) => l.includes(METHOD)))

@@ -243,3 +243,27 @@ describe('the network profiles and the frame-rate meter', () => {
     await sim.close();
   });
 });
+
+describe('the panel', () => {
+  it.each([
+    [1280, '430x932'],
+    [1440, '430x932'],
+    [1280, '375x667'],
+  ])(
+    'keeps its tabs on one line in a %i wide window beside the %s phone',
+    async (width, device) => {
+      const sim = await openSimulator('course/home', {
+        device,
+        viewport: { width, height: 800 },
+      });
+      const tabs = sim.page.locator('.tabs');
+      const fit = await tabs.evaluate((nav) => {
+        const tops = [...nav.children].map((c) => c.getBoundingClientRect().top);
+        return { oneRow: new Set(tops).size === 1, overflow: nav.scrollWidth - nav.clientWidth };
+      });
+      expect(fit).toEqual({ oneRow: true, overflow: 0 });
+      await sim.page.screenshot({ path: resolve(shots, `tabs-${width}-${device}.png`) });
+      await sim.close();
+    },
+  );
+});

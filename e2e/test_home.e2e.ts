@@ -125,8 +125,13 @@ describe('the test home in the host simulator', () => {
     await home.sim.restart();
     await home.byId('test_home.swiper').waitFor(patience);
     await home.sim.page.clock.pauseAt(Date.now() + 60_000);
-    // Idle time for the engine to come, then frame by frame through the first automatic turn.
-    await home.sim.page.clock.runFor(2000);
+    // Idle time for the engine to come (it places the page row in pixels, the page in percent),
+    // then frame by frame through the first automatic turn.
+    const row = home.frame.locator('[data-testid="test_home.swiper"] > div > div');
+    for (let i = 0; i < 100; i++) {
+      await home.sim.page.clock.runFor(100);
+      if ((await row.evaluate((n: HTMLElement) => n.style.transform)).includes('px')) break;
+    }
     // One offset of the page row a frame (the page's frames run on the test's clock).
     await home.byId('test_home.swiper').evaluate((n) => {
       const row = n.firstElementChild!.firstElementChild!;
@@ -138,17 +143,21 @@ describe('the test home in the host simulator', () => {
       };
       requestAnimationFrame(frame);
     });
-    await home.sim.page.clock.runFor(4500);
+    await home.sim.page.clock.runFor(7000);
     const seen = await home.frame.evaluate(
       () => (window as unknown as { __offsets: number[] }).__offsets,
     );
-    const start = seen.findIndex((x) => Math.abs(x - seen[0]!) > 0.5);
+    // A turn that starts from rest: the page stood still for 30 frames before it.
+    const still = (i: number) => Math.abs(seen[i]! - seen[i - 1]!) < 0.1;
+    const start = seen.findIndex(
+      (_, i) => i > 30 && !still(i) && Array.from({ length: 30 }, (_, k) => i - k - 1).every(still),
+    );
     // The next turn is 3 s away: a second after the start the page is at rest.
-    const turn = seen.slice(start, start + 62);
+    const turn = seen.slice(start - 1, start + 62);
     const rest = turn.at(-1)!;
-    const done = start + turn.findLastIndex((x) => Math.abs(x - rest) >= 1) + 1;
+    const done = start + turn.findLastIndex((x) => Math.abs(x - rest) >= 1);
     expect(start).toBeGreaterThan(0);
-    expect(Math.abs(rest - seen[0]!)).toBeGreaterThan(300);
+    expect(Math.abs(rest - turn[0]!)).toBeGreaterThan(300);
     expect((done - start) * 16).toBeGreaterThan(250);
     expect((done - start) * 16).toBeLessThan(500);
     await home.close();

@@ -4,7 +4,7 @@ import { startRoutes } from '../../src/platform/bridge/contract';
 import { EventsView } from './events_view';
 import { LogView } from './log_view';
 import { MethodsView } from './methods_view';
-import { DeviceBar, FrameMeter, PhoneChrome, PhoneKeys, SoftKeyboardView } from './phone_view';
+import { DeviceBar, FrameMeter, PhoneChrome, SoftKeyboardView } from './phone_view';
 import type { Simulator } from './simulator';
 
 /** Re-renders on every change of the simulator (log, state, switches, frame). */
@@ -103,7 +103,6 @@ function Phone(props: { sim: Simulator }) {
         <FrameMeter sim={sim} />
         {sim.features.map((f) => (f.Overlay ? <f.Overlay key={f.id} host={sim} /> : null))}
       </div>
-      <PhoneKeys sim={sim} />
       <div class="phone-caption mono" style={{ maxWidth: width + 20 }}>
         {sim.moduleUrl()}
       </div>

@@ -120,6 +120,7 @@ export function DeviceBar(props: { sim: Simulator }) {
         />
         safe areas
       </label>
+      <PhoneKeys sim={sim} />
     </div>
   );
 }
@@ -245,7 +246,7 @@ export function PhoneChrome(props: { sim: Simulator }) {
   );
 }
 
-/** The phone's own keys under the frame: what the system gives the WebView. */
+/** The phone's own keys: what the system gives the WebView. */
 export function PhoneKeys(props: { sim: Simulator }) {
   const { sim } = props;
   const ios = sim.phone.platform === 'ios';

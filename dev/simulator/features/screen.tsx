@@ -130,6 +130,7 @@ function ScreenOverlay(props: { host: SimHostApi }) {
 export const screen: SimulatorFeature = {
   id: 'screen',
   title: 'Screen & network',
+  tab: 'Screen',
   methods: [],
   Panel: ScreenPanel,
   Overlay: ScreenOverlay,

@@ -33,7 +33,8 @@ export function Scaffold({
       }}
     >
       {appBar}
-      <div
+      {/* The page's landmark, so that readers can tell its content from the bars around it. */}
+      <main
         style={{
           position: 'relative',
           flex: 1,
@@ -43,7 +44,7 @@ export function Scaffold({
         }}
       >
         {body}
-      </div>
+      </main>
       {overlay}
     </div>
   );

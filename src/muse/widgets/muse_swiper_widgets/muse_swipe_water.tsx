@@ -96,8 +96,10 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
   useEffect(() => () => states.forEach((s) => s.dispose()), [states]);
 
   const size = props.size;
-  const hole = wPx(67);
   const disc = wPx(134);
+  // The bands reach a pixel under the disc: two soft edges on one circle would let the dark page
+  // show through between them.
+  const hole = disc / 2 - 1;
   return (
     <div
       data-testid={props.testId}
@@ -109,7 +111,9 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
         height={size}
         repaint={repaint}
         paintKey={[size, hole, props.playing]}
-        maxPixelRatio={1}
+        // Four screen-wide bands redrawn every frame: at 2 pixels a point they cost two to three
+        // times the late frames of 1.5, and 1 leaves a dark seam round the disc.
+        maxPixelRatio={1.5}
         painter={(ctx) => paintSwipeWater(ctx, { size, holeRadius: hole, layers: states })}
       />
       <div
@@ -144,7 +148,7 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
               lineHeight: 1,
               // White on the pale disc: a dark halo hugging the figures keeps them readable.
               textShadow:
-                '0 0 1px rgba(13,42,92,0.9), 0 0 3px rgba(13,42,92,0.8), 0 1px 8px rgba(13,42,92,0.6)',
+                '0 0 1px rgba(13,42,92,0.95), 0 0 2px rgba(13,42,92,0.95), 0 0 4px rgba(13,42,92,0.9), 0 0 8px rgba(13,42,92,0.6)',
             }}
           >
             {props.time}
