@@ -53,7 +53,15 @@ export const FOLDER = '/assets/vey_module/';
 // ---- the bundle ----
 
 function sourceFiles(): string[] {
-  const files = ['index.html', 'vite.config.ts', 'scripts/build_settings.ts', 'scripts/csp.ts'];
+  // The build's own plugins too: each of them writes into the bundle.
+  const files = [
+    'index.html',
+    'vite.config.ts',
+    'scripts/build_settings.ts',
+    'scripts/csp.ts',
+    'scripts/first_screen.ts',
+    'scripts/route_preload.ts',
+  ];
   files.push('package-lock.json');
   const walk = (dir: string) => {
     for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {

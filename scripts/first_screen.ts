@@ -191,6 +191,9 @@ export async function firstScreens(
     root,
     base: './',
     mode,
+    // A dev server's BASE_URL is "/" whatever its base; the bundle's pictures resolve against the
+    // page, from any folder, so the static screen's must too.
+    define: { 'import.meta.env.BASE_URL': JSON.stringify('./') },
     configFile: false,
     logLevel: 'error',
     plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
