@@ -6,6 +6,8 @@ import { defineConfig } from 'vitest/config';
 
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
 import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { firstScreen } from './scripts/first_screen.ts';
+import { routePreload } from './scripts/route_preload.ts';
 
 const root = import.meta.dirname;
 
@@ -44,7 +46,13 @@ export default defineConfig(({ command, mode }) => ({
   // Every address in the bundle is relative to the page, so it runs from any folder of any origin.
   base: './',
   define: settings(command, mode),
-  plugins: [preact(), contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode)))],
+  plugins: [
+    preact(),
+    routePreload(),
+    // The screens that wait for the API get a static first screen in the page.
+    firstScreen(['course/home', 'test/home', 'article/home']),
+    contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
+  ],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {

@@ -34,6 +34,8 @@ import { percentiles } from './helpers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const ROUTES = ['course/home', 'test/home', 'article/home'];
+/** BENCH_AA=1 loads the build without reports on both sides: how far apart two equal builds come. */
+const AA = process.env.BENCH_AA === '1';
 /** BENCH_PROFILES=loopback or =phone runs one profile only. */
 const PROFILES = [LOOPBACK, PHONE].filter(
   (profile) =>
@@ -141,8 +143,9 @@ async function measureRoute(
   route: string,
   profile: Profile,
 ): Promise<void> {
+  if (AA) on = off;
   // A first load of each warms the server's compressed copies; it is not counted.
-  await load(browser, on, route, profile, true);
+  await load(browser, on, route, profile, !AA);
   await load(browser, off, route, profile, false);
   const runs = { on: [] as Run[], off: [] as Run[] };
   for (let i = 0; i < RUNS; i++) {
@@ -150,7 +153,7 @@ async function measureRoute(
     const order = i % 2 === 0 ? (['on', 'off'] as const) : (['off', 'on'] as const);
     for (const which of order) {
       runs[which].push(
-        await load(browser, which === 'on' ? on : off, route, profile, which === 'on'),
+        await load(browser, which === 'on' ? on : off, route, profile, which === 'on' && !AA),
       );
     }
   }
@@ -167,6 +170,13 @@ async function measureRoute(
     off: p(runs.off.map((r) => r.startup.firstPaint)),
   };
   const js = { on: p(runs.on.map((r) => r.js)).p50, off: p(runs.off.map((r) => r.js)).p50 };
+  if (AA) {
+    console.log(
+      `${route}, ${profile.name}, ${RUNS} runs, A/A: the build without reports on both sides`,
+      `\n  first content p50 ${f0(fc.on.p50)} / ${f0(fc.off.p50)} ms: ${f2(fc.on.p50 / fc.off.p50)}× (90 % interval ${f2(fcInterval[0])}–${f2(fcInterval[1])}×), p95 ${f2(fc.on.p95 / fc.off.p95)}×`,
+    );
+    return;
+  }
   const reported = runs.on.map((r) => r.report as Report);
   const fcDiff = p(
     runs.on.map((r, i) => Math.abs((reported[i]?.firstContent ?? NaN) - r.startup.firstContent)),

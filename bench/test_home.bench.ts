@@ -29,7 +29,7 @@ const staticPage = `<!doctype html><html><head><meta charset="utf-8">
 .cats div{width:68px;text-align:center;font-size:12px;color:#2D2D2E}</style></head><body>
 <div class="bar"><img src="assets/test/test_return.png" width="22" height="22"><b style="margin:0 14px 0 6px;font-size:18px;color:#353637">心理测试</b>
 <div class="s">抑郁测试</div><img src="assets/test/my_test.png" width="22" height="22"></div>
-<div class="slide"><img src="assets/test/tests_testhome_banner_nor.png" width="343" height="88"></div>
+<div class="slide"><img src="assets/test/tests_testhome_banner_nor.webp" width="343" height="88"></div>
 <div class="cats" data-testid="test_home.category.0"><div>情绪</div><div>性格</div><div>情感</div><div>职场</div><div>亲子</div></div>
 <div id="pills" style="position:relative;height:100px">
 <div class="p" style="position:absolute;left:16px;top:19px;height:32px;width:240px;border-radius:16px;background:#A382D8"></div>

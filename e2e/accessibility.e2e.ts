@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import type { Frame } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -435,6 +436,60 @@ describe('touch, motion and safe areas', () => {
         .getByTestId('test_home.chat.send')
         .evaluate((e) => window.innerHeight - e.getBoundingClientRect().bottom);
       expect(gap).toBeGreaterThanOrEqual(34);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+describe('many article tags', () => {
+  it('scrolls the tab row at 320 wide with nine tabs, whole labels, the selected tab kept in view', async () => {
+    const sim = await openSimulator('article/home', { screen: { width: 320, height: 568 } });
+    try {
+      const names = [
+        '情绪管理',
+        '亲密关系',
+        '职场成长',
+        '睡眠健康',
+        '亲子教育',
+        '自我成长',
+        '心理科普',
+        '压力应对',
+      ];
+      await sim.context.route('**/article/list/all**', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data?: { category?: unknown[] } };
+        if (body.data) body.data.category = names.map((name, i) => ({ id: 11 + (i % 4), name }));
+        await route.fulfill({ response, json: body });
+      });
+      await sim.restart();
+      await ready(sim, '[data-testid$=".row.0"]');
+      const tabs = sim.frame.getByRole('tab');
+      await expect.poll(() => tabs.count()).toBe(9);
+      const row = sim.frame.getByTestId('article_home.tabs');
+      const layout = await row.evaluate((r) => ({
+        scrolls: r.scrollWidth > r.clientWidth,
+        cut: [...r.querySelectorAll('span')].filter((s) => s.scrollWidth > s.clientWidth + 1)
+          .length,
+      }));
+      expect(layout).toEqual({ scrolls: true, cut: 0 });
+      const inView = (i: number) =>
+        row.evaluate((r, n) => {
+          const tab = r.children[n]!.getBoundingClientRect();
+          const box = r.getBoundingClientRect();
+          return tab.left >= box.left - 0.5 && tab.right <= box.right + 0.5;
+        }, i);
+      expect(await inView(8)).toBe(false);
+      // Selecting the last tab, as swiping through the lists does, brings it into view.
+      await sim.frame.evaluate(() => {
+        const tabs = document.querySelectorAll<HTMLElement>('[role="tab"]');
+        tabs[tabs.length - 1]!.click();
+      });
+      await expect.poll(() => tabs.nth(8).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => inView(8)).toBe(true);
+      await sim.screenshot(join(tmpdir(), 'article-nine-tags-320.png'));
+      await tabs.nth(0).evaluate((e) => (e as HTMLElement).click());
+      await expect.poll(() => inView(0)).toBe(true);
     } finally {
       await sim.close();
     }

@@ -21,7 +21,9 @@ const screens = [
   {
     route: 'article/home',
     failed: 'article_list.0.failed',
-    loaded: (f: Frame) => shown(f, 'article_list.0.row.'),
+    // The rows, and the category tabs beside "全部" that failed with them.
+    loaded: async (f: Frame) =>
+      (await shown(f, 'article_home.tab.')) > 1 ? shown(f, 'article_list.0.row.') : 0,
   },
   {
     route: 'test/home',
@@ -31,16 +33,12 @@ const screens = [
 ] as const;
 
 /** Every API request of the module fails as a lost network does, below the page (no shim). */
-async function cutNetwork(sim: Sim, paths: RegExp = /./): Promise<() => Promise<void>> {
-  const handler = async (route: Route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    if (request.resourceType() === 'fetch' && paths.test(url.pathname)) {
-      await route.abort('internetdisconnected');
-    } else await route.continue();
-  };
-  await sim.page.route('**/*', handler);
-  return () => sim.page.unroute('**/*', handler);
+async function cutNetwork(sim: Sim, paths: RegExp = /^\/(api|v3)\//): Promise<() => Promise<void>> {
+  // Only the API's requests are intercepted: the page's own files load as usual.
+  const api = (url: URL) => /^\/(api|v3)\//.test(url.pathname) && paths.test(url.pathname);
+  const handler = (route: Route) => route.abort('internetdisconnected');
+  await sim.page.route(api, handler);
+  return () => sim.page.unroute(api, handler);
 }
 
 async function openOffline(route: string, opts: SimOptions = {}): Promise<Sim> {
@@ -76,9 +74,10 @@ describe('a phone without a network', () => {
       const restore = await cutNetwork(sim);
       await sim.restart();
       await sim.frame.getByTestId(failed).waitFor();
-      await poll(() => sim.frame.getByTestId('toast').textContent()).toBe(NOTICE);
-      // A retry while the network is still gone fails again and says so again.
+      // A retry while the network is still gone fails again and says so again, in words a person
+      // understands (the notice stays two seconds).
       await sim.frame.getByTestId(`${failed}.retry`).click();
+      await sim.frame.getByTestId('toast').filter({ hasText: NOTICE }).waitFor();
       await sim.frame.getByTestId(failed).waitFor();
       await restore();
       await sim.frame.getByTestId(`${failed}.retry`).click();
@@ -133,7 +132,7 @@ describe('a phone without a network', () => {
     await mouse.down();
     for (let i = 1; i <= 12; i++) await mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
     await mouse.up();
-    await poll(() => sim.frame.getByTestId('toast').textContent()).toBe(NOTICE);
+    await sim.frame.getByTestId('toast').filter({ hasText: NOTICE }).waitFor();
     expect(await shown(sim.frame, 'article_list.0.row.')).toBe(20);
     expect(await sim.frame.getByTestId('article_list.0.row.0').textContent()).toBe(first);
     expect(await count(sim.frame, 'article_list.0.failed')).toBe(0);

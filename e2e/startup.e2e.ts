@@ -60,8 +60,9 @@ describe.concurrent('start-up', () => {
 
   it.each(routes)(
     '$route: a host slow to give the parameters still gets the screen built',
-    async ({ route, shell }) => {
+    async ({ route, shell, data }) => {
       const sim = await openSimulator(route);
+      await sim.frame.locator(data).first().waitFor();
       await sim.delay(COMMON, 'getPublicParamas', 5000);
       const before = (await mockRequests(sim.context)).length;
       await sim.restart(route);

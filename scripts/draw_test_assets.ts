@@ -1,8 +1,8 @@
 /**
  * Draws the test home's pictures (our own artwork) and the mock API's network pictures.
  * Run: npx tsx scripts/draw_test_assets.ts
- * Everything is drawn as SVG and rendered to PNG by headless Chromium (assets at 3×, the mock
- * API's network pictures at 2×, as a server would send them).
+ * Everything is drawn as SVG and rendered to PNG by headless Chromium (assets at 3×, wide ones at
+ * 2.3× as WebP, the mock API's network pictures at 2×, as a server would send them).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
+import { webpFromPng } from './webp';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -19,7 +20,12 @@ interface Picture {
   width: number;
   height: number;
   svg: string;
+  /** Pixels per design pixel, when not the set's own. */
+  scale?: number;
 }
+
+// Wide pictures are shown at most 430/375 of their design size: 2× of that is enough.
+const WIDE = 2.3;
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -66,9 +72,10 @@ const assets: Picture[] = [
     ),
   },
   {
-    name: 'tests_testhome_banner_nor.png',
+    name: 'tests_testhome_banner_nor.webp',
     width: 343,
     height: 88,
+    scale: WIDE,
     svg: svg(
       343,
       88,
@@ -96,9 +103,10 @@ const assets: Picture[] = [
     ),
   },
   {
-    name: 'center_ad_bg.png',
+    name: 'center_ad_bg.webp',
     width: 343,
     height: 180,
+    scale: WIDE,
     svg: svg(
       343,
       180,
@@ -252,8 +260,8 @@ async function main(): Promise<void> {
 }
 
 async function render(browser: Browser, scale: number, pictures: Picture[], dir: string) {
-  const page = await browser.newPage({ deviceScaleFactor: scale });
   for (const a of pictures) {
+    const page = await browser.newPage({ deviceScaleFactor: a.scale ?? scale });
     await page.setViewportSize({ width: a.width, height: a.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${a.svg}</body></html>`,
@@ -262,9 +270,12 @@ async function render(browser: Browser, scale: number, pictures: Picture[], dir:
       omitBackground: true,
       clip: { x: 0, y: 0, width: a.width, height: a.height },
     });
-    write(resolve(root, dir, a.name), png);
+    write(
+      resolve(root, dir, a.name),
+      a.name.endsWith('.webp') ? await webpFromPng(page, png) : png,
+    );
+    await page.close();
   }
-  await page.close();
 }
 
 await main();

@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { webpFromPng } from './webp';
+
 const root = resolve(import.meta.dirname, '..');
 
 interface Picture {
@@ -125,7 +127,7 @@ const pictures: Picture[] = [
     ),
   },
   {
-    file: 'public/assets/sleeps_icon_default.png',
+    file: 'public/assets/sleeps_icon_default.webp',
     width: 174,
     height: 174,
     scale: 2,
@@ -139,7 +141,7 @@ const pictures: Picture[] = [
     ),
   },
   {
-    file: 'public/assets/time_controller_icon.png',
+    file: 'public/assets/time_controller_icon.webp',
     width: 375,
     height: 667,
     // A soft gradient: one pixel per logical pixel looks the same and weighs a quarter.
@@ -213,11 +215,11 @@ async function main(): Promise<void> {
       );
       const target = resolve(root, p.file);
       mkdirSync(resolve(target, '..'), { recursive: true });
-      await page.screenshot({
-        path: target,
+      const png = await page.screenshot({
         omitBackground: true,
         clip: { x: 0, y: 0, width: p.width, height: p.height },
       });
+      writeFileSync(target, p.file.endsWith('.webp') ? await webpFromPng(page, png) : png);
       await page.close();
       console.log(p.file);
     }

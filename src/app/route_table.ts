@@ -14,7 +14,7 @@ export const TEST_HOME_DATA_RECOMMENDED_KEY = 'test_home_data_recommended_key';
 
 /** A start route's first requests, sent while its page's code loads. */
 interface FirstRequests {
-  startFirstRequests(): Promise<unknown>;
+  startFirstRequests(): void;
 }
 
 export interface RouteSpec {
@@ -89,17 +89,17 @@ export function loadedRoute(name: string): Page | undefined {
 
 /**
  * Sends the start route's first requests, all signed with one answer of the host's public
- * parameters; later requests ask again. Completes when the first screen's answers are in (or the
- * code for them failed to load).
+ * parameters; later requests ask again. Completes once they are sent (the page must not be built
+ * before: it would send its own).
  */
-export function startFirstRequests(name: string): Promise<unknown> | undefined {
+export function startFirstRequests(name: string): Promise<void> {
   const first = routeTable[name]?.first;
-  if (!first) return undefined;
+  if (!first) return Promise.resolve();
   CommonChannel.sharePublicParamas();
   return first().then(
     (code) => {
       try {
-        return code.startFirstRequests();
+        code.startFirstRequests();
       } finally {
         CommonChannel.endSharedPublicParamas();
       }

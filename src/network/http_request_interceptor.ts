@@ -42,10 +42,10 @@ export function expectScreen(): void {
   screenComing = true;
 }
 
-/** Shows a notice on the current screen; before any screen has been built there is none. */
 /** The notice for a request that could not reach the server at all (offline, no route, refused). */
 export const NETWORK_UNREACHABLE_NOTICE = '网络连接失败，请检查网络设置';
 
+/** Shows a notice on the current screen; before any screen has been built there is none. */
 export function showNotice(text: string): void {
   if (HttpApiConfigueInstance.sharedInstance.context || screenComing) Toast.show(text, 2000);
 }

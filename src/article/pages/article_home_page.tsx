@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/compat';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { CommonChannel } from '../../network/common_channel';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
@@ -124,7 +124,9 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   useMouseDragPaging(pager);
 
   // Before the first paint: the host and the network start one frame sooner. A failed load of the
-  // categories is tried again once the phone is back online (or shown again).
+  // categories is tried again once the phone is back online (or shown again), or with a list's retry.
+  const retryCategories = useRef(() => {});
+  const onListRetry = useCallback(() => retryCategories.current(), []);
   useLayoutEffect(() => {
     let live = true;
     let failed = false;
@@ -148,9 +150,10 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
         });
     };
     load();
-    const stop = onBackOnline(() => {
+    retryCategories.current = () => {
       if (failed && live) load();
-    });
+    };
+    const stop = onBackOnline(() => retryCategories.current());
     return () => {
       live = false;
       stop();
@@ -254,7 +257,7 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
                 scrollSnapStop: 'always',
               }}
             >
-              {shown.has(i) && <ArticleListPage tagId={tab.tagId} />}
+              {shown.has(i) && <ArticleListPage tagId={tab.tagId} onRetry={onListRetry} />}
             </div>
           ))}
         </div>

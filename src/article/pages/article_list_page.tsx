@@ -18,6 +18,8 @@ const PER_PAGE_ROWS = 20;
 
 export interface ArticleListPageProps {
   tagId: number;
+  /** Called with the list's own retry, so the page can retry what else failed with it. */
+  onRetry?: () => void;
 }
 
 function Divider() {
@@ -72,7 +74,7 @@ function pageRows(list: unknown, tagId: number, page: number): unknown {
 }
 
 /** One tab's articles: paged at the end of the list, refreshed by pulling down. */
-export function ArticleListPage({ tagId }: ArticleListPageProps) {
+export function ArticleListPage({ tagId, onRetry }: ArticleListPageProps) {
   // The items, kept as the blocks in which they arrived.
   const [blocks, setBlocks] = useState<readonly (readonly ArticleItemBean[])[]>([]);
   const [loadText, setLoadText] = useState(NO_MORE_TEXT);
@@ -153,8 +155,12 @@ export function ArticleListPage({ tagId }: ArticleListPageProps) {
     // _retry reads only refs and the stable _start.
   }, [_start]);
 
+  const retryOthers = useRef(onRetry);
+  retryOthers.current = onRetry;
+
   /** Tries the failed load again, once. */
   function _retry() {
+    retryOthers.current?.();
     const more = retryMore.current ?? false;
     retryMore.current = undefined;
     setFailed(false);

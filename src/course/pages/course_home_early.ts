@@ -1,16 +1,36 @@
+import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
+import { preloadPicture } from '../../platform/widgets/image';
 import { CourseApi, CourseApiType } from '../api/course_api';
+import { CourseContentBean } from '../model/channel_bean/course_content_bean';
+
+/** The first banner's picture in a banner answer, if the answer has one. */
+export function firstBannerPicture(response: HttpResponse): string | undefined {
+  const data = (response.data as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) return undefined;
+  for (const block of data) {
+    const bean = CourseContentBean.fromJson(block);
+    if (bean.type === 1) return bean.body?.[0]?.pic;
+  }
+  return undefined;
+}
 
 /**
  * The course home's four first loads, sent while the page's code loads; the page takes their
- * answers. Completes when the three loads of the first screen have answered.
+ * answers. The banner's first picture, the largest on the first screen, starts loading with its
+ * answer.
  */
-export function startFirstRequests(): Promise<unknown> {
-  const [banner, tags, page] = [
+export function startFirstRequests(): void {
+  for (const type of [
     CourseApiType.courseContentBanner,
     CourseApiType.courseTagData,
     CourseApiType.coursePageData,
     CourseApiType.doctorCourseTagData,
-  ].map((type) => Http.requestEarly(new CourseApi(type)));
-  return Promise.allSettled([banner, tags, page]);
+  ]) {
+    const answer = Http.requestEarly(new CourseApi(type));
+    if (type === CourseApiType.courseContentBanner) {
+      // A broken answer is the page's to report.
+      answer.then((r) => preloadPicture(firstBannerPicture(r))).catch(() => {});
+    }
+  }
 }

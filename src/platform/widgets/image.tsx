@@ -23,6 +23,17 @@ export function assetUrl(src: string): string {
   return `${base}${src}`;
 }
 
+/**
+ * Starts loading a picture as soon as its address is known, before anything shows it; the
+ * `Image` that shows it later finds it in the browser's cache. Anything but a text is ignored.
+ */
+export function preloadPicture(src: unknown): void {
+  if (typeof src !== 'string' || src === '' || typeof document === 'undefined') return;
+  const picture = document.createElement('img');
+  picture.decoding = 'async';
+  picture.src = assetUrl(src);
+}
+
 /** A picture from the module's assets or the network. */
 export function Image({
   src,

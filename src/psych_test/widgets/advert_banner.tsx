@@ -46,7 +46,7 @@ export function Advertbanner(props: {
       onTap={props.onTap}
     >
       <Image
-        src="assets/test/center_ad_bg.png"
+        src="assets/test/center_ad_bg.webp"
         fit="fill"
         width="100%"
         height="100%"

@@ -6,7 +6,7 @@ import { GestureDetector, Image, Stack } from '../../platform/widgets';
 import { XScreen } from '../../utils/custom_px';
 import type { Body, TestBannerData } from '../model/bean/test_banner_bean';
 
-export const SWIPER_PLACEHOLDER = 'assets/test/tests_testhome_banner_nor.png';
+export const SWIPER_PLACEHOLDER = 'assets/test/tests_testhome_banner_nor.webp';
 const PLACEHOLDER_SLIDES: readonly (Body | undefined)[] = [
   undefined,
   undefined,

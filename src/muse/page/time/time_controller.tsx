@@ -75,7 +75,7 @@ export function TimeController(props: { top?: number }) {
       body={
         <div style={{ position: 'absolute', inset: 0 }}>
           <Image
-            src="assets/time_controller_icon.png"
+            src="assets/time_controller_icon.webp"
             width={wPx(375)}
             height={hPx(667)}
             fit="cover"

@@ -148,7 +148,7 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
               lineHeight: 1,
               // White on the pale disc: a dark halo hugging the figures keeps them readable.
               textShadow:
-                '0 0 1px rgba(13,42,92,0.9), 0 0 3px rgba(13,42,92,0.8), 0 1px 8px rgba(13,42,92,0.6)',
+                '0 0 1px rgba(13,42,92,0.95), 0 0 2px rgba(13,42,92,0.95), 0 0 4px rgba(13,42,92,0.9), 0 0 8px rgba(13,42,92,0.6)',
             }}
           >
             {props.time}

@@ -22,7 +22,7 @@ export function MuseCenterImgWidget(props: { time: string | null; testId?: strin
       }}
     >
       <Image
-        src="assets/sleeps_icon_default.png"
+        src="assets/sleeps_icon_default.webp"
         width={wPx(174)}
         height={wPx(174)}
         style={{ position: 'absolute', borderRadius: '50%' }}

@@ -5,7 +5,7 @@ import { TestFunctionTool } from '../test_function_tool';
 import { TestGradientwidget } from '../test_home_list/test_gradient_widget';
 import { TestPriceText } from '../test_price_text';
 
-export const PLACEHOLDER = 'assets/test/tests_testhome_banner_nor.png';
+export const PLACEHOLDER = 'assets/test/tests_testhome_banner_nor.webp';
 
 /** One daily recommendation card. */
 export function RecommendedDailyItem(props: {

@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import type { Embedding } from './embedding';
+import { embeddedPage, launchEmbeddingBrowser, loadAndSettle, serveEmbedding } from './embedding';
+
+let embedding: Embedding;
+let browser: Browser;
+
+beforeAll(async () => {
+  embedding = await serveEmbedding(inject('mockBundle'));
+  browser = await launchEmbeddingBrowser(embedding);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await embedding?.close();
+});
+
+// Pieces of each static first screen that the live screen keeps where they are.
+const screens = [
+  { route: 'course/home', kept: ['course_home.nav.back', 'course_home.nav.tab.0'] },
+  { route: 'test/home', kept: ['test_home.swiper.placeholder.0'] },
+  { route: 'article/home', kept: ['article_home.tab.0', 'article_list.0.loading'] },
+];
+const phones = [
+  { width: 320, height: 568 },
+  { width: 375, height: 667 },
+  { width: 430, height: 932 },
+];
+
+async function boxes(page: Page, ids: string[]) {
+  return Promise.all(ids.map((id) => page.getByTestId(id).first().boundingBox()));
+}
+
+describe.concurrent('the static first screen', () => {
+  for (const { route, kept } of screens) {
+    it.each(phones)(
+      `${route} at $width × $height is where the live screen puts it`,
+      async (size) => {
+        const query = { textScale: '1.3', statusBarHeight: '24' };
+        // The page alone, without the module's code.
+        const still = await embeddedPage(browser, { viewport: size });
+        await still.page.route(/assets\/index-[^/]*\.js$/, (r) => r.abort());
+        await loadAndSettle(still.page, embedding.pageUrl(route, { query }));
+        expect(await still.page.locator('#app').getAttribute('data-first-screen')).toBe(route);
+        const staticBoxes = await boxes(still.page, kept);
+        await still.context.close();
+
+        // The module with an API that never answers: its screen before any data.
+        const live = await embeddedPage(browser, { viewport: size });
+        await live.page.route(/api\.mock\.test/, () => {});
+        await live.page.goto(embedding.pageUrl(route, { query }));
+        await live.page.locator('#app:not([data-first-screen]) > *').first().waitFor();
+        const liveBoxes = await boxes(live.page, kept);
+        await live.context.close();
+        expect(staticBoxes.every((b) => b !== null)).toBe(true);
+        for (const [i, b] of staticBoxes.entries()) {
+          const l = liveBoxes[i]!;
+          for (const k of ['x', 'y', 'width', 'height'] as const)
+            expect(Math.abs(b![k] - l![k]), `${kept[i]} ${k}`).toBeLessThan(0.6);
+        }
+      },
+    );
+  }
+
+  it('is replaced without a layout shift once the module has its answers', async () => {
+    // Not the article home: its tab row shares its width among the tabs, so "全部" moves when the
+    // categories arrive, with or without a static screen.
+    for (const { route } of screens.filter((s) => s.route !== 'article/home')) {
+      const p = await embeddedPage(browser);
+      await loadAndSettle(p.page, embedding.pageUrl(route));
+      const shift = await p.page.evaluate(`new Promise((done) => {
+        let sum = 0;
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) sum += e.value; })
+          .observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => done(sum), 100);
+      })`);
+      expect(shift, route).toBe(0);
+      expect(await p.page.getByTestId(route.replace('/', '_')).count()).toBeGreaterThan(0);
+      await p.context.close();
+    }
+  });
+});

@@ -1,0 +1,272 @@
+/**
+ * Build step: the static first screen of each start route, made from the real components.
+ *
+ * Each route's screen is built as it stands before any answer (src/app/first_screen_render.tsx) in
+ * a simulated document, once per screen metric: the base 375 × 667, twice the width, twice the
+ * height, twice the text scale and a 20 px status bar. Every length of the markup is then solved
+ * as a sum of those metrics and written as a CSS length of the page's own metrics, so one markup
+ * fits every phone: `--vw` (1/375 of the width), `--vh` (1/667 of the height), `--vt` (`--vw` over
+ * the text scale) and `--sb` (the status bar). A route whose markup changes shape between metrics
+ * gets no static screen.
+ */
+import preact from '@preact/preset-vite';
+import { Window } from 'happy-dom';
+import type { Plugin, ViteDevServer } from 'vite';
+import { createServer } from 'vite';
+
+const root = new URL('..', import.meta.url).pathname;
+
+interface Metrics {
+  width: number;
+  height: number;
+  textScale: number;
+  statusBar: number;
+}
+
+const BASE: Metrics = { width: 375, height: 667, textScale: 1, statusBar: 0 };
+const VARIANTS: Metrics[] = [
+  BASE,
+  { ...BASE, width: 750 },
+  { ...BASE, height: 1334 },
+  { ...BASE, textScale: 2 },
+  { ...BASE, statusBar: 20 },
+];
+
+const GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'getComputedStyle',
+  'matchMedia',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'MutationObserver',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'Text',
+  'Event',
+  'CustomEvent',
+  'PointerEvent',
+  'MouseEvent',
+  'TouchEvent',
+  'KeyboardEvent',
+  'SVGElement',
+  'DocumentFragment',
+  'Image',
+  'CSS',
+];
+
+async function renderOnce(
+  server: ViteDevServer,
+  route: string,
+  platform: string,
+  m: Metrics,
+): Promise<string> {
+  const query = new URLSearchParams({
+    route,
+    platform,
+    textScale: String(m.textScale),
+    statusBarHeight: String(m.statusBar),
+  });
+  const win = new Window({
+    url: `http://localhost/index.html?${query.toString()}`,
+    width: m.width,
+    height: m.height,
+  });
+  const g = globalThis as Record<string, unknown>;
+  const saved = new Map(GLOBALS.map((k) => [k, Object.getOwnPropertyDescriptor(g, k)]));
+  for (const k of GLOBALS) {
+    const value = (win as unknown as Record<string, unknown>)[k];
+    Object.defineProperty(g, k, {
+      value: typeof value === 'function' && /^[a-z]/.test(k) ? value.bind(win) : value,
+      configurable: true,
+      writable: true,
+    });
+  }
+  // The console stays quiet: the screen's requests fail here, with no host and no API.
+  const log = console.log;
+  console.log = () => {};
+  try {
+    // Fresh module state for each build: what a screen loads lazily is not loaded at start.
+    server.moduleGraph.invalidateAll();
+    const mod = (await server.ssrLoadModule('/src/app/first_screen_render.tsx')) as {
+      renderFirstScreen(route: string, root: HTMLElement): Promise<string>;
+      unmount(root: HTMLElement): void;
+    };
+    const app = win.document.createElement('div');
+    app.id = 'app';
+    win.document.body.appendChild(app);
+    const markup = await mod.renderFirstScreen(route, app as unknown as HTMLElement);
+    // Let the screen's failed requests and effects run out here, then take it down.
+    await new Promise((done) => setTimeout(done, 20));
+    mod.unmount(app as unknown as HTMLElement);
+    await new Promise((done) => setTimeout(done, 20));
+    return markup;
+  } finally {
+    await win.happyDOM.abort();
+    win.close();
+    console.log = log;
+    for (const [k, d] of saved) {
+      if (d) Object.defineProperty(g, k, d);
+      else delete g[k];
+    }
+    // Timers the renderer left behind may still ask for frames.
+    g.requestAnimationFrame ??= () => 0;
+    g.cancelAnimationFrame ??= () => {};
+  }
+}
+
+const NUMBER = /-?\d+(?:\.\d+)?(?:e-?\d+)?/g;
+
+function round(x: number): number {
+  return Math.round(x * 1e4) / 1e4;
+}
+
+/** A length made of the page's metrics; `px` when it does not depend on them. */
+function cssLength(base: number, w: number, h: number, t: number, s: number): string {
+  // value = a·W + b·H + c + d·W/T + e·S, in units of the base metrics.
+  const d = 2 * (base - t);
+  const a = w - base - d;
+  const b = h - base;
+  const e = (s - base) / 20;
+  const c = base - a - b - d;
+  const parts: string[] = [];
+  const add = (k: number, unit: string) => {
+    if (Math.abs(k) > 1e-6) parts.push(`${round(k)}*var(--${unit})`);
+  };
+  add(a, 'vw');
+  add(b, 'vh');
+  add(d, 'vt');
+  add(e, 'sb');
+  if (parts.length === 0) return `${round(c)}px`;
+  if (Math.abs(c) > 1e-6) parts.push(`${round(c)}px`);
+  return `calc(${parts.join(' + ')})`;
+}
+
+/**
+ * One markup from the five renders: every `NNpx` in a style attribute written in the page's
+ * metrics. Undefined when the renders differ in anything but those lengths.
+ */
+export function solveLengths(renders: readonly string[]): string | undefined {
+  const [base, ...others] = renders;
+  if (base === undefined || others.length !== 4) return undefined;
+  const skeleton = (html: string) => html.replace(/style="[^"]*"/g, (s) => s.replace(NUMBER, '#'));
+  const shape = skeleton(base);
+  if (others.some((o) => skeleton(o) !== shape)) return undefined;
+  // Numbers outside style attributes must not move with the metrics.
+  const outside = (html: string) => html.replace(/style="[^"]*"/g, '');
+  if (others.some((o) => outside(o) !== outside(base))) return undefined;
+  const styles = (html: string) => [...html.matchAll(/style="([^"]*)"/g)].map((m) => m[1]!);
+  const all = [base, ...others].map(styles);
+  let at = 0;
+  return base.replace(/style="([^"]*)"/g, () => {
+    const variants = all.map((s) => s[at]!);
+    at++;
+    const nums = variants.map((v) => [...v.matchAll(NUMBER)].map((m) => Number(m[0])));
+    let i = 0;
+    const text = variants[0]!.replace(/(-?\d+(?:\.\d+)?(?:e-?\d+)?)(px)?/g, (whole, _n, px) => {
+      const [b, w, h, t, s] = nums.map((n) => n[i]!) as [number, number, number, number, number];
+      i++;
+      if (!px) return b === w && b === h && b === t && b === s ? whole : String(b);
+      return cssLength(b, w, h, t, s);
+    });
+    return `style="${text}"`;
+  });
+}
+
+/** The static first screen of each route, by platform ("any" when both platforms look alike). */
+export async function firstScreens(
+  routes: readonly string[],
+  mode: string,
+): Promise<Record<string, Record<string, string>>> {
+  const server = await createServer({
+    root,
+    base: './',
+    mode,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, watch: null, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    // React libraries go through the preact/compat alias here too.
+    ssr: { noExternal: ['embla-carousel-react'] },
+  });
+  const out: Record<string, Record<string, string>> = {};
+  try {
+    for (const route of routes) {
+      const solve = async (platform: string, base?: string) => {
+        const renders = [base ?? (await renderOnce(server, route, platform, BASE))];
+        for (const m of VARIANTS.slice(1))
+          renders.push(await renderOnce(server, route, platform, m));
+        return solveLengths(renders);
+      };
+      const ios = await renderOnce(server, route, 'ios', BASE);
+      const android = await renderOnce(server, route, 'android', BASE);
+      if (ios === android) {
+        const any = await solve('ios', ios);
+        if (any !== undefined) out[route] = { any };
+      } else {
+        const [i, a] = [await solve('ios', ios), await solve('android', android)];
+        if (i !== undefined && a !== undefined) out[route] = { ios: i, android: a };
+      }
+      if (!out[route]) console.warn(`first screen: ${route} changes shape with the screen; none`);
+    }
+  } finally {
+    await server.close();
+  }
+  return out;
+}
+
+/**
+ * The inline script that puts the start route's static screen into #app while the page is parsed,
+ * with the metrics it is written in. Made at build time, so a hash-based CSP can list it.
+ */
+export function firstScreenScript(screens: Record<string, Record<string, string>>): string {
+  return (
+    `(function(){var s=${JSON.stringify(screens).replace(/</g, '\\u003c')};` +
+    `var q=new URLSearchParams(location.search),r=q.get("route")||"/",e=s.hasOwnProperty(r)&&s[r];` +
+    `if(!e)return;var p=q.get("platform");` +
+    `if(p!=="ios"&&p!=="android")p=/iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)&&!/Android/.test(navigator.userAgent)?"ios":"android";` +
+    `var h=e.any||e[p];if(!h)return;var a=document.getElementById("app");if(!a||a.firstChild)return;` +
+    `var n=function(k){var v=Number(q.get(k));return q.get(k)!==null&&q.get(k).trim()!==""&&isFinite(v)&&v>=0?v:null};` +
+    `var t=n("textScale")||1,b=n("statusBarHeight");` +
+    `var w=(innerWidth||375)/375,v=(innerHeight||667)/667;` +
+    `a.style.setProperty("--vw",w+"px");a.style.setProperty("--vh",v+"px");` +
+    `a.style.setProperty("--vt",w/t+"px");` +
+    `a.style.setProperty("--sb",b===null?"env(safe-area-inset-top, 0px)":b+"px");` +
+    `a.setAttribute("data-first-screen",r);a.innerHTML=h})()`
+  );
+}
+
+export function firstScreen(routes: readonly string[]): Plugin {
+  let mode = 'production';
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler() {
+        const screens = await firstScreens(routes, mode);
+        return [
+          {
+            tag: 'script',
+            children: firstScreenScript(screens),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}

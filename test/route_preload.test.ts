@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { preloadScript, routeStartModules } from '../scripts/route_preload';
+import { routeTable } from '../src/app/route_table';
+
+describe('start route preloads', () => {
+  afterEach(() => {
+    document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
+    history.replaceState(null, '', '/');
+  });
+
+  it('finds the modules of every route of the table, with the model its name installs', () => {
+    const modules = routeStartModules();
+    expect(Object.keys(modules).sort()).toEqual(Object.keys(routeTable).sort());
+    for (const [route, list] of Object.entries(modules)) {
+      expect(list.length, route).toBeGreaterThan(0);
+      for (const m of list) expect(existsSync(`${m}.ts`) || existsSync(`${m}.tsx`), m).toBe(true);
+    }
+    expect(modules['test/home']?.some((m) => m.endsWith('test_color_model'))).toBe(true);
+    expect(modules['muse/home']?.some((m) => m.endsWith('fm_provide'))).toBe(true);
+    expect(modules['course/home']?.some((m) => m.endsWith('course_home_early'))).toBe(true);
+    expect(modules['article/home']?.some((m) => m.endsWith('fm_provide'))).toBe(false);
+  });
+
+  it.each([
+    ['?route=course/home', ['./assets/a.js', './assets/b.js']],
+    ['', ['./assets/m.js']],
+    ['?route=', ['./assets/m.js']],
+    ['?route=nowhere', []],
+    ['?route=constructor', []],
+  ])('the page at %j preloads %j', (search, expected) => {
+    history.replaceState(null, '', `/index.html${search}`);
+    new Function(
+      preloadScript({ 'course/home': ['assets/a.js', 'assets/b.js'], '/': ['assets/m.js'] }),
+    )();
+    const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(expected);
+  });
+});
