@@ -115,6 +115,15 @@ describe('the picker and the log in the panel', () => {
         '?route=test%2Fhome&platform=android&statusBarHeight=47&bottomInset=34&textScale=1',
       ]);
     await expect.poll(() => sim.page.getByTestId('sim.home_indicator').count()).toBe(1);
+    // The text scale and the safe areas reach the module as its host would pass them.
+    await sim.page.getByTestId('sim.device.text_scale').selectOption('1.3');
+    await sim.page.getByTestId('sim.device.bottom_inset').fill('20');
+    await sim.page.getByTestId('sim.device.bottom_inset').press('Enter');
+    await sim.page.getByTestId('sim.device.status_bar').fill('30');
+    await sim.page.getByTestId('sim.device.status_bar').press('Enter');
+    await expect
+      .poll(() => sim.frame.evaluate(() => location.search))
+      .toBe('?route=test%2Fhome&platform=android&statusBarHeight=30&bottomInset=20&textScale=1.3');
     await expect
       .poll(async () => {
         const sent = await mockRequests(sim.context);
@@ -127,7 +136,7 @@ describe('the picker and the log in the panel', () => {
       sim.page
         .locator('.log-list .kind-start')
         .evaluateAll((rows) => rows.map((r) => r.textContent));
-    expect(await starts()).toHaveLength(1);
+    await expect.poll(() => starts(), LONG).toHaveLength(1);
     const now = await starts();
     const first = await sim.page
       .getByTestId('sim.log.session')
@@ -189,6 +198,8 @@ describe('the soft keyboard', () => {
 
       await home.tap('test_home.chat.field');
       await expect.poll(() => home.sim.keyboard().then((k) => k.open)).toBe(true);
+      // Send waits for a counsellor.
+      await expect.poll(() => home.byId('test_home.chat.name').textContent(), LONG).not.toBe('');
       await home.tap('test_home.chat.send');
       const sent = await home.sim.waitForCall(TEST, 'jumpToChatUser');
       expect((sent.args as { sendText: string }).sendText).toBe('hi');

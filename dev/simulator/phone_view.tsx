@@ -10,6 +10,28 @@ const num = (text: string): number | undefined => {
   return Number.isFinite(value) && value >= 0 ? value : undefined;
 };
 
+function InsetInput(props: {
+  label: string;
+  title: string;
+  testId: string;
+  value: number;
+  onChange: (value: number | undefined) => void;
+}) {
+  return (
+    <label title={props.title}>
+      {props.label}
+      <input
+        class="num"
+        type="number"
+        min="0"
+        data-testid={props.testId}
+        value={String(props.value)}
+        onChange={(e) => props.onChange(num(e.currentTarget.value))}
+      />
+    </label>
+  );
+}
+
 /** The device picker: which phone the module runs on, and how its host sets it up. */
 export function DeviceBar(props: { sim: Simulator }) {
   const { sim } = props;
@@ -80,28 +102,20 @@ export function DeviceBar(props: { sim: Simulator }) {
           ))}
         </select>
       </label>
-      <label title="top safe area: the status bar's height in logical px">
-        top
-        <input
-          class="num"
-          type="number"
-          min="0"
-          data-testid="sim.device.status_bar"
-          value={String(phone.statusBar)}
-          onChange={(e) => change({ statusBar: num(e.currentTarget.value) })}
-        />
-      </label>
-      <label title="bottom safe area: what the home indicator keeps, in logical px">
-        bottom
-        <input
-          class="num"
-          type="number"
-          min="0"
-          data-testid="sim.device.bottom_inset"
-          value={String(phone.bottomInset)}
-          onChange={(e) => change({ bottomInset: num(e.currentTarget.value) })}
-        />
-      </label>
+      <InsetInput
+        label="top"
+        title="top safe area: the status bar's height in logical px"
+        testId="sim.device.status_bar"
+        value={phone.statusBar}
+        onChange={(statusBar) => change({ statusBar })}
+      />
+      <InsetInput
+        label="bottom"
+        title="bottom safe area: what the home indicator keeps, in logical px"
+        testId="sim.device.bottom_inset"
+        value={phone.bottomInset}
+        onChange={(bottomInset) => change({ bottomInset })}
+      />
       <label title="a frame-rate meter over the phone, from the module frame's animation frames">
         <input
           type="checkbox"

@@ -20,6 +20,8 @@ function editable(el: Element | null | undefined): el is HTMLElement {
   return (el as HTMLElement).isContentEditable === true;
 }
 
+const KEYBOARD_SLIDE_MS = 250;
+
 const twoFrames = (win: Window) =>
   new Promise<void>((resolve) =>
     win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve())),
@@ -35,7 +37,7 @@ const twoFrames = (win: Window) =>
  *   browser cannot do. The frame's own `visualViewport` object is given a height (and an offsetTop)
  *   of its own, and its resize and scroll events are fired on it, so code that follows the visual
  *   viewport sees what it would see on iOS; the layout viewport and `innerHeight` stay as they are.
- *   When the focused field still lies under the keyboard after the module's next frames, iOS pans
+ *   When the focused field still lies under the keyboard once the keyboard has slid up, iOS pans
  *   the whole page up to show it; the frame is shifted up by that much and offsetTop reports it.
  */
 export class SoftKeyboard {
@@ -117,6 +119,8 @@ export class SoftKeyboard {
     if (!win || this.resizes) return;
     this.overrideViewport(win);
     win.visualViewport?.dispatchEvent(new Event('resize'));
+    // iOS reveals a covered field once its keyboard has slid up.
+    await new Promise((resolve) => setTimeout(resolve, KEYBOARD_SLIDE_MS));
     await twoFrames(win);
     if (!this.open || win !== this.frame?.contentWindow) return;
     const field = win.document.activeElement;

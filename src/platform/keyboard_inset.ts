@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/compat';
+import { useLayoutEffect, useState } from 'preact/compat';
 
 interface ViewportWindow {
   readonly innerHeight: number;
@@ -27,7 +27,8 @@ export function useKeyboardInset(): number {
   const [inset, setInset] = useState(() =>
     typeof window === 'undefined' ? 0 : keyboardInset(window),
   );
-  useEffect(() => {
+  // Before the first paint: a field focused while the caller mounts has its keyboard read at once.
+  useLayoutEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
     const update = () => setInset(keyboardInset(window));
