@@ -34,7 +34,7 @@ import { percentiles } from './helpers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const ROUTES = ['course/home', 'test/home', 'article/home'];
-/** BENCH_AA=1 loads the build without reports on both sides: how far apart two equal builds come. */
+/** BENCH_AA=1 serves the build without reports on both sides: how far apart two equal builds come. */
 const AA = process.env.BENCH_AA === '1';
 /** BENCH_PROFILES=loopback or =phone runs one profile only. */
 const PROFILES = [LOOPBACK, PHONE].filter(
@@ -143,7 +143,6 @@ async function measureRoute(
   route: string,
   profile: Profile,
 ): Promise<void> {
-  if (AA) on = off;
   // A first load of each warms the server's compressed copies; it is not counted.
   await load(browser, on, route, profile, !AA);
   await load(browser, off, route, profile, false);
@@ -206,7 +205,8 @@ async function measureRoute(
 export default async function fieldReportBench(
   routes: string[] = ROUTES,
 ): Promise<{ lines: string[] }> {
-  const on = await serveEmbedding(await mockBundle());
+  // For A/A the same build goes on both servers (the first also answers the API for both).
+  const on = await serveEmbedding(await mockBundle(AA ? { VITE_PERFORMANCE_REPORTS: 'off' } : {}));
   const off = await serveEmbedding(await mockBundle({ VITE_PERFORMANCE_REPORTS: 'off' }));
   // Both bundles send their requests to the API origin, which this browser puts on `on`'s server.
   const browser = await launchEmbeddingBrowser(on);

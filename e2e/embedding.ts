@@ -53,8 +53,7 @@ export const FOLDER = '/assets/vey_module/';
 // ---- the bundle ----
 
 function sourceFiles(): string[] {
-  const files = ['index.html', 'vite.config.ts', 'scripts/build_settings.ts', 'scripts/csp.ts'];
-  files.push('package-lock.json');
+  const files = ['index.html', 'vite.config.ts', 'package-lock.json'];
   const walk = (dir: string) => {
     for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
       const path = `${dir}/${entry.name}`;
@@ -64,6 +63,8 @@ function sourceFiles(): string[] {
   };
   walk('src');
   walk('public');
+  // The build steps vite.config.ts runs.
+  walk('scripts');
   return files.sort();
 }
 

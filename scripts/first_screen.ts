@@ -109,7 +109,7 @@ async function renderOnce(
     await new Promise((done) => setTimeout(done, 20));
     mod.unmount(app as unknown as HTMLElement);
     await new Promise((done) => setTimeout(done, 20));
-    return markup;
+    return pageRelative(markup);
   } finally {
     await win.happyDOM.abort();
     win.close();
@@ -122,6 +122,17 @@ async function renderOnce(
     g.requestAnimationFrame ??= () => 0;
     g.cancelAnimationFrame ??= () => {};
   }
+}
+
+/**
+ * The renderer's server has the base "/" (a dev server takes no relative base), so the module's own
+ * pictures come out from the origin's root; the bundle runs from any folder, so they are made
+ * relative to the page again.
+ */
+export function pageRelative(markup: string): string {
+  return markup
+    .replace(/(src|href)="\/(assets|media)\//g, '$1="./$2/')
+    .replace(/url\((["']?)\/(assets|media)\//g, 'url($1./$2/');
 }
 
 const NUMBER = /-?\d+(?:\.\d+)?(?:e-?\d+)?/g;
