@@ -1,21 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { Embedding } from './embedding';
-import { embeddedPage, launchEmbeddingBrowser, loadAndSettle, serveEmbedding } from './embedding';
+import { embeddedPage, loadAndSettle } from './embedding';
+import { useEmbedding } from './embedding_suite';
 
-let embedding: Embedding;
-let browser: Browser;
-
-beforeAll(async () => {
-  embedding = await serveEmbedding(inject('mockBundle'));
-  browser = await launchEmbeddingBrowser(embedding);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await embedding?.close();
-});
+const served = useEmbedding();
 
 const collectViolations = `(() => {
   window.cspViolations = [];
@@ -24,9 +13,9 @@ const collectViolations = `(() => {
 })()`;
 
 async function open(route: string) {
-  const embedded = await embeddedPage(browser, { transport: 'android' });
+  const embedded = await embeddedPage(served.browser, { transport: 'android' });
   await embedded.page.addInitScript({ content: collectViolations });
-  await loadAndSettle(embedded.page, embedding.pageUrl(route));
+  await loadAndSettle(embedded.page, served.embedding.pageUrl(route));
   return embedded;
 }
 

@@ -1,42 +1,29 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Embedding, Transport } from './embedding';
+import type { Transport } from './embedding';
 import {
   embeddedPage,
   FOLDER,
   hostAnswers,
   hostLog,
-  launchEmbeddingBrowser,
   loadAndSettle,
   readStartup,
-  serveEmbedding,
 } from './embedding';
+import { useEmbedding } from './embedding_suite';
 
-let embedding: Embedding;
-let browser: Browser;
-
-beforeAll(async () => {
-  embedding = await serveEmbedding(inject('mockBundle'));
-  browser = await launchEmbeddingBrowser(embedding);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await embedding?.close();
-});
+const served = useEmbedding();
 
 /** Loads a route as a host would and collects every failed response of the page. */
 async function open(route: string, transport: Transport, answers = hostAnswers()) {
-  const embedded = await embeddedPage(browser, { transport, answers });
+  const embedded = await embeddedPage(served.browser, { transport, answers });
   const failed: string[] = [];
   embedded.page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
   embedded.page.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`));
   const since = Date.now();
-  await loadAndSettle(embedded.page, embedding.pageUrl(route));
-  const apiRequests = () => embedding.state.requests('').filter((r) => r.time >= since);
+  await loadAndSettle(embedded.page, served.embedding.pageUrl(route));
+  const apiRequests = () => served.embedding.state.requests('').filter((r) => r.time >= since);
   return { ...embedded, failed, apiRequests };
 }
 
@@ -50,7 +37,9 @@ describe.each<Transport>(['android', 'ios'])(
     ])('starts %s with its data from the API on its own origin', async (route, testId) => {
       const { page, context, consoleLines, failed, apiRequests } = await open(route, transport);
       await expect.poll(() => page.getByTestId(testId).first().isVisible()).toBe(true);
-      expect(page.url().startsWith(`http://127.0.0.1:${embedding.port}${FOLDER}`)).toBe(true);
+      expect(page.url().startsWith(`http://127.0.0.1:${served.embedding.port}${FOLDER}`)).toBe(
+        true,
+      );
       const startup = await readStartup(page);
       expect(startup.firstContentSource).toBe('element');
       expect(startup.firstContent).toBeGreaterThan(0);
@@ -58,7 +47,7 @@ describe.each<Transport>(['android', 'ios'])(
       expect(requests.length).toBeGreaterThan(0);
       for (const r of requests) {
         expect(r.headers['host']).toBe('api.mock.test');
-        expect(r.headers['origin']).toBe(`http://127.0.0.1:${embedding.port}`);
+        expect(r.headers['origin']).toBe(`http://127.0.0.1:${served.embedding.port}`);
         expect([r.path, r.status, r.signature]).toEqual([r.path, 200, 'ok']);
       }
       // Scripts, fonts and pictures all came from the folder or the API: nothing failed.
@@ -95,11 +84,11 @@ describe.each<Transport>(['android', 'ios'])(
         )
         .toContainEqual(
           expect.objectContaining({
-            url: `http://127.0.0.1:${embedding.port}${FOLDER}media/meditation_fallback.wav`,
+            url: `http://127.0.0.1:${served.embedding.port}${FOLDER}media/meditation_fallback.wav`,
           }),
         );
       const audio = await page.request.get(
-        `http://127.0.0.1:${embedding.port}${FOLDER}media/meditation_fallback.wav`,
+        `http://127.0.0.1:${served.embedding.port}${FOLDER}media/meditation_fallback.wav`,
       );
       expect(audio.status()).toBe(200);
       expect(failed).toEqual([]);
@@ -110,7 +99,9 @@ describe.each<Transport>(['android', 'ios'])(
 
 describe('a lost chunk over the network', () => {
   it('is asked for again; still lost, the course home shows what it has and a way to try again', async () => {
-    const { context, page, consoleLines } = await embeddedPage(browser, { transport: 'android' });
+    const { context, page, consoleLines } = await embeddedPage(served.browser, {
+      transport: 'android',
+    });
     let lose = true;
     let asked = 0;
     await page.route(/course_home_more-[\w-]+\.js$/, async (route) => {
@@ -118,7 +109,7 @@ describe('a lost chunk over the network', () => {
       if (lose) await route.abort('connectionreset');
       else await route.continue();
     });
-    await page.goto(embedding.pageUrl('course/home'));
+    await page.goto(served.embedding.pageUrl('course/home'));
     const retry = page.getByTestId('course_home.more.retry');
     await expect.poll(() => retry.isVisible()).toBe(true);
     expect(asked).toBe(3);
@@ -145,13 +136,13 @@ describe('a lost chunk over the network', () => {
   });
 
   it('of a route is asked for again and the page comes', async () => {
-    const { context, page } = await embeddedPage(browser, { transport: 'ios' });
+    const { context, page } = await embeddedPage(served.browser, { transport: 'ios' });
     let asked = 0;
     await page.route(/article_home_page-[\w-]+\.js$/, async (route) => {
       if (asked++ === 0) await route.abort('connectionreset');
       else await route.continue();
     });
-    await loadAndSettle(page, embedding.pageUrl('article/home'));
+    await loadAndSettle(page, served.embedding.pageUrl('article/home'));
     await expect.poll(() => page.getByTestId('article_list.0.row.0').isVisible()).toBe(true);
     expect(asked).toBe(2);
     await context.close();
@@ -160,8 +151,10 @@ describe('a lost chunk over the network', () => {
 
 describe('the production bundle without any host', () => {
   it('fails its host calls as a failing host would and shows no development notice', async () => {
-    const { context, page, consoleLines } = await embeddedPage(browser, { transport: 'none' });
-    await loadAndSettle(page, embedding.pageUrl('article/home'));
+    const { context, page, consoleLines } = await embeddedPage(served.browser, {
+      transport: 'none',
+    });
+    await loadAndSettle(page, served.embedding.pageUrl('article/home'));
     expect(await page.getByTestId('no_host').count()).toBe(0);
     await expect.poll(() => consoleLines.some((l) => l.includes('no host'))).toBe(true);
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -1,21 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { Embedding } from './embedding';
-import { embeddedPage, launchEmbeddingBrowser, loadAndSettle, serveEmbedding } from './embedding';
+import { embeddedPage, loadAndSettle } from './embedding';
+import { useEmbedding } from './embedding_suite';
 
-let embedding: Embedding;
-let browser: Browser;
-
-beforeAll(async () => {
-  embedding = await serveEmbedding(inject('mockBundle'));
-  browser = await launchEmbeddingBrowser(embedding);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await embedding?.close();
-});
+const served = useEmbedding();
 
 // Pieces of each static first screen that the live screen keeps where they are.
 const screens = [
@@ -40,17 +29,17 @@ describe.concurrent('the static first screen', () => {
       async (size) => {
         const query = { textScale: '1.3', statusBarHeight: '24' };
         // The page alone, without the module's code.
-        const still = await embeddedPage(browser, { viewport: size });
+        const still = await embeddedPage(served.browser, { viewport: size });
         await still.page.route(/assets\/index-[^/]*\.js$/, (r) => r.abort());
-        await loadAndSettle(still.page, embedding.pageUrl(route, { query }));
+        await loadAndSettle(still.page, served.embedding.pageUrl(route, { query }));
         expect(await still.page.locator('#app').getAttribute('data-first-screen')).toBe(route);
         const staticBoxes = await boxes(still.page, kept);
         await still.context.close();
 
         // The module with an API that never answers: its screen before any data.
-        const live = await embeddedPage(browser, { viewport: size });
+        const live = await embeddedPage(served.browser, { viewport: size });
         await live.page.route(/api\.mock\.test/, () => {});
-        await live.page.goto(embedding.pageUrl(route, { query }));
+        await live.page.goto(served.embedding.pageUrl(route, { query }));
         await live.page.locator('#app:not([data-first-screen]) > *').first().waitFor();
         const liveBoxes = await boxes(live.page, kept);
         await live.context.close();
@@ -68,8 +57,8 @@ describe.concurrent('the static first screen', () => {
     // Not the article home: its tab row shares its width among the tabs, so "全部" moves when the
     // categories arrive, with or without a static screen.
     for (const { route } of screens.filter((s) => s.route !== 'article/home')) {
-      const p = await embeddedPage(browser);
-      await loadAndSettle(p.page, embedding.pageUrl(route));
+      const p = await embeddedPage(served.browser);
+      await loadAndSettle(p.page, served.embedding.pageUrl(route));
       const shift = await p.page.evaluate(`new Promise((done) => {
         let sum = 0;
         new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) sum += e.value; })
