@@ -54,8 +54,10 @@ describe('the player controls', () => {
     await sim.page.clock.runFor(300);
     await tap(sim, 'muse_home.mode.switch');
     await poll(mode).toBe('sleep');
-    const backgrounds = (await sim.calls(FM, 'action_set_bgImg')).map((c) => c.args);
-    expect(backgrounds.slice(-3)).toEqual([
+    // The last background call reaches the host a moment after the switch shows its mode.
+    const backgrounds = async () =>
+      (await sim.calls(FM, 'action_set_bgImg')).map((c) => c.args).slice(-3);
+    await poll(backgrounds).toEqual([
       'sleeps_icon_default',
       'muse_icon_default',
       'sleeps_icon_default',
