@@ -57,14 +57,7 @@ export default defineConfig(({ command, mode }) => ({
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {
-    include: [
-      '@noble/hashes/legacy.js',
-      '@noble/hashes/utils.js',
-      'embla-carousel',
-      'embla-carousel-react',
-      'embla-carousel-autoplay',
-      'web-vitals',
-    ],
+    include: ['embla-carousel', 'embla-carousel-react', 'embla-carousel-autoplay', 'web-vitals'],
   },
   build: {
     target: 'es2020',
