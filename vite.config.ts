@@ -61,6 +61,10 @@ export default defineConfig(({ command, mode }) => ({
   },
   build: {
     target: 'es2020',
+    // The page's own preload script falls back to plain preloads where modulepreload is missing
+    // (iOS before 17), as Vite's loader does for later routes: the polyfill would only add bytes
+    // to every start.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
