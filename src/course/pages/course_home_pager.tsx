@@ -29,6 +29,7 @@ import { NewCourseRecommendWidget } from '../widgets/new_course_recommend/new_co
 import { CourseHomePageTopNavWidget } from '../widgets/special_course/course_homepage_topnav_widget';
 import type { CourseRequester } from './course_home_controller';
 import { CourseHomeController } from './course_home_controller';
+import { takeEarlyAnswers } from './course_home_early';
 import type * as MoreParts from './course_home_more';
 
 let moreParts: typeof MoreParts | undefined;
@@ -70,6 +71,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     model,
     () => setVersion((v) => v + 1),
     request ?? ((api) => Http.request(api)),
+    // Only the module's own requests were sent early.
+    request ? undefined : takeEarlyAnswers(),
   );
   const c = controllerRef.current;
   // Each tab's list is built anew when its tab comes back, at the offset it was left at.
