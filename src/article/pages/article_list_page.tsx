@@ -27,10 +27,10 @@ function Divider() {
   return <div className="article-divider" />;
 }
 
-/** How many rows of this height the window shows, and one more. */
+/** How many rows of this height the window could show (the list starts below the title bar). */
 function rowsOnScreen(rowHeight: number): number {
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return Math.ceil(height / rowHeight) + 1;
+  return Math.ceil(height / rowHeight);
 }
 
 /** Rows built in one pass after the first screen's, so that no pass is a long task. */
