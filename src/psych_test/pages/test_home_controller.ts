@@ -183,6 +183,8 @@ export class TestHomeController {
     }
     void this.requestPackageAndFfrom();
     this.stopBackOnline = onBackOnline(this.reloadFailed);
+    // Started inside the page's first build, which shows all of the above: no second one for it.
+    if (!this.attached) this.dirty = false;
   }
 
   /**
