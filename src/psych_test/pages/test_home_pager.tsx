@@ -34,7 +34,12 @@ import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 
 export { TestTabBarViewWidget };
 
-type Row = SectionRow<ComponentChildren>;
+interface Section {
+  readonly id: string;
+  readonly deps: unknown[];
+  readonly child: ComponentChildren;
+}
+type Row = SectionRow<Section>;
 
 const sameDeps = (a: unknown[], b: unknown[]) =>
   a.length === b.length && a.every((d, i) => Object.is(d, b[i]));
@@ -60,38 +65,39 @@ const ContainerWidget = memo(
   (a, b) => a.sectionKey === b.sectionKey && sameDeps(a.deps, b.deps),
 );
 
+/** The sections (`key.subOrder`) outside the list's visible part, and the order they stood in. */
+interface OffScreen {
+  readonly sections: Set<string>;
+  order: string;
+}
+
+const sectionId = (el: Element) =>
+  `${(el as HTMLElement).dataset.section}.${(el as HTMLElement).dataset.subOrder}`;
+
 /**
- * Keeps `off` holding the sections (`key.subOrder`) wholly outside the list's visible part, as the
- * browser last laid them out; nothing is measured in a build. Returns the stop.
+ * Notes which sections lie wholly outside the list's visible part, and their order. Called once a
+ * frame is painted, when the layout is still clean and reading it costs nothing.
  */
-function watchOffScreen(list: HTMLElement, off: Set<string>): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => {};
-  const id = (el: Element) =>
-    `${(el as HTMLElement).dataset.section}.${(el as HTMLElement).dataset.subOrder}`;
-  const io = new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (e.isIntersecting) off.delete(id(e.target));
-        else off.add(id(e.target));
-      }
-    },
-    { root: list },
-  );
-  const watched = new WeakSet<Element>();
-  const watchNew = () => {
-    for (const el of list.querySelectorAll(':scope > [data-section]')) {
-      if (watched.has(el)) continue;
-      watched.add(el);
-      io.observe(el);
-    }
-  };
-  watchNew();
-  const mo = new MutationObserver(watchNew);
-  mo.observe(list, { childList: true });
-  return () => {
-    io.disconnect();
-    mo.disconnect();
-  };
+function measureOffScreen(list: HTMLElement | null, off: OffScreen): void {
+  off.sections.clear();
+  off.order = '';
+  if (!list) return;
+  const view = list.getBoundingClientRect();
+  // Not laid out (or no layout at all): nothing is known to be off screen.
+  if (view.height === 0) return;
+  const ids: string[] = [];
+  for (const el of list.children) {
+    const id = sectionId(el);
+    ids.push(id);
+    const r = el.getBoundingClientRect();
+    if (r.top >= view.bottom || r.bottom < view.top) off.sections.add(id);
+  }
+  off.order = ids.join();
+}
+
+/** Runs `work` in a task of its own once the next frame is painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 // The chat panel's code is fetched when the page is idle, or at the first tap on the talk block.
@@ -208,57 +214,78 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   const context = useBuildContext();
   const listRef = useRef<HTMLDivElement | null>(null);
   // What each section was last given, and whether the next pass is the one that catches up.
-  const given = useRef(new Map<string, { deps: unknown[]; child: ComponentChildren }>());
-  const catchUp = useRef({ due: false, scheduled: false, off: new Set<string>() });
+  const given = useRef(new Map<string, Section>());
+  const catchUp = useRef({
+    due: false,
+    scheduled: false,
+    measuring: false,
+    measured: false,
+    off: { sections: new Set<string>(), order: '' } as OffScreen,
+  });
   const w = XScreen.wPx;
 
   // A pass builds new data only into the sections on screen; those off it get theirs in a pass of
   // their own once this frame is painted, so what is seen first is not held up by what is not.
   const ahead = catchUp.current;
-  const offScreen = ahead.due ? new Set<string>() : ahead.off;
+  const catchingUp = ahead.due;
   ahead.due = false;
   let held = false;
-  useLayoutEffect(
-    () => (listRef.current ? watchOffScreen(listRef.current, ahead.off) : undefined),
-    [],
-  );
+  const measure = () => {
+    if (ahead.measuring) return;
+    if (!ahead.measured) {
+      // The first frame's layout, which its paint needs anyway: answers may come before it.
+      ahead.measured = true;
+      measureOffScreen(listRef.current, ahead.off);
+      return;
+    }
+    ahead.measuring = true;
+    afterPaint(() => {
+      ahead.measuring = false;
+      measureOffScreen(listRef.current, ahead.off);
+    });
+  };
   useLayoutEffect(() => {
+    measure();
     if (!held || ahead.scheduled) return;
     ahead.scheduled = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        ahead.scheduled = false;
-        ahead.due = true;
-        build();
-      }, 0),
-    );
+    afterPaint(() => {
+      ahead.scheduled = false;
+      ahead.due = true;
+      build();
+    });
   });
 
-  // A section is rebuilt only when one of its inputs (or the screen) changed.
   const row = (
     key: string,
     deps: unknown[],
     child: ComponentChildren,
     subOrder = LIST_SUB_ORDER,
-  ): Row => {
-    const id = `${key}.${subOrder}`;
-    let next = { deps: [context.media, ...deps], child };
-    const last = given.current.get(id);
-    if (last && offScreen.has(id) && !sameDeps(last.deps, next.deps)) {
-      next = last;
-      held = true;
-    }
-    given.current.set(id, next);
-    return {
-      key,
-      index: c.layoutMap.get(key),
-      subOrder,
-      child: (
-        <ContainerWidget key={id} sectionKey={key} subOrder={subOrder} deps={next.deps}>
+  ): Row => ({
+    key,
+    index: c.layoutMap.get(key),
+    subOrder,
+    child: { id: `${key}.${subOrder}`, deps: [context.media, ...deps], child },
+  });
+
+  // A section is rebuilt only when one of its inputs (or the screen) changed. One off screen keeps
+  // what it had for this pass, unless the sections moved since they were last seen.
+  const place = (rows: Row[]) => {
+    const off = ahead.off;
+    const still = !catchingUp && off.order === rows.map((r) => r.child.id).join();
+    return rows.map(({ key, subOrder, child: fresh }) => {
+      const last = given.current.get(fresh.id);
+      let next = fresh;
+      if (still && last && off.sections.has(fresh.id) && !sameDeps(last.deps, fresh.deps)) {
+        next = last;
+        held = true;
+      }
+      given.current.set(fresh.id, next);
+      return (
+        <ContainerWidget key={next.id} sectionKey={key} subOrder={subOrder} deps={next.deps}>
           {next.child}
         </ContainerWidget>
-      ),
-    };
+      );
+    });
   };
   const swiper = () =>
     row(
@@ -357,9 +384,10 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
       <ListView
         testId="test_home.rows"
         elementRef={listRef}
+        onScroll={measure}
         style={{ flex: 1, width: w(375), background: '#fff' }}
       >
-        {rows.map((r) => r.child)}
+        {place(rows)}
       </ListView>
     </PullToRefresh>
   );
