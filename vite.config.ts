@@ -48,10 +48,9 @@ export default defineConfig(({ command, mode }) => ({
   define: settings(command, mode),
   plugins: [
     preact(),
+    routePreload(),
     // The screens that wait for the API get a static first screen in the page.
     firstScreen(['course/home', 'test/home', 'article/home']),
-    // After the first screen: it moves the entry script behind it.
-    routePreload(),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
   ],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
