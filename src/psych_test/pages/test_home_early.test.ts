@@ -2,12 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
-import {
-  FIRST_ANSWER_WAIT_MS,
-  firstSlidePicture,
-  startFirstRequests,
-  takeEarlyPayloads,
-} from './test_home_early';
+import { firstSlidePicture, startFirstRequests, takeEarlyPayloads } from './test_home_early';
 
 const answer = (data: unknown) => ({ data: { code: '200', data } }) as unknown as HttpResponse;
 
@@ -21,10 +16,7 @@ describe("the test home's first picture", () => {
 });
 
 describe("the test home's first loads", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   /** Answers the four loads in order (top banner, home data, centre banner, talk). */
   function answering(answers: Array<Promise<HttpResponse>>) {
@@ -32,7 +24,7 @@ describe("the test home's first loads", () => {
     vi.spyOn(Http, 'requestEarly').mockImplementation(() => answers.shift()!);
   }
 
-  it('let the first build wait for the home data, and hand its payload to the first page only', async () => {
+  it('hand the payloads that are in to the first page built, and to no later one', async () => {
     const home = [{ type: 9 }];
     answering([
       new Promise(() => {}),
@@ -40,7 +32,8 @@ describe("the test home's first loads", () => {
       Promise.reject(new Error('E')),
       Promise.resolve({ data: 'not an envelope' } as unknown as HttpResponse),
     ]);
-    await startFirstRequests();
+    startFirstRequests();
+    await new Promise((r) => setTimeout(r, 0));
     const first = takeEarlyPayloads();
     expect([first('home'), first('topBanner'), first('centerBanner'), first('talk')]).toEqual([
       home,
@@ -49,19 +42,5 @@ describe("the test home's first loads", () => {
       undefined,
     ]);
     expect(takeEarlyPayloads()('home')).toBeUndefined();
-  });
-
-  it.each([
-    ['never answers', () => new Promise<HttpResponse>(() => {}), false],
-    ['fails', () => Promise.reject(new Error('E')), true],
-  ])('let the first build go once the home data %s, or after a while', async (_, home, atOnce) => {
-    vi.useFakeTimers();
-    answering([new Promise(() => {}), home(), new Promise(() => {}), new Promise(() => {})]);
-    let settled = false;
-    void startFirstRequests().then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS - 1);
-    expect(settled).toBe(atOnce);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
   });
 });

@@ -15,13 +15,6 @@ export function firstSlidePicture(response: HttpResponse): string | undefined {
 
 export type EarlyLoad = 'topBanner' | 'home' | 'centerBanner' | 'talk';
 
-/**
- * How long the first build waits for the home data (the first screen's content). On a fast network
- * it is in by then and the page is built once with it; on a slow one the page is built without it
- * while the answer is still on its way.
- */
-export const FIRST_ANSWER_WAIT_MS = 150;
-
 /** The payload of a first load whose answer is already in, taken once; undefined otherwise. */
 export type EarlyPayloads = (load: EarlyLoad) => unknown;
 
@@ -43,13 +36,10 @@ export function takeEarlyPayloads(): EarlyPayloads {
 /**
  * The test home's first loads, in the page's own order (the top banner's extra headers stay in the
  * service's defaults for the ones after it), sent while the page's code loads. The first slide's
- * picture, the largest on the first screen, starts loading with its answer. Settles when the home
- * data has answered (or failed), or after FIRST_ANSWER_WAIT_MS.
+ * picture, the largest on the first screen, starts loading with its answer.
  */
-export function startFirstRequests(): Promise<void> {
-  noteFirstScreen();
+export function startFirstRequests(): void {
   const payloads = (arrived = new Map<EarlyLoad, unknown>());
-  let home: Promise<unknown> = Promise.resolve();
   const loads: Array<[EarlyLoad, TestApi]> = [
     ['topBanner', TestApi.testTopBanner()],
     ['home', TestApi.homeRequest()],
@@ -62,13 +52,7 @@ export function startFirstRequests(): Promise<void> {
     answer.then((r) => payloads.set(load, payloadOf(api.path, r))).catch(() => {});
     if (load === 'topBanner')
       answer.then((r) => preloadPicture(firstSlidePicture(r))).catch(() => {});
-    if (load === 'home') home = answer;
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const slow = new Promise<void>((done) => (timer = setTimeout(done, FIRST_ANSWER_WAIT_MS)));
-  const answered = home.then(
-    () => clearTimeout(timer),
-    () => clearTimeout(timer),
-  );
-  return Promise.race([answered, slow]);
+  // After the requests have left: the static screen is still what is shown.
+  noteFirstScreen();
 }
