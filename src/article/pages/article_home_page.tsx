@@ -121,6 +121,21 @@ function TabRow(props: {
   );
 }
 
+/** Runs `run` once the next frame is painted (or soon, where no frame comes: a hidden page). */
+function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  const late = setTimeout(once, 100);
+  requestAnimationFrame(() => {
+    clearTimeout(late);
+    setTimeout(once, 0);
+  });
+}
+
 /** The article home: tag tabs over one list page per tag, switched by tapping or swiping. */
 export function ArticleHomePage(_props: Record<string, unknown>) {
   HttpApiConfigueInstance.sharedInstance.context = useBuildContext();
@@ -144,25 +159,33 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   useLayoutEffect(() => {
     let live = true;
     let failed = false;
-    const _loadData = async () => {
+    const _loadData = async (): Promise<ArticleTagBean[]> => {
       const response = await Http.request(ArtcleApi.getHomeData(0, 1, 20));
       const data = successData(response.data);
       if (typeof data === 'string') {
         console.log(`article categories：${data}`);
-        return;
+        return [];
       }
-      const tags = decodeList(data['category'], 'category', ArticleTagBean.fromJson);
-      if (live) setTabs((old) => [...old, ...tags.map((t) => ({ title: t.name, tagId: t.id }))]);
+      return decodeList(data['category'], 'category', ArticleTagBean.fromJson);
     };
     const load = () => {
       failed = false;
       getCommonParams()
         .then(_loadData)
+        // The first list's rows are painted first: the tabs need not hold them up.
+        .then((tags) =>
+          afterNextPaint(() => {
+            if (!live) return;
+            if (tags.length > 0)
+              setTabs((old) => [...old, ...tags.map((t) => ({ title: t.name, tagId: t.id }))]);
+            setTabsShown(true);
+          }),
+        )
         .catch((error: unknown) => {
           failed = true;
           console.log(`article categories：${String(error)}`);
-        })
-        .finally(() => live && setTabsShown(true));
+          if (live) setTabsShown(true);
+        });
     };
     load();
     const slow = setTimeout(() => setTabsShown(true), TABS_WAIT_MS);
