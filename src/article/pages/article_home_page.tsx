@@ -10,6 +10,7 @@ import { useMediaQuery } from '../../platform/media_query';
 import { AppBar, GestureDetector, ListView, Scaffold, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleTagBean } from '../model/bean/article_tag_bean';
+import { afterNextPaint } from './after_paint';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 import { ArticleListPage } from './article_list_page';
 import { useMouseDragPaging } from './mouse_paging';
@@ -119,21 +120,6 @@ function TabRow(props: {
       })}
     </ListView>
   );
-}
-
-/** Runs `run` once the next frame is painted (or soon, where no frame comes: a hidden page). */
-function afterNextPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  const late = setTimeout(once, 100);
-  requestAnimationFrame(() => {
-    clearTimeout(late);
-    setTimeout(once, 0);
-  });
 }
 
 /** The article home: tag tabs over one list page per tag, switched by tapping or swiping. */
