@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'preact/compat';
 
 import { frameScheduler } from '../../../platform/animation';
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { FIRST_CONTENT } from '../../../platform/first_content';
 import { CustomPaint, Image, Listener, Text } from '../../../platform/widgets';
 import { assetUrl } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
@@ -141,7 +142,9 @@ function _DialLabel(props: { state: _HomeContentState }) {
     />
   ) : (
     <div data-testid="timer.minutes" style={{ display: 'flex', alignItems: 'baseline' }}>
-      <Text style={{ color: '#fff', fontSize: tPx(34) }}>{shown}</Text>
+      <Text timing={FIRST_CONTENT} style={{ color: '#fff', fontSize: tPx(34) }}>
+        {shown}
+      </Text>
       <Text style={{ color: '#fff', fontSize: tPx(18) }}>分钟</Text>
     </div>
   );
