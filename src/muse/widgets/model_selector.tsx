@@ -1,7 +1,9 @@
 import { useEffect, useReducer } from 'preact/compat';
 
-import { AnimationController, Curves } from '../../platform/animation';
-import { GestureDetector, Text } from '../../platform/widgets';
+import { AnimationController } from '../../platform/animation/animation_controller';
+import { Curves } from '../../platform/animation/curves';
+import { GestureDetector } from '../../platform/widgets/gesture_detector';
+import { Text } from '../../platform/widgets/text';
 import { XScreen } from '../../utils/custom_px';
 import { FMModelType } from '../provider/fm_provide';
 

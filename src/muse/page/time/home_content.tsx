@@ -1,10 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'preact/compat';
 
-import { frameScheduler } from '../../../platform/animation';
+import { frameScheduler } from '../../../platform/animation/frame_scheduler';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { FIRST_CONTENT } from '../../../platform/first_content';
-import { CustomPaint, Image, Listener, Text } from '../../../platform/widgets';
-import { assetUrl } from '../../../platform/widgets';
+import { CustomPaint } from '../../../platform/widgets/custom_paint';
+import { assetUrl, Image } from '../../../platform/widgets/image';
+import { Listener } from '../../../platform/widgets/listener';
+import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
 import type { KnobImage } from './ring_painter';
 import {

@@ -1,5 +1,5 @@
 import { useBuildContext } from '../../../platform/build_context';
-import { CustomPaint } from '../../../platform/widgets';
+import { CustomPaint } from '../../../platform/widgets/custom_paint';
 import { XScreen } from '../../../utils/custom_px';
 import { MarkTextPainter, TickMarkPainter } from './ring_painter';
 
