@@ -20,6 +20,9 @@ import {
 
 export const TEN_MINUTES_PERCENT = 16.666666666666668;
 
+const TRACK_COLOUR = 'rgba(255,255,255,0.267)';
+const STROKE_WIDTH = 25;
+
 /** The dial's state, shared by every HomeContent while it is shown. */
 export class _HomeContentState extends ChangeNotifier {
   percent: number;
@@ -238,23 +241,22 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
         if (e.buttons !== 0 || e.pointerType === 'touch') move(e, false);
       }}
     >
-      <CustomPaint
+      {/* The track never moves: a circle of the page, not a second canvas to fill at start. */}
+      <svg
         width={side}
         height={side}
-        paintKey={[side, radius]}
+        aria-hidden="true"
         style={{ position: 'absolute', left: 0, top: 0 }}
-        painter={(ctx, size) =>
-          RingPainter(ctx, size, {
-            percent: 0,
-            firstImage: null,
-            lastImage: null,
-            trackColour: 'rgba(255,255,255,0.267)',
-            strokeWidth: 25,
-            radius,
-            part: 'track',
-          })
-        }
-      />
+      >
+        <circle
+          cx={side / 2}
+          cy={side / 2}
+          r={radius}
+          fill="none"
+          stroke={TRACK_COLOUR}
+          stroke-width={STROKE_WIDTH}
+        />
+      </svg>
       <CustomPaint
         width={side}
         height={side}
@@ -266,8 +268,8 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
             percent: state.percent,
             firstImage: state.firstImage,
             lastImage: state.lastImage,
-            trackColour: 'rgba(255,255,255,0.267)',
-            strokeWidth: 25,
+            trackColour: TRACK_COLOUR,
+            strokeWidth: STROKE_WIDTH,
             radius,
             part: 'value',
           })
