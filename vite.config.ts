@@ -48,22 +48,16 @@ export default defineConfig(({ command, mode }) => ({
   define: settings(command, mode),
   plugins: [
     preact(),
-    routePreload(),
     // The screens that wait for the API get a static first screen in the page.
     firstScreen(['course/home', 'test/home', 'article/home']),
+    // After the first screen: it moves the entry script behind it.
+    routePreload(),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
   ],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {
-    include: [
-      '@noble/hashes/legacy.js',
-      '@noble/hashes/utils.js',
-      'embla-carousel',
-      'embla-carousel-react',
-      'embla-carousel-autoplay',
-      'web-vitals',
-    ],
+    include: ['embla-carousel', 'embla-carousel-react', 'embla-carousel-autoplay', 'web-vitals'],
   },
   build: {
     target: 'es2020',

@@ -8,7 +8,10 @@
  *
  * Prints per route and profile: JavaScript fetched before first content (gzip and brotli), first
  * paint and first content with data, p50 and p95, and their ratios to the baselines.
- * BENCH_RUNS (default 15) sets the runs; `npx tsx bench/startup.bench.ts course` runs one route.
+ * BENCH_RUNS (default 15) sets the runs; `npx tsx bench/startup.bench.ts course` runs one route
+ * (also `muse` and `timer`, which have no static copy in index.html and are not run by default).
+ * BENCH_BASE=<git ref> builds that commit too and loads it interleaved with this tree: each figure
+ * is printed beside the base's, with their ratio, from the same run.
  */
 import { pathToFileURL } from 'node:url';
 
@@ -17,8 +20,10 @@ import type { Browser } from 'playwright-core';
 import type { MockLogEntry } from '../dev/mock_api/state';
 import type { Embedding, Profile, Startup } from '../e2e/embedding';
 import {
+  baseBundle,
   embeddedPage,
   freezeScreen,
+  hostAnswers,
   launchEmbeddingBrowser,
   loadAndSettle,
   LOOPBACK,
@@ -34,7 +39,11 @@ import { MOCK_API_HOST } from '../scripts/build_settings';
 import { percentiles } from './helpers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const BASE = process.env.BENCH_BASE;
 export const ROUTES = ['course/home', 'test/home', 'article/home'];
+const OTHER_ROUTES = ['muse/home', 'time/timer_controller'];
+/** Screens without data of their own: their first content is their first contentful paint. */
+const NO_DATA = new Set(['time/timer_controller']);
 
 /** One load in a fresh context, with the API requests it made and, asked for, its screen frozen. */
 async function load(
@@ -43,13 +52,18 @@ async function load(
   url: string,
   profile: Profile,
   freeze = false,
+  noData = false,
   again = true,
 ): Promise<{ startup: Startup; requests: MockLogEntry[]; frozen: string }> {
   const since = Date.now();
-  const { context, page, consoleLines } = await embeddedPage(browser, { profile });
+  const { context, page, consoleLines } = await embeddedPage(browser, {
+    profile,
+    answers: hostAnswers(museAnswers(url)),
+  });
   try {
     await loadAndSettle(page, url);
     const startup = await readStartup(page);
+    if (noData) startup.firstContent = startup.firstContentfulPaint;
     if (Number.isNaN(startup.firstContent))
       throw new Error(`no first content at ${url}; console:\n${consoleLines.join('\n')}`);
     const requests = embedding.state.requests('').filter((r) => r.time >= since);
@@ -61,7 +75,36 @@ async function load(
   } finally {
     await context.close();
   }
-  return load(browser, embedding, url, profile, freeze, false);
+  return load(browser, embedding, url, profile, freeze, noData, false);
+}
+
+/** The player's catalogue comes from the host: four tracks, pictures from the module's folder. */
+function museAnswers(pageUrl: string): Record<string, unknown> {
+  const media = (file: string) => new URL(`media/${file}`, pageUrl).href;
+  const names = ['呼吸放松练习', '身体扫描', '清晨正念', '雨夜入眠'];
+  const tracks = names.map((name, i) => ({
+    id: i + 1,
+    name,
+    audioUrl: media('meditation_fallback.wav'),
+    backgroundUrl: media('meditation_fallback.png'),
+    effectCode: 1,
+    category: i < 3 ? 1 : 2,
+    playCount: 100 + i,
+    sort: i + 1,
+    isDelete: 0,
+    createTime: 'Mar 2, 2024 9:00:00 AM',
+    updateTime: 'Mar 9, 2024 9:00:00 AM',
+    shareUrl: `https://share.example.test/muse/${i + 1}`,
+    appId: 'gh_demo_mini',
+    path: `pages/muse/play?id=${i + 1}`,
+  }));
+  return {
+    'lib/fm_module/channel#action_get_initial_music_data': {
+      defaultTime: 600,
+      currentMusicUrl: '',
+      dataJson: JSON.stringify({ muses: tracks.slice(0, 3), sleeps: tracks.slice(3) }),
+    },
+  };
 }
 
 /** The module's first API request, as a page script can send it again. */
@@ -88,102 +131,161 @@ const f0 = (n: number) => n.toFixed(0);
 const f2 = (n: number) => n.toFixed(2);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-async function measureRoute(
-  browser: Browser,
-  embedding: Embedding,
-  route: string,
-  profile: Profile,
-  figures: Record<string, number>,
-): Promise<string[]> {
-  const moduleUrl = embedding.pageUrl(route);
-  // The baselines are made from a first load of the module itself.
-  const first = await load(browser, embedding, moduleUrl, profile, true);
-  const slug = route.replace('/', '_');
-  const staticUrl = embedding.addPage(`${slug}.static.html`, first.frozen);
-  const limitUrl = embedding.addPage(
-    `${slug}.static_api.html`,
-    staticAfterOneRequest(first.frozen, firstRequest(first.requests)),
-  );
+/** What one page's runs come to. */
+interface Side {
+  fp: { p50: number; p95: number };
+  fc: { p50: number; p95: number };
+  js: { files: number; gzip: number; brotli: number };
+  tbt: { p50: number; p95: number };
+  /** Longest task in the first 2 s, p50 and worst of the runs. */
+  longest: { p50: number; max: number };
+  /** Tasks over 100 ms in the first 2 s, worst of the runs. */
+  over100: number;
+  longAfter: number;
+  cls: number;
+}
 
-  const runs = { module: [] as Startup[], static: [] as Startup[], limit: [] as Startup[] };
-  const bytes: { gzip: number; brotli: number; files: number }[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const m = await load(browser, embedding, moduleUrl, profile);
-    runs.module.push(m.startup);
-    bytes.push(scriptBytes(embedding, m.startup, m.startup.firstContent));
-    runs.static.push((await load(browser, embedding, staticUrl, profile)).startup);
-    runs.limit.push((await load(browser, embedding, limitUrl, profile)).startup);
-  }
-  const p = (list: Startup[], key: 'firstPaint' | 'firstContent') =>
-    percentiles(list.map((s) => s[key]));
-  const fp = { module: p(runs.module, 'firstPaint'), static: p(runs.static, 'firstPaint') };
-  const fc = {
-    module: p(runs.module, 'firstContent'),
-    static: p(runs.static, 'firstContent'),
-    limit: p(runs.limit, 'firstContent'),
-  };
-  const js = {
-    files: percentiles(bytes.map((b) => b.files)).p50,
-    gzip: percentiles(bytes.map((b) => b.gzip)).p50,
-    brotli: percentiles(bytes.map((b) => b.brotli)).p50,
-  };
+function summarise(
+  runs: Startup[],
+  bytes: { gzip: number; brotli: number; files: number }[],
+): Side {
+  const p = (key: 'firstPaint' | 'firstContent') => percentiles(runs.map((s) => s[key]));
   // Total blocking time before first content, long tasks after it, layout shift: worst run.
-  const tbt = runs.module.map((r) =>
+  const tbt = runs.map((r) =>
     r.longTasks
       .filter(([start]) => start < r.firstContent)
       .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
   );
-  const longAfter = Math.max(
-    ...runs.module.map((r) => r.longTasks.filter(([start]) => start >= r.firstContent).length),
-  );
-  const cls = Math.max(...runs.module.map((r) => r.layoutShift));
+  const early = runs.map((r) => r.longTasks.filter(([start]) => start < 2000).map(([, d]) => d));
+  const longest = early.map((tasks) => Math.max(0, ...tasks));
+  return {
+    fp: p('firstPaint'),
+    fc: p('firstContent'),
+    js: {
+      files: percentiles(bytes.map((b) => b.files)).p50,
+      gzip: percentiles(bytes.map((b) => b.gzip)).p50,
+      brotli: percentiles(bytes.map((b) => b.brotli)).p50,
+    },
+    tbt: percentiles(tbt),
+    longest: { p50: percentiles(longest).p50, max: Math.max(...longest) },
+    over100: Math.max(...early.map((tasks) => tasks.filter((d) => d > 100).length)),
+    longAfter: Math.max(
+      ...runs.map((r) => r.longTasks.filter(([start]) => start >= r.firstContent).length),
+    ),
+    cls: Math.max(...runs.map((r) => r.layoutShift)),
+  };
+}
+
+async function measureRoute(
+  browser: Browser,
+  embedding: Embedding,
+  base: Embedding | undefined,
+  route: string,
+  profile: Profile,
+  figures: Record<string, number>,
+): Promise<string[]> {
+  const noData = NO_DATA.has(route);
+  const moduleUrl = embedding.pageUrl(route);
+  const baseUrl = base?.pageUrl(route);
+  // The baselines are made from a first load of the module itself.
+  const first = await load(browser, embedding, moduleUrl, profile, true, noData);
+  const slug = route.replace('/', '_');
+  const staticUrl = embedding.addPage(`${slug}.static.html`, first.frozen);
+  // A screen that needs no API request at start has its static copy as its limit.
+  const limitUrl =
+    first.requests.length === 0
+      ? staticUrl
+      : embedding.addPage(
+          `${slug}.static_api.html`,
+          staticAfterOneRequest(first.frozen, firstRequest(first.requests)),
+        );
+
+  const runs = {
+    module: [] as Startup[],
+    base: [] as Startup[],
+    static: [] as Startup[],
+    limit: [] as Startup[],
+  };
+  type Bytes = ReturnType<typeof scriptBytes>;
+  const bytes = { module: [] as Bytes[], base: [] as Bytes[] };
+  for (let i = 0; i < RUNS; i++) {
+    const m = await load(browser, embedding, moduleUrl, profile, false, noData);
+    runs.module.push(m.startup);
+    bytes.module.push(scriptBytes(embedding, m.startup, m.startup.firstContent));
+    if (base && baseUrl) {
+      const b = await load(browser, embedding, baseUrl, profile, false, noData);
+      runs.base.push(b.startup);
+      bytes.base.push(scriptBytes(base, b.startup, b.startup.firstContent));
+    }
+    runs.static.push((await load(browser, embedding, staticUrl, profile, false, noData)).startup);
+    runs.limit.push((await load(browser, embedding, limitUrl, profile, false, noData)).startup);
+  }
+  const mod = summarise(runs.module, bytes.module);
+  const st = summarise(runs.static, []);
+  const limit = summarise(runs.limit, []);
   const key = `${route} ${profile === PHONE ? 'phone' : 'loopback'}`;
   Object.assign(figures, {
-    [`${key} js gzip KB`]: js.gzip / 1024,
-    [`${key} js brotli KB`]: js.brotli / 1024,
-    [`${key} first paint p50`]: fp.module.p50,
-    [`${key} first paint p95`]: fp.module.p95,
-    [`${key} static first paint p50`]: fp.static.p50,
-    [`${key} first content p50`]: fc.module.p50,
-    [`${key} first content p95`]: fc.module.p95,
-    [`${key} static p50`]: fc.static.p50,
-    [`${key} static p95`]: fc.static.p95,
-    [`${key} limit p50`]: fc.limit.p50,
-    [`${key} limit p95`]: fc.limit.p95,
-    [`${key} tbt p50`]: percentiles(tbt).p50,
-    [`${key} cls max`]: cls,
+    [`${key} js gzip KB`]: mod.js.gzip / 1024,
+    [`${key} js brotli KB`]: mod.js.brotli / 1024,
+    [`${key} first paint p50`]: mod.fp.p50,
+    [`${key} first paint p95`]: mod.fp.p95,
+    [`${key} static first paint p50`]: st.fp.p50,
+    [`${key} first content p50`]: mod.fc.p50,
+    [`${key} first content p95`]: mod.fc.p95,
+    [`${key} static p50`]: st.fc.p50,
+    [`${key} static p95`]: st.fc.p95,
+    [`${key} limit p50`]: limit.fc.p50,
+    [`${key} limit p95`]: limit.fc.p95,
+    [`${key} tbt p50`]: mod.tbt.p50,
+    [`${key} cls max`]: mod.cls,
   });
-  return [
-    `${route}, ${profile.name}, ${RUNS} runs of each page, interleaved`,
-    `  JS before first content: ${js.files} files, ${kb(js.gzip)} KB gzip, ${kb(js.brotli)} KB brotli`,
-    `  first paint:   module p50 ${f0(fp.module.p50)} / p95 ${f0(fp.module.p95)} ms, static p50 ${f0(fp.static.p50)} / p95 ${f0(fp.static.p95)} ms (module − static p50 ${f0(fp.module.p50 - fp.static.p50)} ms)`,
-    `  first content: module p50 ${f0(fc.module.p50)} / p95 ${f0(fc.module.p95)} ms, static p50 ${f0(fc.static.p50)} / p95 ${f0(fc.static.p95)} ms, static + 1 API p50 ${f0(fc.limit.p50)} / p95 ${f0(fc.limit.p95)} ms`,
-    `  total blocking time before first content p50 ${f0(percentiles(tbt).p50)} / p95 ${f0(percentiles(tbt).p95)} ms; long tasks after it (max of runs) ${longAfter}; layout shift (max) ${cls.toFixed(3)}`,
-    `  ratios:        module/static p50 ${f2(fc.module.p50 / fc.static.p50)}× p95 ${f2(fc.module.p95 / fc.static.p95)}×, module/limit p50 ${f2(fc.module.p50 / fc.limit.p50)}× p95 ${f2(fc.module.p95 / fc.limit.p95)}×`,
+  const describe = (name: string, side: Side) => [
+    `  ${name}:`,
+    `    JS before first content: ${side.js.files} files, ${kb(side.js.gzip)} KB gzip, ${kb(side.js.brotli)} KB brotli`,
+    `    first paint:   p50 ${f0(side.fp.p50)} / p95 ${f0(side.fp.p95)} ms (− static p50 ${f0(side.fp.p50 - st.fp.p50)} ms)`,
+    `    first content: p50 ${f0(side.fc.p50)} / p95 ${f0(side.fc.p95)} ms; /static p50 ${f2(side.fc.p50 / st.fc.p50)}× p95 ${f2(side.fc.p95 / st.fc.p95)}×, /limit p50 ${f2(side.fc.p50 / limit.fc.p50)}× p95 ${f2(side.fc.p95 / limit.fc.p95)}×`,
+    `    total blocking time before first content p50 ${f0(side.tbt.p50)} / p95 ${f0(side.tbt.p95)} ms; longest task in the first 2 s p50 ${f0(side.longest.p50)} / max ${f0(side.longest.max)} ms; tasks over 100 ms in the first 2 s (max of runs) ${side.over100}; long tasks after first content (max) ${side.longAfter}; layout shift (max) ${side.cls.toFixed(4)}`,
   ];
+  const lines = [
+    `${route}, ${profile.name}, ${RUNS} runs of each page, interleaved`,
+    `  static copy: first paint p50 ${f0(st.fp.p50)} / p95 ${f0(st.fp.p95)} ms, first content p50 ${f0(st.fc.p50)} / p95 ${f0(st.fc.p95)} ms; static + 1 API first content p50 ${f0(limit.fc.p50)} / p95 ${f0(limit.fc.p95)} ms`,
+    ...describe('module', mod),
+  ];
+  if (runs.base.length > 0) {
+    const b = summarise(runs.base, bytes.base);
+    const r = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00×' : '∞') : `${f2(x / y)}×`);
+    lines.push(
+      ...describe(`base (${BASE})`, b),
+      `  module/base: first content p50 ${r(mod.fc.p50, b.fc.p50)} p95 ${r(mod.fc.p95, b.fc.p95)}, first paint p50 ${r(mod.fp.p50, b.fp.p50)}, TBT p50 ${r(mod.tbt.p50, b.tbt.p50)}, longest task p50 ${r(mod.longest.p50, b.longest.p50)}, JS gzip ${r(mod.js.gzip, b.js.gzip)}`,
+    );
+  }
+  return lines;
 }
 
 export default async function startupBench(
   routes: string[] = ROUTES,
 ): Promise<{ lines: string[]; figures: Record<string, number> }> {
   const embedding = await serveEmbedding(await mockBundle());
+  const base = BASE ? await serveEmbedding(await baseBundle(BASE)) : undefined;
   const browser = await launchEmbeddingBrowser(embedding);
   const lines: string[] = [];
   const figures: Record<string, number> = {};
   try {
     for (const profile of [LOOPBACK, PHONE])
       for (const route of routes)
-        lines.push(...(await measureRoute(browser, embedding, route, profile, figures)));
+        lines.push(...(await measureRoute(browser, embedding, base, route, profile, figures)));
   } finally {
     await browser.close();
     await embedding.close();
+    await base?.close();
   }
   return { lines, figures };
 }
 
 /** The routes named (in part) on the command line; all of them when none is. */
 export function routesFromArgs(args: string[] = process.argv.slice(2)): string[] {
-  return ROUTES.filter((r) => args.length === 0 || args.some((w) => r.includes(w)));
+  if (args.length === 0) return ROUTES;
+  return [...ROUTES, ...OTHER_ROUTES].filter((r) => args.some((w) => r.includes(w)));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

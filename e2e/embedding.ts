@@ -27,9 +27,18 @@
  *   `readStartup` ask the page for its buffered entries: Element Timing, paint timing, the
  *   `first-content` mark and resource timing.
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -98,6 +107,23 @@ export async function mockBundle(settings: Record<string, string> = {}): Promise
       : `-${createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 8)}`;
   const dir = join(cache, sources + variant);
   if (existsSync(join(dir, 'index.html'))) return dir;
+  await buildAside(root, dir, settings);
+  // Older builds go after a day: a benchmark started on one may still be serving it.
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const old of readdirSync(cache)) {
+    const path = join(cache, old);
+    if (path !== dir && statSync(path).mtimeMs < dayAgo)
+      rmSync(path, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+/** Builds the mock bundle of the tree at `cwd` into `dir`, aside first so readers never see half. */
+async function buildAside(
+  cwd: string,
+  dir: string,
+  settings: Record<string, string>,
+): Promise<void> {
   const aside = `${dir}.${process.pid}.tmp`;
   // Its own process: a dev server in this one (the browser tests' global setup) has set
   // NODE_ENV=development, which would make this a development build.
@@ -105,7 +131,7 @@ export async function mockBundle(settings: Record<string, string> = {}): Promise
     const child = spawn(
       process.execPath,
       [
-        join(root, 'node_modules/vite/bin/vite.js'),
+        join(cwd, 'node_modules/vite/bin/vite.js'),
         'build',
         '--mode',
         'mock',
@@ -116,7 +142,7 @@ export async function mockBundle(settings: Record<string, string> = {}): Promise
         'warn',
       ],
       {
-        cwd: root,
+        cwd,
         // Vite takes VITE_ variables of the environment as the build's settings.
         env: { ...process.env, NODE_ENV: 'production', ...settings },
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -131,12 +157,33 @@ export async function mockBundle(settings: Record<string, string> = {}): Promise
     // Another process got there first; its build is the same.
     rmSync(aside, { recursive: true, force: true });
   }
-  // Older builds go after a day: a benchmark started on one may still be serving it.
-  const dayAgo = Date.now() - 24 * 3600 * 1000;
-  for (const old of readdirSync(cache)) {
-    const path = join(cache, old);
-    if (path !== dir && statSync(path).mtimeMs < dayAgo)
-      rmSync(path, { recursive: true, force: true });
+}
+
+/**
+ * The mock build of an earlier commit (`main`, `HEAD~3`, a hash), for benchmarks that set a change
+ * beside what it changed in one run. The commit's files are checked out under node_modules/.cache
+ * with this tree's packages linked in (but not its caches), built once and kept by commit.
+ */
+export async function baseBundle(ref: string): Promise<string> {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'buffer' });
+  const commit = git('rev-parse', '--verify', `${ref}^{commit}`).toString().trim();
+  const cache = join(root, 'node_modules/.cache/vey-base');
+  const dir = join(cache, commit.slice(0, 16));
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  const tree = `${dir}.${process.pid}.src`;
+  rmSync(tree, { recursive: true, force: true });
+  mkdirSync(join(tree, 'node_modules'), { recursive: true });
+  git('archive', '-o', `${tree}.tar`, commit);
+  execFileSync('tar', ['-x', '-C', tree, '-f', `${tree}.tar`]);
+  rmSync(`${tree}.tar`);
+  // Its own Vite caches: a shared one would be rewritten under the browser tests' dev server.
+  for (const entry of readdirSync(join(root, 'node_modules')))
+    if (!entry.startsWith('.vite') && entry !== '.cache')
+      symlinkSync(join(root, 'node_modules', entry), join(tree, 'node_modules', entry));
+  try {
+    await buildAside(tree, dir, {});
+  } finally {
+    rmSync(tree, { recursive: true, force: true });
   }
   return dir;
 }

@@ -97,16 +97,31 @@ export function preloadScript(files: Record<string, string[]>): string {
   );
 }
 
+/**
+ * The page with the entry script and the preload script moved to the end of its body, after the
+ * static first screen: parsed in the head they let the parser stop for a frame with nothing in it
+ * before the body, and the first paint came later than the screen's own markup allows. The
+ * browser's preload scanner still finds the entry at once.
+ */
+export function scriptsAfterBody(html: string, preload: string): string {
+  const entry = /\s*<script type="module"[^>]*\bsrc="[^"]*"[^>]*><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html has no entry script to move');
+  const rest = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+  const end = rest.lastIndexOf('</body>');
+  if (end < 0) throw new Error('index.html has no </body>');
+  return `${rest.slice(0, end)}  <script>${preload}</script>\n    ${entry[0].trim()}\n  ${rest.slice(end)}`;
+}
+
 export function routePreload(): Plugin {
   return {
     name: 'route-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
         const files = routeChunkFiles(ctx.bundle, routeStartModules());
-        return [{ tag: 'script', children: preloadScript(files), injectTo: 'head' }];
+        return scriptsAfterBody(html, preloadScript(files));
       },
     },
   };

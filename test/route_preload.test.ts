@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { preloadScript, routeStartModules } from '../scripts/route_preload';
+import { preloadScript, routeStartModules, scriptsAfterBody } from '../scripts/route_preload';
 import { routeTable } from '../src/app/route_table';
 
 describe('start route preloads', () => {
@@ -37,5 +37,19 @@ describe('start route preloads', () => {
     )();
     const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
     expect(links.map((l) => l.getAttribute('href'))).toEqual(expected);
+  });
+
+  it('puts the preloads and the entry after everything the body shows first', () => {
+    const html = [
+      '<html><head><meta charset="UTF-8" />',
+      '<script type="module" crossorigin src="./assets/index-x.js"></script>',
+      '</head><body><div id="app"></div><script>screen()</script></body></html>',
+    ].join('\n');
+    const out = scriptsAfterBody(html, 'preload()');
+    expect(out.indexOf('index-x.js')).toBeGreaterThan(out.indexOf('preload()'));
+    expect(out.indexOf('preload()')).toBeGreaterThan(out.indexOf('screen()'));
+    expect(out.match(/index-x\.js/g)).toHaveLength(1);
+    expect(out.slice(0, out.indexOf('</head>'))).not.toContain('<script');
+    expect(() => scriptsAfterBody('<body></body>', 'p()')).toThrow(/entry script/);
   });
 });

@@ -1,6 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { config } from '../config';
 import { Toast } from '../platform/widgets/toast';
 import { HttpApiConfigueInstance } from './http_api_configue';
@@ -13,6 +10,7 @@ import {
   textForm,
   unreadableBodyMessage,
 } from './http_client';
+import { md5Hex } from './md5';
 import { redactBody, redactText, rememberSecret } from './redact';
 
 export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
@@ -176,7 +174,7 @@ export class RequsetInterceptor implements Interceptor {
 
   /** MD5 of the text's UTF-8 bytes, 32 lower-case hexadecimal digits. */
   _generateMd5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(text);
   }
 }
 

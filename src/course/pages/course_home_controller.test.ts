@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { HttpApi } from '../../network/http_apis';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { CourseApiType } from '../api/course_api';
 import { CourseFilePlayBean } from '../model/channel_bean/course_file_play_bean';
 import { CourseModel } from '../provider/course_model';
 import { CourseHomeController } from './course_home_controller';
@@ -326,4 +327,77 @@ describe('the course home controller', () => {
     const told = logs.filter((l) => l.startsWith('getAssianstGuideData'));
     expect(told).toEqual([expect.stringMatching(/TypeError: .*"(pic|linkUrl)" must be a text/)]);
   });
+
+  it('shows the answers that came in before it was built at once, and reports them as its loads take them', async () => {
+    const envelope = (data: unknown) => ({ data: { code: '200', msg: 'ok', data } });
+    const early = new Map<CourseApiType, { data: unknown }>([
+      [CourseApiType.courseContentBanner, envelope([{ type: 1, body: [{ image: 'e' }] }])],
+      [CourseApiType.courseTagData, envelope(tagsOk)],
+      [CourseApiType.coursePageData, envelope([{ listType: 10, headCourseInfos: courses(7, 2) }])],
+    ]);
+    // The page's own loads take the very answers that were shown (the early requests' promises).
+    const paths: Record<string, CourseApiType> = {
+      [BANNER]: CourseApiType.courseContentBanner,
+      [TAGS]: CourseApiType.courseTagData,
+      [PAGE]: CourseApiType.coursePageData,
+    };
+    const request = (call: HttpApi) => {
+      const type = paths[call.path];
+      const answer = type === undefined ? undefined : early.get(type);
+      return answer ? Promise.resolve(answer) : api.request(call);
+    };
+    c.dispose();
+    c = new CourseHomeController(
+      model,
+      () => rebuilds++,
+      request,
+      (type) => early.get(type),
+    );
+    expect(c.bannerContent.body?.map((b) => b.image)).toEqual(['e']);
+    expect(c.bannerSettled).toBe(true);
+    expect(c.selectedCategoryType).toBe('3');
+    expect(c.newCourses.map((course) => course.id)).toEqual([7, 8]);
+    c.start();
+    await settle();
+    expect(hostCalls('requestDataComplete')).toHaveLength(1);
+    expect(c.newCourses.map((course) => course.id)).toEqual([7, 8]);
+    // A later reload is shown as it lands.
+    early.clear();
+    api.answer(PAGE, [{ listType: 10, headCourseInfos: courses(30, 1) }]);
+    void c._getUserInfo();
+    await settle();
+    expect(c.newCourses.map((course) => course.id)).toEqual([30]);
+  });
+
+  it.each([
+    ['a broken banner answer', CourseApiType.courseContentBanner, { nope: 1 }, '_getBannerData：'],
+    [
+      'tags without new-course tabs',
+      CourseApiType.courseTagData,
+      { searchSamples: [] },
+      '_getTagAndCategoryData：',
+    ],
+  ])(
+    'leaves %s that came in early to its load, which reports it',
+    async (_name, type, body, line) => {
+      const answer = { data: { code: '200', msg: 'ok', data: body } };
+      c.dispose();
+      const request = (call: HttpApi) =>
+        call.path === (type === CourseApiType.courseContentBanner ? BANNER : TAGS)
+          ? Promise.resolve(answer)
+          : api.request(call);
+      c = new CourseHomeController(
+        model,
+        () => rebuilds++,
+        request,
+        (t) => (t === type ? answer : undefined),
+      );
+      expect(c.bannerSettled).toBe(false);
+      expect(c.newCourseTags).toEqual([]);
+      c.start();
+      await settle();
+      expect(logs.filter((l) => l.startsWith(line))).toHaveLength(1);
+      expect(c.sectionsFailed).toBe(true);
+    },
+  );
 });

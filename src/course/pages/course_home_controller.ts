@@ -17,6 +17,9 @@ import type { CourseModel } from '../provider/course_model';
 /** Sends one API description; resolves with the response whose `data` is the envelope. */
 export type CourseRequester = (api: HttpApi) => Promise<{ data: unknown }>;
 
+/** An answer of the start-up batch that is already in, taken once; undefined when it is not. */
+export type EarlyAnswer = (type: CourseApiType) => { data: unknown } | undefined;
+
 /** A full page of the professional list; fewer means the list has ended. */
 export const DOCTOR_PAGE_SIZE = 20;
 
@@ -69,6 +72,8 @@ export class CourseHomeController {
   private _listReloadSeq = -1;
   private _subscription: HostSubscription | undefined;
   private _stopBackOnline: (() => void) | undefined;
+  // Answers already built into the first render: their loads skip the decoding and report only.
+  private readonly _shown = new Set<unknown>();
   /** The loads whose last try failed; each is tried again once the phone is back online. */
   readonly failedLoads = new Set<'banner' | 'tags' | 'page' | 'doctorTags' | 'doctorPage'>();
 
@@ -76,7 +81,35 @@ export class CourseHomeController {
     private readonly model: CourseModel,
     private readonly rebuild: () => void,
     private readonly request: CourseRequester,
-  ) {}
+    early?: EarlyAnswer,
+  ) {
+    if (early) this._showEarly(early);
+  }
+
+  /**
+   * The first screen's answers that came in while the page's code loaded are shown by its first
+   * render, not one render later; a broken one is left to its load, which reports it.
+   */
+  private _showEarly(early: EarlyAnswer): void {
+    const shows: [CourseApiType, (res: { data: unknown }) => () => void][] = [
+      [CourseApiType.courseContentBanner, (res) => this._bannerShow(res)],
+      [CourseApiType.courseTagData, (res) => this._tagsShow(res)],
+      [CourseApiType.coursePageData, (res) => this._pageShow(res)],
+    ];
+    for (const [type, decode] of shows) {
+      const res = early(type);
+      if (!res) continue;
+      let show: () => void;
+      try {
+        show = decode(res);
+      } catch {
+        continue;
+      }
+      show();
+      this._shown.add(res);
+      if (type === CourseApiType.courseContentBanner) this.bannerSettled = true;
+    }
+  }
 
   /** Runs once when the page is first shown. */
   start(): void {
@@ -166,11 +199,8 @@ export class CourseHomeController {
   async _getBannerData(): Promise<void> {
     try {
       const res = await this.request(new CourseApi(CourseApiType.courseContentBanner));
-      const blocks = asList(envelopeData(res.data), 'data').map(CourseContentBean.fromJson);
-      for (const block of blocks) {
-        if (block.type === 1) this.bannerContent = block;
-        else if (block.type === 5) this.specialContent = block;
-        else continue;
+      if (!this._shown.delete(res)) {
+        this._bannerShow(res)();
         this.rebuild();
       }
       this.bannerLoaded = true;
@@ -186,6 +216,17 @@ export class CourseHomeController {
     }
   }
 
+  /** Decodes a banner answer (throws when broken); the returned step shows it. */
+  private _bannerShow(res: { data: unknown }): () => void {
+    const blocks = asList(envelopeData(res.data), 'data').map(CourseContentBean.fromJson);
+    return () => {
+      for (const block of blocks) {
+        if (block.type === 1) this.bannerContent = block;
+        else if (block.type === 5) this.specialContent = block;
+      }
+    };
+  }
+
   private _settleBanner(): void {
     if (this.bannerSettled) return;
     this.bannerSettled = true;
@@ -195,18 +236,10 @@ export class CourseHomeController {
   async _getTagAndCategoryData(): Promise<void> {
     try {
       const res = await this.request(new CourseApi(CourseApiType.courseTagData));
-      const tags = TagCategoryBean.fromJson(envelopeData(res.data));
-      // Lists that did arrive are shown even when the new-course tabs are missing.
-      if (tags.searchSamples) this.hotTags = tags.searchSamples;
-      if (tags.classFySamples) this.classTags = tags.classFySamples;
-      const first = tags.categorySamples?.[0];
-      if (!tags.categorySamples || !first) {
+      if (!this._shown.delete(res)) {
+        this._tagsApply(TagCategoryBean.fromJson(envelopeData(res.data)));
         this.rebuild();
-        throw new TypeError('the answer has no new-course tabs (categorySamples)');
       }
-      this.newCourseTags = tags.categorySamples;
-      this.selectedCategoryType = first.type;
-      this.rebuild();
       this.tagsLoaded = true;
       this.failedLoads.delete('tags');
       this._notifyNativeUpdateUi();
@@ -219,28 +252,32 @@ export class CourseHomeController {
     }
   }
 
+  /** Shows the tag lists; throws, after showing the lists that came, without new-course tabs. */
+  private _tagsApply(tags: TagCategoryBean): void {
+    // Lists that did arrive are shown even when the new-course tabs are missing.
+    if (tags.searchSamples) this.hotTags = tags.searchSamples;
+    if (tags.classFySamples) this.classTags = tags.classFySamples;
+    const first = tags.categorySamples?.[0];
+    if (!tags.categorySamples || !first) {
+      this.rebuild();
+      throw new TypeError('the answer has no new-course tabs (categorySamples)');
+    }
+    this.newCourseTags = tags.categorySamples;
+    this.selectedCategoryType = first.type;
+  }
+
+  /** Decodes a tag answer with its new-course tabs (throws otherwise); the step shows it. */
+  private _tagsShow(res: { data: unknown }): () => void {
+    const tags = TagCategoryBean.fromJson(envelopeData(res.data));
+    if (!tags.categorySamples?.[0]) throw new TypeError('no new-course tabs');
+    return () => this._tagsApply(tags);
+  }
+
   async _getCoursePageData(): Promise<void> {
     try {
       const res = await this.request(new CourseApi(CourseApiType.coursePageData));
-      const groups = asList(envelopeData(res.data), 'data').map(CoursePageBean.fromJson);
-      for (const group of groups) {
-        const courses = group.headCourseInfos ?? [];
-        switch (group.listType) {
-          case 10:
-            this.newCourses = courses;
-            break;
-          case 20:
-            this.famousTeacherCourses = courses;
-            break;
-          case 21:
-            this.trialCourses = courses;
-            break;
-          case 22:
-            this.discountCourses = courses;
-            break;
-          default:
-            continue;
-        }
+      if (!this._shown.delete(res)) {
+        this._pageShow(res)();
         this.rebuild();
       }
       if (this.failedLoads.delete('page')) this.rebuild();
@@ -251,6 +288,20 @@ export class CourseHomeController {
       this.rebuild();
       this._notifyNativeRequestError();
     }
+  }
+
+  /** Decodes a course-list answer (throws when broken); the returned step shows it. */
+  private _pageShow(res: { data: unknown }): () => void {
+    const groups = asList(envelopeData(res.data), 'data').map(CoursePageBean.fromJson);
+    return () => {
+      for (const group of groups) {
+        const courses = group.headCourseInfos ?? [];
+        if (group.listType === 10) this.newCourses = courses;
+        else if (group.listType === 20) this.famousTeacherCourses = courses;
+        else if (group.listType === 21) this.trialCourses = courses;
+        else if (group.listType === 22) this.discountCourses = courses;
+      }
+    };
   }
 
   async _getDoctorCourseTagData(seq = this._reloadSeq): Promise<void> {

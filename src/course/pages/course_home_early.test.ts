@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
-import { firstBannerPicture, startFirstRequests } from './course_home_early';
+import { CourseApiType } from '../api/course_api';
+import { firstBannerPicture, startFirstRequests, takeEarlyAnswers } from './course_home_early';
 
 const answer = (data: unknown) => ({ data: { code: '200', data } }) as unknown as HttpResponse;
 
@@ -48,5 +49,27 @@ describe("the course home's first picture", () => {
     await vi.waitFor(() =>
       expect(created.map((i) => i.src)).toEqual(['https://pictures.test/b1.jpg']),
     );
+  });
+
+  it('hands the answers that are in to the first page built, and none to a later one', async () => {
+    const banner = answer([]);
+    const later = new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(answer({})), 0));
+    const answers: Array<Promise<HttpResponse>> = [
+      Promise.resolve(banner),
+      later,
+      Promise.reject(new Error('E')),
+      Promise.reject(new Error('E')),
+    ];
+    answers.forEach((a) => a.catch(() => {}));
+    vi.spyOn(Http, 'requestEarly').mockImplementation(() => answers.shift()!);
+    startFirstRequests();
+    await Promise.resolve();
+    const first = takeEarlyAnswers();
+    await later;
+    expect(first(CourseApiType.courseContentBanner)).toBe(banner);
+    // Came in after the page was built, failed, or was never sent.
+    expect(first(CourseApiType.courseTagData)).toBeUndefined();
+    expect(first(CourseApiType.coursePageData)).toBeUndefined();
+    expect(takeEarlyAnswers()(CourseApiType.courseContentBanner)).toBeUndefined();
   });
 });

@@ -78,4 +78,39 @@ describe('CourseHomePager', () => {
       ).toBeTruthy();
     }
   });
+
+  it('builds the sections below the first screen one at a time, in order, the bottom line last', async () => {
+    const watched = [
+      'course_home.guide',
+      'course_home.trial.card.2',
+      'course_home.cheap.card.3',
+      'course_home.famous.card.4',
+      'course_home.special.card.9',
+      'course_home.all_courses',
+    ];
+    // Each batch of mutations is one render; the sections must come in separate ones.
+    const batches: string[][] = [];
+    const seen = new Set<string>();
+    const observer = new MutationObserver(() => {
+      const fresh = watched.filter((id) => !seen.has(id) && screen.queryByTestId(id));
+      for (const id of fresh) seen.add(id);
+      if (fresh.length > 0) batches.push(fresh);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    render(
+      <ChangeNotifierProvider model={new CourseModel()}>
+        <CourseHomePager request={request} />
+      </ChangeNotifierProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('course_home.all_courses')).toBeTruthy(), {
+      timeout: 8000,
+    });
+    observer.disconnect();
+    expect(batches).toEqual([
+      ['course_home.guide', 'course_home.trial.card.2'],
+      ['course_home.cheap.card.3'],
+      ['course_home.famous.card.4'],
+      ['course_home.special.card.9', 'course_home.all_courses'],
+    ]);
+  });
 });

@@ -29,6 +29,7 @@ import { NewCourseRecommendWidget } from '../widgets/new_course_recommend/new_co
 import { CourseHomePageTopNavWidget } from '../widgets/special_course/course_homepage_topnav_widget';
 import type { CourseRequester } from './course_home_controller';
 import { CourseHomeController } from './course_home_controller';
+import { takeEarlyAnswers } from './course_home_early';
 import type * as MoreParts from './course_home_more';
 
 let moreParts: typeof MoreParts | undefined;
@@ -44,6 +45,9 @@ function loadMoreParts(): Promise<typeof MoreParts> {
 }
 
 const ALL_COURSES_LINK = courseListLink({ listType: '0' });
+
+/** The sections after the new courses, in the order they are built: trial, cheap, famous, special. */
+const REST_STEPS = 4;
 
 /** A section below the first screen: laid out only when it comes near the viewport. */
 const offscreen = (designHeight: number) => ({
@@ -67,6 +71,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     model,
     () => setVersion((v) => v + 1),
     request ?? ((api) => Http.request(api)),
+    // Only the module's own requests were sent early.
+    request ? undefined : takeEarlyAnswers(),
   );
   const c = controllerRef.current;
   // Each tab's list is built anew when its tab comes back, at the offset it was left at.
@@ -94,6 +100,22 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
   }, [showRest, firstScreenDone]);
 
   const [more, setMore] = useState(moreParts);
+  // The sections below are built one a task once their code is in, each after the frame that
+  // showed the one before: together they were one long task right after the first card.
+  const [restBuilt, setRestBuilt] = useState(0);
+  const restReady = showRest && more !== undefined;
+  useEffect(() => {
+    if (!restReady || restBuilt >= REST_STEPS) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRestBuilt((n) => n + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [restReady, restBuilt]);
+  const built = (step: number) => restBuilt >= step;
   // Set when the part stayed missing after its retries (loadPart told the console); a tap on the
   // notice standing in for it tries again.
   const [moreFailed, setMoreFailed] = useState(false);
@@ -172,9 +194,9 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       {showRest && more ? (
         <>
           {gap(w(20), 'gap4')}
-          {_daoyiBanner()}
+          {built(1) ? _daoyiBanner() : gap(0, 'guide')}
           {gap(w(32), 'gap6')}
-          {c.trialCourses.length > 0 ? (
+          {built(1) && c.trialCourses.length > 0 ? (
             <div key="trial" style={offscreen(208)}>
               <more.NiceCourseCategory
                 courses={c.trialCourses}
@@ -185,8 +207,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           ) : (
             gap(0, 'trial')
           )}
-          {gap(c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
-          {c.discountCourses.length > 0 ? (
+          {gap(built(1) && c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
+          {built(2) && c.discountCourses.length > 0 ? (
             <div key="cheap" style={offscreen(254)}>
               <more.VeryCheapCategory
                 courses={c.discountCourses}
@@ -197,8 +219,8 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           ) : (
             gap(0, 'cheap')
           )}
-          {gap(c.discountCourses.length > 0 ? w(50) : 0, 'gap10')}
-          {c.famousTeacherCourses.length > 0 ? (
+          {gap(built(2) && c.discountCourses.length > 0 ? w(50) : 0, 'gap10')}
+          {built(3) && c.famousTeacherCourses.length > 0 ? (
             <div key="famous" style={offscreen(500)}>
               <more.NBTeacherCategory
                 courses={c.famousTeacherCourses}
@@ -210,40 +232,46 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
           ) : (
             gap(0, 'famous')
           )}
-          {gap(c.famousTeacherCourses.length > 0 ? w(40) : 0, 'gap12')}
-          {specialBodies.length > 0 ? (
+          {gap(built(3) && c.famousTeacherCourses.length > 0 ? w(40) : 0, 'gap12')}
+          {built(4) && specialBodies.length > 0 ? (
             <div key="special" style={offscreen(305)}>
               <more.SpecialCourseCategory bodies={specialBodies} onJump={c._jumpUrl} />
             </div>
           ) : (
             gap(0, 'special')
           )}
-          <Row
-            key="bottomLine"
-            mainAxisAlignment="center"
-            crossAxisAlignment="center"
-            style={{ flexShrink: 0 }}
-          >
-            <Text style={{ fontSize: t(12), color: '#666666' }}>已经到底啦，查看</Text>
-            <GestureDetector
-              testId="course_home.all_courses"
-              onTap={() => c._jumpUrl(ALL_COURSES_LINK)}
-            >
-              <Text style={{ fontSize: t(12), fontWeight: 500, color: '#1DA1F2' }}>全部课程</Text>
-            </GestureDetector>
-          </Row>
-          {gap(specialBodies.length > 0 ? w(50) : 0, 'gap15')}
-          <div
-            key="bottom"
-            style={{
-              flexShrink: 0,
-              paddingBottom: w(30),
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <Image src="assets/course/bottom.png" width={w(150)} height={w(50)} fit="contain" />
-          </div>
+          {built(REST_STEPS) ? (
+            <>
+              <Row
+                key="bottomLine"
+                mainAxisAlignment="center"
+                crossAxisAlignment="center"
+                style={{ flexShrink: 0 }}
+              >
+                <Text style={{ fontSize: t(12), color: '#666666' }}>已经到底啦，查看</Text>
+                <GestureDetector
+                  testId="course_home.all_courses"
+                  onTap={() => c._jumpUrl(ALL_COURSES_LINK)}
+                >
+                  <Text style={{ fontSize: t(12), fontWeight: 500, color: '#1DA1F2' }}>
+                    全部课程
+                  </Text>
+                </GestureDetector>
+              </Row>
+              {gap(specialBodies.length > 0 ? w(50) : 0, 'gap15')}
+              <div
+                key="bottom"
+                style={{
+                  flexShrink: 0,
+                  paddingBottom: w(30),
+                  display: 'flex',
+                  justifyContent: 'center',
+                }}
+              >
+                <Image src="assets/course/bottom.png" width={w(150)} height={w(50)} fit="contain" />
+              </div>
+            </>
+          ) : null}
         </>
       ) : null}
     </ListView>
