@@ -2,7 +2,6 @@ import { useEffect, useSyncExternalStore } from 'preact/compat';
 
 import { frameScheduler } from '../../../platform/animation/frame_scheduler';
 import { ChangeNotifier } from '../../../platform/change_notifier';
-import { FIRST_CONTENT } from '../../../platform/first_content';
 import { CustomPaint } from '../../../platform/widgets/custom_paint';
 import { assetUrl, Image } from '../../../platform/widgets/image';
 import { Listener } from '../../../platform/widgets/listener';
@@ -147,9 +146,7 @@ function _DialLabel(props: { state: _HomeContentState }) {
     />
   ) : (
     <div data-testid="timer.minutes" style={{ display: 'flex', alignItems: 'baseline' }}>
-      <Text timing={FIRST_CONTENT} style={{ color: '#fff', fontSize: tPx(34) }}>
-        {shown}
-      </Text>
+      <Text style={{ color: '#fff', fontSize: tPx(34) }}>{shown}</Text>
       <Text style={{ color: '#fff', fontSize: tPx(18) }}>分钟</Text>
     </div>
   );
