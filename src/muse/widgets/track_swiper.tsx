@@ -18,8 +18,7 @@ export interface TrackSwiperProps {
   width: number;
   height: number;
   onPageChanged: (index: number) => void;
-  /** A page's face; `settled` is false on the first screen, before the engine is there. */
-  page: (track: MusesSleepsBean, index: number, settled: boolean) => ComponentChildren;
+  page: (track: MusesSleepsBean, index: number) => ComponentChildren;
   testId: string;
 }
 
@@ -112,7 +111,7 @@ export function TrackSwiper(props: TrackSwiperProps) {
               position: 'relative',
             }}
           >
-            {settled || i === wanted ? props.page(track, i, settled) : null}
+            {settled || i === wanted ? props.page(track, i) : null}
           </div>
         ))}
       </div>
