@@ -61,9 +61,19 @@ export default defineConfig(({ command, mode }) => ({
   },
   build: {
     target: 'es2020',
+    // The page's own preload script falls back to plain preloads where modulepreload is missing
+    // (iOS before 17), as Vite's loader does for later routes: the polyfill would only add bytes
+    // to every start.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
+      // The kit's index files only re-export. Read as free of side effects, each screen's chunk
+      // takes the kit parts it uses instead of every part that any screen uses.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/src[\\/]platform[\\/](widgets|animation)[\\/]index\.ts$/.test(id),
+      },
     },
     // Component names are part of tap paths: keep them in the production bundle (private
     // components too: "_Name" is left out of paths only while it reads "_Name").

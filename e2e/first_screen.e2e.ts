@@ -54,9 +54,7 @@ describe.concurrent('the static first screen', () => {
   }
 
   it('is replaced without a layout shift once the module has its answers', async () => {
-    // Not the article home: its tab row shares its width among the tabs, so "全部" moves when the
-    // categories arrive, with or without a static screen.
-    for (const { route } of screens.filter((s) => s.route !== 'article/home')) {
+    for (const { route } of screens) {
       const p = await embeddedPage(served.browser);
       await loadAndSettle(p.page, served.embedding.pageUrl(route));
       const shift = await p.page.evaluate(`new Promise((done) => {
