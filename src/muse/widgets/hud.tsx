@@ -2,7 +2,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { Navigator } from '../../platform/navigator';
 import { LazyPart } from './lazy';
 
-/** The notice is not on the first screen: its code comes when the page is idle, or when asked. */
+/** The notice is not on the first screen: its code comes once the screen is shown, or when asked. */
 export const hudInfo = new LazyPart('hud', () => import('./hud_info').then((m) => m.HudInfo));
 
 /** A short notice that closes itself; a dialog route, so a tap outside does not close it. */

@@ -2,11 +2,15 @@ import { useEffect, useReducer } from 'preact/compat';
 
 import { loadPart } from '../../platform/lazy_part';
 
-let idle: Promise<void> | undefined;
+let shown: Promise<void> | undefined;
 
-/** After the frame that is being made now and the next one: by then the first has been shown. */
-function afterTwoFrames(): Promise<void> {
-  return new Promise<void>((resolve) => {
+/**
+ * Resolves two frames after the one being made now: by then what the page shows now has reached
+ * the screen. What the player's first screen does not show is fetched then, not before its first
+ * content, and soon enough for a first swipe.
+ */
+export function whenShown(): Promise<void> {
+  shown ??= new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === 'undefined') {
       setTimeout(resolve, 32);
       return;
@@ -14,29 +18,10 @@ function afterTwoFrames(): Promise<void> {
     requestAnimationFrame(() =>
       setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0),
     );
+  }).finally(() => {
+    shown = undefined;
   });
-}
-
-/**
- * Resolves when the page is next idle after the frame that shows what is there now has reached
- * the screen: what the player's first screen does not show is fetched then, not before.
- */
-export function whenIdle(): Promise<void> {
-  idle ??= afterTwoFrames()
-    .then(
-      () =>
-        new Promise<void>((resolve) => {
-          const ric = (
-            globalThis as { requestIdleCallback?: (cb: () => void, options: object) => number }
-          ).requestIdleCallback;
-          if (ric) ric(() => resolve(), { timeout: 1000 });
-          else setTimeout(resolve, 0);
-        }),
-    )
-    .finally(() => {
-      idle = undefined;
-    });
-  return idle;
+  return shown;
 }
 
 /**
@@ -72,9 +57,9 @@ export class LazyPart<T> {
     return this._pending;
   }
 
-  /** Fetches it once the page is idle; a loss is loadPart's console line and nothing more. */
+  /** Fetches it once the screen is shown; a loss is loadPart's console line and nothing more. */
   preload(): void {
-    if (this._value === undefined) void whenIdle().then(() => this.load().catch(() => {}));
+    if (this._value === undefined) void whenShown().then(() => this.load().catch(() => {}));
   }
 
   subscribe(listener: () => void): () => void {
@@ -84,8 +69,8 @@ export class LazyPart<T> {
 }
 
 /**
- * The part once it is there. While `wanted`, it is fetched when the page is idle after this
- * render; until it arrives (or when it stays missing) this gives undefined.
+ * The part once it is there. While `wanted`, it is fetched once this render is on the screen;
+ * until it arrives (or when it stays missing) this gives undefined.
  */
 export function useLazyPart<T>(part: LazyPart<T>, wanted = true): T | undefined {
   const [, arrived] = useReducer((n: number) => n + 1, 0);

@@ -11,7 +11,7 @@ export class MuseAlertBtnItem {
   ) {}
 }
 
-/** The dialog's card is not on the first screen: it comes when the page is idle, or when asked. */
+/** The dialog's card is not on the first screen: it comes once the screen is shown, or when asked. */
 export const museAlertView = new LazyPart('muse alert', () =>
   import('./muse_alert_view').then((m) => m.MuseAlertView),
 );

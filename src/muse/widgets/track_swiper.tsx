@@ -90,9 +90,11 @@ export function TrackSwiper(props: TrackSwiperProps) {
     <div
       ref={viewport}
       data-testid={props.testId}
+      // Whether a swipe moves it yet.
+      data-ready={settled ? 'true' : 'false'}
       style={{ overflow: 'hidden', width: props.width, height: props.height, touchAction: 'pan-y' }}
       onPointerDown={() => {
-        // A finger before the page went idle, or after a lost load: fetch it now.
+        // A finger before the engine came, or after a lost load: fetch it now.
         if (!Embla) swipeEngine.load().catch(() => {});
       }}
     >
