@@ -61,9 +61,20 @@ export default defineConfig(({ command, mode }) => ({
   },
   build: {
     target: 'es2020',
+    // The page's own script preloads all the start route needs (falling back to script preloads
+    // where modulepreload is missing, iOS before 17). Vite's loader would add a dependency list
+    // to every dynamic import and a polyfill to the entry, for the parts loaded later, whose
+    // dependencies are by then almost all loaded.
+    modulePreload: false,
     outDir: 'dist',
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
+      // The kit's index files only re-export. Read as free of side effects, each screen's chunk
+      // takes the kit parts it uses instead of every part that any screen uses.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/src[\\/]platform[\\/](widgets|animation)[\\/]index\.ts$/.test(id),
+      },
     },
     // Component names are part of tap paths: keep them in the production bundle (private
     // components too: "_Name" is left out of paths only while it reads "_Name").

@@ -7,6 +7,8 @@ import { closeBrowser, mockRequests, openSimulator } from './harness';
 
 const ARTICLE = 'lib/m_module/article';
 const LIST = '**/api/article/list/all?*';
+const COMMON = 'lib/common/channel';
+const TAP = 'action_push_event_tracking_tap';
 
 /** The article home inside the simulator, driven with real wheel and touch input. */
 class ArticleHome {
@@ -299,6 +301,28 @@ describe('article home', () => {
       )
       .toBe(3);
     expect((await home.sim.calls(ARTICLE, 'action_to_h5')).length).toBe(1);
+  });
+
+  it('reports taps on a row and on a tab with their component paths', async () => {
+    home = await ArticleHome.open();
+    await expect.poll(() => home!.rows(0).count()).toBe(20);
+    await expect.poll(() => home!.tabs()).toHaveLength(articleCategories.length + 1);
+    await home.sim.clearCalls();
+    await home.rows(0).nth(1).tap();
+    await home.tab(1).tap();
+    await expect.poll(async () => (await home!.sim.calls(COMMON, TAP)).length).toBe(2);
+    const paths = (await home.sim.calls(COMMON, TAP)).map((c) =>
+      (c.args as { path: string }).path.replace(/http:\/\/[^/]+/g, ''),
+    );
+    const bean = mockArticle(0, 1, '');
+    // The levels count every element on the way, so they change with the row's markup too.
+    expect(paths).toEqual([
+      '父层级：21 子层级：15 标记位：0 ArticleHomePage->Scaffold->ArticleListPage->PullToRefresh->' +
+        'ListView->ArticleBlock->ListItemWidget->InkWell->GestureDetector->' +
+        `->Text${String(bean.title)}->Image${String(bean.smallImage)}->Text${String(bean.name)}` +
+        `->Text${String(bean.createTimeFormat)}->Image${String(bean.imgUrl)}`,
+      `父层级：9 子层级：3 标记位：1 ArticleHomePage->Scaffold->AppBar->TabRow->ListView->GestureDetector->->Text${articleCategories[0]!.name}`,
+    ]);
   });
 
   it('asks the host to close the page from the back button', async () => {

@@ -19,7 +19,17 @@ const phones = [
 ];
 
 async function boxes(page: Page, ids: string[]) {
-  return Promise.all(ids.map((id) => page.getByTestId(id).first().boundingBox()));
+  return Promise.all(
+    ids.map(async (id) => {
+      // A piece the screen swaps for its twin in the same place (the test home's swiper, once its
+      // carousel code is in) is measured on the twin.
+      for (let tries = 0; ; tries++) {
+        const box = await page.getByTestId(id).first().boundingBox();
+        if (box || tries === 20) return box;
+        await page.waitForTimeout(25);
+      }
+    }),
+  );
 }
 
 describe.concurrent('the static first screen', () => {
@@ -54,9 +64,7 @@ describe.concurrent('the static first screen', () => {
   }
 
   it('is replaced without a layout shift once the module has its answers', async () => {
-    // Not the article home: its tab row shares its width among the tabs, so "全部" moves when the
-    // categories arrive, with or without a static screen.
-    for (const { route } of screens.filter((s) => s.route !== 'article/home')) {
+    for (const { route } of screens) {
       const p = await embeddedPage(served.browser);
       await loadAndSettle(p.page, served.embedding.pageUrl(route));
       const shift = await p.page.evaluate(`new Promise((done) => {

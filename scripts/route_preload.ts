@@ -1,8 +1,8 @@
 /**
  * Build step: the page preloads its start route's chunks itself. The route is only known from the
  * address, so a small inline script (made here, at build time, so a hash-based CSP can list it)
- * reads it and adds a modulepreload link for every chunk the route needs before its first screen:
- * its page, its first requests and the model it installs. Without it those chunks are found only
+ * reads it and adds a modulepreload link (a script preload where that is missing) for every chunk
+ * the route needs before its first screen: its page, its first requests and the model it installs. Without it those chunks are found only
  * when the entry has run.
  */
 import { readFileSync } from 'node:fs';
@@ -92,8 +92,10 @@ export function preloadScript(files: Record<string, string[]>): string {
   return (
     `(function(){var m=${JSON.stringify(files)};` +
     `var r=new URLSearchParams(location.search).get("route")||"/";` +
+    `var s=document.createElement("link").relList,p=s&&s.supports&&s.supports("modulepreload");` +
     `(m.hasOwnProperty(r)?m[r]:[]).forEach(function(f){var l=document.createElement("link");` +
-    `l.rel="modulepreload";l.crossOrigin="";l.href="./"+f;document.head.appendChild(l)})})()`
+    `l.rel=p?"modulepreload":"preload";if(!p)l.as="script";` +
+    `l.crossOrigin="";l.href="./"+f;document.head.appendChild(l)})})()`
   );
 }
 

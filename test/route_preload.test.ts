@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { preloadScript, routeStartModules, scriptsAfterBody } from '../scripts/route_preload';
 import { routeTable } from '../src/app/route_table';
 
 describe('start route preloads', () => {
   afterEach(() => {
+    vi.restoreAllMocks();
     document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
     history.replaceState(null, '', '/');
   });
@@ -37,6 +38,20 @@ describe('start route preloads', () => {
     )();
     const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
     expect(links.map((l) => l.getAttribute('href'))).toEqual(expected);
+  });
+
+  it('falls back to script preloads where the browser has no modulepreload', () => {
+    const relList = Object.getPrototypeOf(document.createElement('link').relList) as {
+      supports: (token: string) => boolean;
+    };
+    vi.spyOn(relList, 'supports').mockReturnValue(false);
+    history.replaceState(null, '', '/index.html?route=course/home');
+    new Function(preloadScript({ 'course/home': ['assets/a.js'] }))();
+    const links = [...document.head.querySelectorAll('link[href="./assets/a.js"]')];
+    expect(links.map((l) => [l.getAttribute('rel'), l.getAttribute('as')])).toEqual([
+      ['preload', 'script'],
+    ]);
+    links.forEach((l) => l.remove());
   });
 
   it('puts the preloads and the entry after everything the body shows first', () => {

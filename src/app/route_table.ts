@@ -14,7 +14,8 @@ export const TEST_HOME_DATA_RECOMMENDED_KEY = 'test_home_data_recommended_key';
 
 /** A start route's first requests, sent while its page's code loads. */
 interface FirstRequests {
-  startFirstRequests(): void;
+  /** May answer with a promise of their answers (capped): the first render then waits for it. */
+  startFirstRequests(): void | Promise<unknown>;
 }
 
 export interface RouteSpec {
@@ -90,7 +91,7 @@ export function loadedRoute(name: string): Page | undefined {
 /**
  * Sends the start route's first requests, all signed with one answer of the host's public
  * parameters; later requests ask again. Completes once they are sent (the page must not be built
- * before: it would send its own).
+ * before: it would send its own), or once their answers are in where the route's code waits for them.
  */
 export function startFirstRequests(name: string): Promise<void> {
   const first = routeTable[name]?.first;
@@ -98,11 +99,17 @@ export function startFirstRequests(name: string): Promise<void> {
   CommonChannel.sharePublicParamas();
   return first().then(
     (code) => {
+      let answers: void | Promise<unknown>;
       try {
-        code.startFirstRequests();
+        answers = code.startFirstRequests();
       } finally {
         CommonChannel.endSharedPublicParamas();
       }
+      // The page reports its own failures.
+      return answers?.then(
+        () => {},
+        () => {},
+      );
     },
     (error: unknown) => {
       CommonChannel.endSharedPublicParamas();

@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { CommonChannel } from '../../network/common_channel';
@@ -14,6 +15,8 @@ import { ArticleListPage } from './article_list_page';
 import { useMouseDragPaging } from './mouse_paging';
 
 const BLUE = '#1DA1F2';
+/** How long "全部" waits for the categories before it shows alone. */
+const TABS_WAIT_MS = 1000;
 
 interface ArticleTab {
   readonly title: string;
@@ -40,12 +43,19 @@ function TabRow(props: {
   tabs: readonly ArticleTab[];
   selected: number;
   onSelect: (index: number) => void;
+  /** Laid out but not shown: where the tabs stand is not known before the categories. */
+  hidden: boolean;
 }) {
   // The tabs share the width while they fit; with more tags the row scrolls, and the selected tab
   // is kept in view.
   const row = useRef<HTMLDivElement>(null);
+  // Whether the row may have moved off its start; until then the first tab is in view, and the
+  // page's first frames need not wait for a layout to find that out.
+  const moved = useRef(false);
   useLayoutEffect(() => {
     const el = row.current;
+    if (props.selected === 0 && !moved.current) return;
+    moved.current = true;
     const tab = el?.children[props.selected];
     if (!el || !(tab instanceof HTMLElement)) return;
     const left = tab.offsetLeft - el.offsetLeft;
@@ -60,7 +70,8 @@ function TabRow(props: {
       elementRef={row}
       testId="article_home.tabs"
       role="tablist"
-      style={{ height: 42, flexShrink: 0 }}
+      onScroll={() => (moved.current = true)}
+      style={{ height: 42, flexShrink: 0, visibility: props.hidden ? 'hidden' : undefined }}
     >
       {props.tabs.map((tab, i) => {
         const on = i === props.selected;
@@ -115,6 +126,9 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   HttpApiConfigueInstance.sharedInstance.context = useBuildContext();
   const media = useMediaQuery();
   const [tabs, setTabs] = useState<readonly ArticleTab[]>([{ title: '全部', tagId: 0 }]);
+  // "全部" takes the whole row until the categories join it: it shows once they are in, or have
+  // failed, or are slow, so that it does not jump aside on the first screen.
+  const [tabsShown, setTabsShown] = useState(false);
   const [selected, setSelected] = useState(0);
   // A list page starts when its tab is first shown, then stays for the life of the page.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -147,18 +161,33 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
         .catch((error: unknown) => {
           failed = true;
           console.log(`article categories：${String(error)}`);
-        });
+        })
+        .finally(() => live && setTabsShown(true));
     };
     load();
+    const slow = setTimeout(() => setTabsShown(true), TABS_WAIT_MS);
     retryCategories.current = () => {
       if (failed && live) load();
     };
     const stop = onBackOnline(() => retryCategories.current());
     return () => {
       live = false;
+      clearTimeout(slow);
       stop();
     };
   }, []);
+
+  // Each list page is built once: the same element on every pass of the home, so new tabs or a
+  // new selection re-render the tab row and leave the lists alone.
+  const listPages = useRef(new Map<number, VNode>());
+  const listPage = (index: number, tagId: number): VNode => {
+    let page = listPages.current.get(index);
+    if (!page) {
+      page = <ArticleListPage tagId={tagId} onRetry={onListRetry} />;
+      listPages.current.set(index, page);
+    }
+    return page;
+  };
 
   const show = (indexes: number[]) =>
     setShown((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
@@ -224,7 +253,9 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
           height={38}
           leading={back}
           title={<Text style={{ fontSize: 18, fontWeight: 500, color: '#242424' }}>文章主页</Text>}
-          bottom={<TabRow tabs={tabs} selected={selected} onSelect={onSelect} />}
+          bottom={
+            <TabRow tabs={tabs} selected={selected} onSelect={onSelect} hidden={!tabsShown} />
+          }
           style={{ paddingTop: media.padding.top }}
         />
       }
@@ -257,7 +288,7 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
                 scrollSnapStop: 'always',
               }}
             >
-              {shown.has(i) && <ArticleListPage tagId={tab.tagId} onRetry={onListRetry} />}
+              {shown.has(i) && listPage(i, tab.tagId)}
             </div>
           ))}
         </div>

@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'preact/compat';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { Http } from '../../network/http_service';
 import { onBackOnline } from '../../platform/back_online';
@@ -9,6 +9,7 @@ import { GestureDetector, ListView, LoadFailed, PullToRefresh, Text } from '../.
 import { ArtcleApi } from '../api/article_api';
 import { ArticleChannel } from '../channel/article_channel';
 import { ArticleItemBean } from '../model/bean/article_item_bean';
+import { installArticleStyle } from '../widgets/article_style';
 import { articleRowHeight, ListItemWidget } from '../widgets/list_item_widget';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 
@@ -23,13 +24,23 @@ export interface ArticleListPageProps {
 }
 
 function Divider() {
-  // A hairline border: Chrome drops a 0.5-high box at every other half-pixel offset.
-  return <div style={{ flexShrink: 0, borderTop: '0.5px solid rgba(0,0,0,0.12)' }} />;
+  return <div className="article-divider" />;
 }
+
+/** How many rows of this height the window could show (the list starts below the title bar). */
+function rowsOnScreen(rowHeight: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.ceil(height / rowHeight);
+}
+
+/** Rows built in one pass after the first screen's, so that no pass is a long task. */
+const ROWS_PER_PASS = 4;
 
 /**
  * The rows of one load. A long list is a few dozen of these: appending a page renders and lays out
- * only the new block, and the browser skips blocks far off screen as a whole.
+ * only the new block, and the browser skips blocks far off screen as a whole. The list's first
+ * block builds the rows that fill the screen first, their text alone (a picture that loads
+ * before the frame would hold the frame up), and the rest a few at a time after each paint.
  */
 const ArticleBlock = memo(function ArticleBlock(props: {
   beans: readonly ArticleItemBean[];
@@ -37,22 +48,32 @@ const ArticleBlock = memo(function ArticleBlock(props: {
   testId: string;
   onTap: (bean: ArticleItemBean) => void;
 }) {
+  installArticleStyle();
   const rowHeight = articleRowHeight(useTextScale());
+  const [built, setBuilt] = useState(() =>
+    props.offset > 0 ? Infinity : Math.min(props.beans.length, rowsOnScreen(rowHeight)),
+  );
+  const [pictures, setPictures] = useState(props.offset > 0);
+  const whole = built >= props.beans.length;
+  // Effects run after the frame's paint.
+  useEffect(() => {
+    setPictures(true);
+    if (!whole) setBuilt((n) => n + ROWS_PER_PASS);
+  }, [whole, built]);
+  const beans = whole ? props.beans : props.beans.slice(0, built);
   return (
     <div
-      style={{
-        flexShrink: 0,
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${props.beans.length * (rowHeight + 0.5)}px`,
-      }}
+      className="article-block"
+      style={{ containIntrinsicSize: `auto ${props.beans.length * (rowHeight + 0.5)}px` }}
     >
-      {props.beans.map((bean, i) => (
+      {beans.map((bean, i) => (
         <Fragment key={i}>
           <ListItemWidget
             bean={bean}
             onTap={props.onTap}
             testId={`${props.testId}.row.${props.offset + i}`}
             timing={props.offset + i === 0 ? FIRST_CONTENT : undefined}
+            pictures={pictures}
           />
           <Divider />
         </Fragment>

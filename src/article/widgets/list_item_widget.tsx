@@ -3,6 +3,14 @@ import { memo } from 'preact/compat';
 import { useTextScale } from '../../platform/media_query';
 import { Column, Image, InkWell, Row, Text } from '../../platform/widgets';
 import type { ArticleItemBean } from '../model/bean/article_item_bean';
+import { installArticleStyle } from './article_style';
+
+// Sizes the text scale multiplies (Text does) stay inline; the rest is in the article style sheet.
+const TITLE = { fontSize: 16, lineHeight: '22px' };
+const NAME = { lineHeight: '23px', fontSize: 13 };
+const DATE = { fontSize: 12, lineHeight: '12px' };
+const AVATAR = { borderRadius: '50%', background: '#f0f0f0' };
+const COVER = { borderRadius: 4, background: '#f0f0f0' };
 
 export interface ListItemWidgetProps {
   bean: ArticleItemBean;
@@ -10,6 +18,8 @@ export interface ListItemWidgetProps {
   testId?: string;
   /** Element Timing name of the title (the screen's first content). */
   timing?: string | undefined;
+  /** False: the pictures' boxes without the pictures, for a frame that must not wait for them. */
+  pictures?: boolean;
 }
 
 /**
@@ -27,69 +37,42 @@ export const ListItemWidget = memo(function ListItemWidget({
   onTap,
   testId,
   timing,
+  pictures = true,
 }: ListItemWidgetProps) {
+  installArticleStyle();
   const scale = useTextScale();
   return (
     <InkWell
       testId={testId}
       onTap={() => onTap(bean)}
-      style={{
-        padding: 15,
-        height: articleRowHeight(scale),
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        flexShrink: 0,
-        background: '#fff',
-      }}
+      className="article-row"
+      style={{ height: articleRowHeight(scale) }}
     >
       <Row crossAxisAlignment="flex-start">
-        <Column style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ height: 50 * scale, paddingRight: 10, overflow: 'hidden' }}>
-            <Text
-              maxLines={2}
-              timing={timing}
-              style={{
-                fontSize: 16,
-                lineHeight: '22px',
-                textAlign: 'left',
-                color: 'rgba(0,0,0,0.87)',
-              }}
-            >
+        <Column className="article-main">
+          <div className="article-title-box" style={{ height: 50 * scale }}>
+            <Text className="article-title" timing={timing} style={TITLE}>
               {bean.title}
             </Text>
           </div>
           <Row crossAxisAlignment="center">
             <Image
-              src={bean.smallImage}
+              src={pictures ? bean.smallImage : undefined}
               width={35}
               height={35}
-              style={{ borderRadius: '50%', background: '#f0f0f0' }}
+              style={AVATAR}
             />
-            <Column style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
-              <Text
-                maxLines={1}
-                style={{
-                  display: 'block',
-                  height: 23 * scale,
-                  lineHeight: '23px',
-                  fontSize: 13,
-                  color: '#666',
-                }}
-              >
+            <Column className="article-author">
+              <Text className="article-line article-name" style={{ ...NAME, height: 23 * scale }}>
                 {bean.name}
               </Text>
-              <Text maxLines={1} style={{ fontSize: 12, lineHeight: '12px', color: '#999' }}>
+              <Text className="article-line article-date" style={DATE}>
                 {bean.createTimeFormat}
               </Text>
             </Column>
           </Row>
         </Column>
-        <Image
-          src={bean.imgUrl}
-          width={110}
-          height={82}
-          style={{ borderRadius: 4, background: '#f0f0f0' }}
-        />
+        <Image src={pictures ? bean.imgUrl : undefined} width={110} height={82} style={COVER} />
       </Row>
     </InkWell>
   );
