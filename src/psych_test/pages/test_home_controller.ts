@@ -11,6 +11,7 @@ import { TestDailyData } from '../model/bean/test_daily_bean';
 import { HomeTalkRecommendData } from '../model/bean/test_home_talk_recommend_data';
 import { TestRecommendedData } from '../model/bean/test_recommended_data';
 import type { TestColorModel } from '../provider/test_color_model';
+import type { EarlyPayloads } from './test_home_early';
 
 export const PART_ID = 'test_main_page';
 
@@ -102,6 +103,41 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** One section of a home data answer, decoded; a category section that did not decode has none. */
+type HomeSection =
+  | { type: 9; record?: TestCategoryData }
+  | { type: 10; record: TestDailyData }
+  | { type: 12 | 13; record: TestRecommendedData };
+
+/**
+ * Decodes the home data's sections of types 9, 10, 12 and 13 in the answer's order into
+ * `decoded`; a broken one throws, and those before it stay in `decoded`.
+ */
+function decodeHome(payload: unknown, decoded: HomeSection[]): void {
+  if (!Array.isArray(payload)) throw new TypeError('the home data is not a list');
+  for (const item of payload) {
+    const section = asMap(item, 'section');
+    switch (section.type) {
+      case 9: {
+        // Met, even when it does not decode.
+        const met: HomeSection = { type: 9 };
+        decoded.push(met);
+        met.record = TestCategoryData.fromJson(section);
+        break;
+      }
+      case 10:
+        decoded.push({ type: 10, record: TestDailyData.fromJson(section) });
+        break;
+      case 12:
+      case 13:
+        decoded.push({ type: section.type, record: TestRecommendedData.fromJson(section) });
+        break;
+      default:
+        break;
+    }
+  }
+}
+
 /** The test home's state and its steps: requests, decoding, cache, ordering and tap wiring. */
 export class TestHomeController {
   bannerData: TestBannerData | undefined;
@@ -123,6 +159,8 @@ export class TestHomeController {
   /** The requests whose last try failed; each is tried again once the phone is back online. */
   readonly failedLoads = new Set<'home' | 'topBanner' | 'centerBanner' | 'talk'>();
   private stopBackOnline: (() => void) | undefined;
+  // Payloads of first loads that the first build already shows: their loads only finish them.
+  private readonly shown = new Map<unknown, HomeSection[] | undefined>();
   private mounted = true;
   private attached = false;
   private dirty = false;
@@ -131,6 +169,7 @@ export class TestHomeController {
     private readonly keys: TestHomeKeys,
     private readonly model: TestColorModel | null,
     private readonly rebuild: () => void,
+    private readonly early?: EarlyPayloads,
   ) {}
 
   private setState(change?: () => void): void {
@@ -171,6 +210,7 @@ export class TestHomeController {
 
   /** Everything starts at once; each answer updates its own fields. */
   start(): void {
+    this.showEarly();
     void this.restoreCache();
     this.initLayoutMap();
     void this.requestTopBanner();
@@ -183,6 +223,8 @@ export class TestHomeController {
     }
     void this.requestPackageAndFfrom();
     this.stopBackOnline = onBackOnline(this.reloadFailed);
+    // Started inside the page's first build, which shows all of the above: no second one for it.
+    if (!this.attached) this.dirty = false;
   }
 
   /**
@@ -217,9 +259,10 @@ export class TestHomeController {
     const daily = this.dailyData
       ? undefined
       : read(k.TEST_HOME_DATA_DAILY_KEY, TestDailyData.fromJson);
-    const paid = this.paidList
-      ? undefined
-      : read(k.TEST_HOME_DATA_RECOMMENDED_KEY, TestRecommendedData.fromJson);
+    const paid =
+      this.paidList || !this.homeDataPending
+        ? undefined
+        : read(k.TEST_HOME_DATA_RECOMMENDED_KEY, TestRecommendedData.fromJson);
     if (!banner && !category && !daily && !paid) return;
     this.setState(() => {
       if (banner) {
@@ -233,6 +276,75 @@ export class TestHomeController {
       if (daily) this.dailyData = daily;
       if (paid) this.paidList = paid;
     });
+  }
+
+  /**
+   * The first answers that came in while the page's code loaded are shown by its first build, not
+   * one build later; a broken one is left to its load, which reports it. The home data's lists,
+   * below the first screen, come with their load.
+   */
+  private showEarly(): void {
+    const early = this.early;
+    if (!early) return;
+    const take = (load: Parameters<EarlyPayloads>[0], show: (payload: unknown) => void) => {
+      const payload = early(load);
+      if (typeof payload !== 'object' || payload === null) return;
+      try {
+        show(payload);
+      } catch {
+        this.shown.delete(payload);
+      }
+    };
+    take('topBanner', (payload) => {
+      const banner = TestBannerData.fromJson(asMap(payload, 'top banner')['top_banner_site']);
+      this.topBannerLoaded = true;
+      this.bannerData = banner;
+      this.shown.set(payload, undefined);
+    });
+    take('home', (payload) => {
+      const decoded: HomeSection[] = [];
+      decodeHome(payload, decoded);
+      this.applyHome(decoded, false);
+      this.homeDataPending = false;
+      this.shown.set(payload, decoded);
+    });
+    take('centerBanner', (payload) => {
+      const m = asMap(payload, 'centre banner');
+      this.centerImageUrl = textOf(m.imageUrl);
+      this.centerLinkUrl = textOf(m.linkUrl);
+      this.shown.set(payload, undefined);
+    });
+    take('talk', (payload) => {
+      this.talkData = HomeTalkRecommendData.fromJson(payload);
+      this.shown.set(payload, undefined);
+    });
+  }
+
+  /** Takes decoded home sections in their order; with `all` also the lists, and caches them. */
+  private applyHome(decoded: readonly HomeSection[], all = true): void {
+    const k = this.keys;
+    for (const s of decoded) {
+      switch (s.type) {
+        case 9:
+          this.categoryLoaded = true;
+          if (!s.record) break;
+          this.categoryData = s.record;
+          if (all) cache(k.TEST_HOME_DATA_CATEGORY_KEY, s.record);
+          break;
+        case 10:
+          this.dailyData = s.record;
+          if (all) cache(k.TEST_HOME_DATA_DAILY_KEY, s.record);
+          break;
+        case 12:
+          if (!all) break;
+          this.paidList = s.record;
+          cache(k.TEST_HOME_DATA_RECOMMENDED_KEY, s.record);
+          break;
+        case 13:
+          if (all) this.freeList = s.record;
+          break;
+      }
+    }
   }
 
   initLayoutMap(): void {
@@ -249,7 +361,12 @@ export class TestHomeController {
 
   async requestHomeData(): Promise<void> {
     try {
-      this.showData(await requestPayload(TestApi.homeRequest()));
+      const payload = await requestPayload(TestApi.homeRequest());
+      const shown = this.shown.get(payload);
+      if (this.shown.delete(payload) && shown) {
+        this.applyHome(shown);
+        this.setState();
+      } else this.showData(payload);
       this.failedLoads.delete('home');
     } catch (error) {
       console.log('首页数据接口调用失败：' + String(error));
@@ -264,41 +381,28 @@ export class TestHomeController {
   }
 
   showData(payload: unknown): void {
-    if (!Array.isArray(payload)) throw new TypeError('the home data is not a list');
-    for (const item of payload) {
-      const section = asMap(item, 'section');
-      switch (section.type) {
-        case 9:
-          this.categoryLoaded = true;
-          this.categoryData = TestCategoryData.fromJson(section);
-          cache(this.keys.TEST_HOME_DATA_CATEGORY_KEY, this.categoryData);
-          break;
-        case 10:
-          this.dailyData = TestDailyData.fromJson(section);
-          cache(this.keys.TEST_HOME_DATA_DAILY_KEY, this.dailyData);
-          break;
-        case 12:
-          this.paidList = TestRecommendedData.fromJson(section);
-          cache(this.keys.TEST_HOME_DATA_RECOMMENDED_KEY, this.paidList);
-          break;
-        case 13:
-          this.freeList = TestRecommendedData.fromJson(section);
-          break;
-        default:
-          break;
-      }
+    const decoded: HomeSection[] = [];
+    try {
+      decodeHome(payload, decoded);
+    } finally {
+      // Sections decoded before a broken one are shown.
+      this.applyHome(decoded);
     }
     this.setState();
   }
 
   async requestTopBanner(): Promise<void> {
     try {
-      const payload = asMap(await requestPayload(TestApi.testTopBanner()), 'top banner');
-      this.topBannerLoaded = true;
-      this.bannerData = TestBannerData.fromJson(payload['top_banner_site']);
-      cache(this.keys.TEST_HOME_DATA_BANNER_KEY, this.bannerData);
+      const answer = await requestPayload(TestApi.testTopBanner());
+      const shown = this.shown.delete(answer);
+      if (!shown) {
+        const payload = asMap(answer, 'top banner');
+        this.topBannerLoaded = true;
+        this.bannerData = TestBannerData.fromJson(payload['top_banner_site']);
+      }
+      if (this.bannerData) cache(this.keys.TEST_HOME_DATA_BANNER_KEY, this.bannerData);
       this.failedLoads.delete('topBanner');
-      this.setState();
+      if (!shown) this.setState();
     } catch {
       this.failedLoads.add('topBanner');
       // The service layer has reported it; the carousel keeps what it shows.
@@ -308,11 +412,14 @@ export class TestHomeController {
 
   async requestImgBannerData(): Promise<void> {
     try {
-      const payload = asMap(await requestPayload(TestApi.testCenterImgBanner()), 'centre banner');
-      this.setState(() => {
-        this.centerImageUrl = textOf(payload.imageUrl);
-        this.centerLinkUrl = textOf(payload.linkUrl);
-      });
+      const answer = await requestPayload(TestApi.testCenterImgBanner());
+      if (!this.shown.delete(answer)) {
+        const payload = asMap(answer, 'centre banner');
+        this.setState(() => {
+          this.centerImageUrl = textOf(payload.imageUrl);
+          this.centerLinkUrl = textOf(payload.linkUrl);
+        });
+      }
       this.failedLoads.delete('centerBanner');
     } catch {
       this.failedLoads.add('centerBanner');
@@ -330,8 +437,10 @@ export class TestHomeController {
         'mental_tree_hole_ae',
         {},
       );
-      const talk = HomeTalkRecommendData.fromJson(payload);
-      this.setState(() => (this.talkData = talk));
+      if (!this.shown.delete(payload)) {
+        const talk = HomeTalkRecommendData.fromJson(payload);
+        this.setState(() => (this.talkData = talk));
+      }
       this.failedLoads.delete('talk');
     } catch (error) {
       console.log('首页倾诉数据接口调用失败：' + String(error));

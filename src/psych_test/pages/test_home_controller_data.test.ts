@@ -201,3 +201,83 @@ describe('the section cache of the last visit', () => {
     );
   });
 });
+
+describe('first answers that are in before the page is built', () => {
+  const paths = {
+    topBanner: '/campaign/touch/ssp/v1/advs/banners/availables',
+    home: '/ceshi/new-home',
+    centerBanner: '/discover/one-focus',
+    talk: '/auth/listen/test-home/scroll-bars',
+  } as const;
+  const answers = () => ({
+    [paths.topBanner]: { top_banner_site: { banner: [{ id: '1', title: '心理健康月' }] } },
+    [paths.home]: [
+      { type: 9, category: [{ categoryName: '情绪' }] },
+      { type: 10, body: [{ dailyTitle: '今日一测' }] },
+      { type: 12, body: [{ recommendedTitle: '付费' }] },
+      { type: 13, body: [] },
+    ],
+    [paths.centerBanner]: { imageUrl: 'c.png', linkUrl: 'vey-user://c' },
+    [paths.talk]: { title: '心理树洞', scrollBars: ['a'] },
+  });
+  let logs: string[];
+  let puts: string[];
+  beforeEach(() => {
+    localStorage.clear();
+    SP.resetForTests();
+    logs = [];
+    puts = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => logs.push(String(line)));
+    vi.spyOn(SP, 'putString').mockImplementation(async (k) => {
+      puts.push(k);
+    });
+    vi.spyOn(CommonChannel, 'getLayoutParams').mockResolvedValue([]);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function started(byPath: Record<string, unknown>, early: Record<string, unknown>) {
+    answer(byPath);
+    const events = vi.spyOn(CommonChannel, 'newHttpBuriedPoint').mockImplementation(() => {});
+    const rebuild = vi.fn();
+    const c = new TestHomeController(keys, null, rebuild, (load) => early[paths[load]]);
+    c.start();
+    c.attach();
+    return { c, rebuild, events };
+  }
+
+  it('are shown by the first build; their loads then cache and report them, and add the lists', async () => {
+    const byPath = answers();
+    const { c, rebuild, events } = started(byPath, byPath);
+    // Before any answer is awaited: what the first build shows.
+    expect(c.bannerData?.banner?.[0]?.title).toBe('心理健康月');
+    expect(c.categoryData?.category[0]?.categoryName).toBe('情绪');
+    expect(c.dailyData?.body?.[0]?.dailyTitle).toBe('今日一测');
+    expect([c.centerImageUrl, c.talkData?.scrollBars]).toEqual(['c.png', ['a']]);
+    expect([c.paidList, c.freeList, c.homeDataPending]).toEqual([undefined, undefined, false]);
+    expect(rebuild).not.toHaveBeenCalled();
+    const first = { banner: c.bannerData, category: c.categoryData, daily: c.dailyData };
+    await settle();
+    expect(c.paidList?.body?.[0]?.recommendedTitle).toBe('付费');
+    expect(c.freeList?.body).toEqual([]);
+    // The records shown first stay: no section is built again for the same answer.
+    expect({ banner: c.bannerData, category: c.categoryData, daily: c.dailyData }).toEqual(first);
+    expect(c.categoryData).toBe(first.category);
+    expect(puts).toEqual([
+      keys.TEST_HOME_DATA_BANNER_KEY,
+      keys.TEST_HOME_DATA_CATEGORY_KEY,
+      keys.TEST_HOME_DATA_DAILY_KEY,
+      keys.TEST_HOME_DATA_RECOMMENDED_KEY,
+    ]);
+    expect(events.mock.calls.map((call) => call[3])).toEqual(['mental_tree_hole_ae']);
+  });
+
+  it('leave a broken one to its load, which reports it', async () => {
+    const byPath = { ...answers(), [paths.home]: { not: 'a list' }, [paths.talk]: 'text' };
+    const { c } = started(byPath, byPath);
+    expect([c.categoryLoaded, c.homeDataPending, c.talkData]).toEqual([false, true, undefined]);
+    await settle();
+    expect(logs.some((l) => l.startsWith('首页数据接口调用失败：'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('首页倾诉数据接口调用失败：'))).toBe(true);
+    expect(c.failedLoads).toEqual(new Set(['home', 'talk']));
+  });
+});

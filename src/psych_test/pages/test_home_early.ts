@@ -2,6 +2,7 @@ import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
 import { preloadPicture } from '../../platform/widgets/image';
 import { TestApi } from '../api/test_api';
+import { payloadOf } from '../api/test_payload';
 import { TestBannerData } from '../model/bean/test_banner_bean';
 
 /** The first slide's picture in a top-banner answer, if the answer has one. */
@@ -11,18 +12,44 @@ export function firstSlidePicture(response: HttpResponse): string | undefined {
   return TestBannerData.fromJson(data['top_banner_site']).banner?.[0]?.imageUrl;
 }
 
+export type EarlyLoad = 'topBanner' | 'home' | 'centerBanner' | 'talk';
+
+/** The payload of a first load whose answer is already in, taken once; undefined otherwise. */
+export type EarlyPayloads = (load: EarlyLoad) => unknown;
+
+// Answers of the first loads that are in, until the first page is built and takes them.
+let arrived: Map<EarlyLoad, unknown> | undefined;
+
+/**
+ * The payloads of the first loads that are already in, for the first page built: a later page
+ * (or one built without these requests) gets none. The page's own loads still get these answers
+ * and report them; a broken one is theirs to report.
+ */
+export function takeEarlyPayloads(): EarlyPayloads {
+  // A copy: what comes in after the page is built is its own loads' to show.
+  const taken = new Map(arrived);
+  arrived = undefined;
+  return (load) => taken.get(load);
+}
+
 /**
  * The test home's first loads, in the page's own order (the top banner's extra headers stay in the
  * service's defaults for the ones after it), sent while the page's code loads. The first slide's
  * picture, the largest on the first screen, starts loading with its answer.
  */
 export function startFirstRequests(): void {
-  const [banner] = [
-    TestApi.testTopBanner(),
-    TestApi.homeRequest(),
-    TestApi.testCenterImgBanner(),
-    TestApi.homeCenterTalkContent(),
-  ].map((api) => Http.requestEarly(api));
-  // A broken answer is the page's to report.
-  banner?.then((r) => preloadPicture(firstSlidePicture(r))).catch(() => {});
+  const payloads = (arrived = new Map<EarlyLoad, unknown>());
+  const loads: Array<[EarlyLoad, TestApi]> = [
+    ['topBanner', TestApi.testTopBanner()],
+    ['home', TestApi.homeRequest()],
+    ['centerBanner', TestApi.testCenterImgBanner()],
+    ['talk', TestApi.homeCenterTalkContent()],
+  ];
+  for (const [load, api] of loads) {
+    const answer = Http.requestEarly(api);
+    // A broken answer is the page's to report.
+    answer.then((r) => payloads.set(load, payloadOf(api.path, r))).catch(() => {});
+    if (load === 'topBanner')
+      answer.then((r) => preloadPicture(firstSlidePicture(r))).catch(() => {});
+  }
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { lazy, memo, Suspense, useLayoutEffect, useState } from 'preact/compat';
+import { lazy, memo, Suspense, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
@@ -30,11 +30,20 @@ import {
   TestHomeController,
   VIEW_ALL_SUB_ORDER,
 } from './test_home_controller';
+import { takeEarlyPayloads } from './test_home_early';
 import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 
 export { TestTabBarViewWidget };
 
-type Row = SectionRow<ComponentChildren>;
+interface Section {
+  readonly id: string;
+  readonly deps: unknown[];
+  readonly child: ComponentChildren;
+}
+type Row = SectionRow<Section>;
+
+const sameDeps = (a: unknown[], b: unknown[]) =>
+  a.length === b.length && a.every((d, i) => Object.is(d, b[i]));
 
 /** Wraps one section: carries its ordering data, and skips rebuilding it while its inputs stay. */
 const ContainerWidget = memo(
@@ -45,16 +54,52 @@ const ContainerWidget = memo(
     children: ComponentChildren;
   }) {
     return (
-      <div data-section={props.sectionKey} style={{ flexShrink: 0 }}>
+      <div
+        data-section={props.sectionKey}
+        data-sub-order={props.subOrder}
+        style={{ flexShrink: 0 }}
+      >
         {props.children}
       </div>
     );
   },
-  (a, b) =>
-    a.sectionKey === b.sectionKey &&
-    a.deps.length === b.deps.length &&
-    a.deps.every((d, i) => Object.is(d, b.deps[i])),
+  (a, b) => a.sectionKey === b.sectionKey && sameDeps(a.deps, b.deps),
 );
+
+/** The sections (`key.subOrder`) outside the list's visible part, and the order they stood in. */
+interface OffScreen {
+  readonly sections: Set<string>;
+  order: string;
+}
+
+const sectionId = (el: Element) =>
+  `${(el as HTMLElement).dataset.section}.${(el as HTMLElement).dataset.subOrder}`;
+
+/**
+ * Notes which sections lie wholly outside the list's visible part, and their order. Called once a
+ * frame is painted, when the layout is still clean and reading it costs nothing.
+ */
+function measureOffScreen(list: HTMLElement | null, off: OffScreen): void {
+  off.sections.clear();
+  off.order = '';
+  if (!list) return;
+  const view = list.getBoundingClientRect();
+  // Not laid out (or no layout at all): nothing is known to be off screen.
+  if (view.height === 0) return;
+  const ids: string[] = [];
+  for (const el of list.children) {
+    const id = sectionId(el);
+    ids.push(id);
+    const r = el.getBoundingClientRect();
+    if (r.top >= view.bottom || r.bottom < view.top) off.sections.add(id);
+  }
+  off.order = ids.join();
+}
+
+/** Runs `work` in a task of its own once the next frame is painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 // The chat panel's code is fetched when the page is idle, or at the first tap on the talk block.
 const loadChatInput = () => import('../widgets/talk_doctor_chat_input');
@@ -81,18 +126,36 @@ function footer(below: number) {
   );
 }
 
+/** The controller's rebuild requests, for the parts of the page that show its state. */
+class Rebuilds {
+  private readonly listeners = new Set<() => void>();
+  readonly notify = (): void => this.listeners.forEach((l) => l());
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+function useRebuilds(rebuilds: Rebuilds): () => void {
+  const [, setBuild] = useState(0);
+  const build = () => setBuild((n) => n + 1);
+  // Children commit before the page, so this listens before the page attaches the controller.
+  useLayoutEffect(() => rebuilds.subscribe(build), []);
+  return build;
+}
+
 /** The psychological-test home. */
 export function TestHomePager(props: TestHomeKeys) {
   // The page itself does not follow the theme; the views that use it do.
   const installed = useModelOnce();
   const model = installed instanceof TestColorModel ? installed : null;
   const context = useBuildContext();
-  const [, setBuild] = useState(0);
   // The requests leave while the first frame is being built, not after it is painted.
-  const [c] = useState(() => {
-    const controller = new TestHomeController(props, model, () => setBuild((n) => n + 1));
+  const [{ c, rebuilds }] = useState(() => {
+    const r = new Rebuilds();
+    const controller = new TestHomeController(props, model, r.notify, takeEarlyPayloads());
     controller.start();
-    return controller;
+    return { c: controller, rebuilds: r };
   });
   useLayoutEffect(() => {
     c.attach();
@@ -104,7 +167,95 @@ export function TestHomePager(props: TestHomeKeys) {
   XScreen.init(context, 375, 667);
   const w = XScreen.wPx;
 
-  // A section is rebuilt only when one of its inputs (or the screen) changed.
+  const _getAppBar = () =>
+    HttpApiConfigueInstance.sharedInstance.ffrom === 'TK_4' ? (
+      <AppBar
+        testId="test_home.nav_bar"
+        style={{ paddingTop: XScreen.stausPx() }}
+        backgroundColor="#fff"
+        title={<Text style={{ color: '#000', fontSize: 17, fontWeight: 600 }}>首页</Text>}
+        actions={
+          <GestureDetector testId="test_home.nav_bar.search" label="搜索" onTap={c.onSearch}>
+            <Image src="assets/test/ico_nav_search_nor.png" width={w(44)} height={w(44)} />
+          </GestureDetector>
+        }
+      />
+    ) : (
+      <TestTitleBar onBack={c.onBack} onSearch={c.onSearch} onMyTests={c.onMyTests} />
+    );
+
+  // The frame is built with the page; each answer rebuilds only the rows and the chat layer.
+  return (
+    <Scaffold
+      testId="test_home"
+      backgroundColor="#fff"
+      appBar={_getAppBar()}
+      body={<_TestHomeBody c={c} rebuilds={rebuilds} />}
+      overlay={<_TestHomeChatLayer c={c} rebuilds={rebuilds} />}
+    />
+  );
+}
+
+function _TestHomeChatLayer({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebuilds }) {
+  useRebuilds(rebuilds);
+  return c.chatInputVisible ? (
+    <div style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.7)' }}>
+      <Suspense fallback={<div />}>
+        <TalkDoctorChatInptWidget onClose={c.onChatClose} />
+      </Suspense>
+    </div>
+  ) : (
+    <div />
+  );
+}
+
+/** The pull-to-refresh list of the page's sections, in the order the layout gives them. */
+function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebuilds }) {
+  const build = useRebuilds(rebuilds);
+  const context = useBuildContext();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // What each section was last given, and whether the next pass is the one that catches up.
+  const given = useRef(new Map<string, Section>());
+  const catchUp = useRef({
+    due: false,
+    scheduled: false,
+    measuring: false,
+    measured: false,
+    off: { sections: new Set<string>(), order: '' } as OffScreen,
+  });
+  const w = XScreen.wPx;
+
+  // A pass builds new data only into the sections on screen; those off it get theirs in a pass of
+  // their own once this frame is painted, so what is seen first is not held up by what is not.
+  const ahead = catchUp.current;
+  const catchingUp = ahead.due;
+  ahead.due = false;
+  let held = false;
+  const measure = () => {
+    if (ahead.measuring) return;
+    if (!ahead.measured) {
+      // The first frame's layout, which its paint needs anyway: answers may come before it.
+      ahead.measured = true;
+      measureOffScreen(listRef.current, ahead.off);
+      return;
+    }
+    ahead.measuring = true;
+    afterPaint(() => {
+      ahead.measuring = false;
+      measureOffScreen(listRef.current, ahead.off);
+    });
+  };
+  useLayoutEffect(() => {
+    measure();
+    if (!held || ahead.scheduled) return;
+    ahead.scheduled = true;
+    afterPaint(() => {
+      ahead.scheduled = false;
+      ahead.due = true;
+      build();
+    });
+  });
+
   const row = (
     key: string,
     deps: unknown[],
@@ -114,17 +265,29 @@ export function TestHomePager(props: TestHomeKeys) {
     key,
     index: c.layoutMap.get(key),
     subOrder,
-    child: (
-      <ContainerWidget
-        key={`${key}.${subOrder}`}
-        sectionKey={key}
-        subOrder={subOrder}
-        deps={[context.media, ...deps]}
-      >
-        {child}
-      </ContainerWidget>
-    ),
+    child: { id: `${key}.${subOrder}`, deps: [context.media, ...deps], child },
   });
+
+  // A section is rebuilt only when one of its inputs (or the screen) changed. One off screen keeps
+  // what it had for this pass, unless the sections moved since they were last seen.
+  const place = (rows: Row[]) => {
+    const off = ahead.off;
+    const still = !catchingUp && off.order === rows.map((r) => r.child.id).join();
+    return rows.map(({ key, subOrder, child: fresh }) => {
+      const last = given.current.get(fresh.id);
+      let next = fresh;
+      if (still && last && off.sections.has(fresh.id) && !sameDeps(last.deps, fresh.deps)) {
+        next = last;
+        held = true;
+      }
+      given.current.set(fresh.id, next);
+      return (
+        <ContainerWidget key={next.id} sectionKey={key} subOrder={subOrder} deps={next.deps}>
+          {next.child}
+        </ContainerWidget>
+      );
+    });
+  };
   const swiper = () =>
     row(
       'swiper',
@@ -216,53 +379,17 @@ export function TestHomePager(props: TestHomeKeys) {
     row('strip', [], <div style={{ width: w(375), height: w(15), background: '#fff' }} />),
   ];
 
-  const _getAppBar = () =>
-    HttpApiConfigueInstance.sharedInstance.ffrom === 'TK_4' ? (
-      <AppBar
-        testId="test_home.nav_bar"
-        style={{ paddingTop: XScreen.stausPx() }}
-        backgroundColor="#fff"
-        title={<Text style={{ color: '#000', fontSize: 17, fontWeight: 600 }}>首页</Text>}
-        actions={
-          <GestureDetector testId="test_home.nav_bar.search" label="搜索" onTap={c.onSearch}>
-            <Image src="assets/test/ico_nav_search_nor.png" width={w(44)} height={w(44)} />
-          </GestureDetector>
-        }
-      />
-    ) : (
-      <TestTitleBar onBack={c.onBack} onSearch={c.onSearch} onMyTests={c.onMyTests} />
-    );
-
   const rows = c.storeVariant ? _bulidXLZXListViewItems() : _bulidListViewItems();
   return (
-    <Scaffold
-      testId="test_home"
-      backgroundColor="#fff"
-      appBar={_getAppBar()}
-      body={
-        <PullToRefresh
-          testId="test_home.refresh"
-          onRefresh={() => c._onRefresh()}
-          style={{ flex: 1 }}
-        >
-          <ListView testId="test_home.rows" style={{ flex: 1, width: w(375), background: '#fff' }}>
-            {rows.map((r) => r.child)}
-          </ListView>
-        </PullToRefresh>
-      }
-      overlay={
-        c.chatInputVisible ? (
-          <div
-            style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.7)' }}
-          >
-            <Suspense fallback={<div />}>
-              <TalkDoctorChatInptWidget onClose={c.onChatClose} />
-            </Suspense>
-          </div>
-        ) : (
-          <div />
-        )
-      }
-    />
+    <PullToRefresh testId="test_home.refresh" onRefresh={() => c._onRefresh()} style={{ flex: 1 }}>
+      <ListView
+        testId="test_home.rows"
+        elementRef={listRef}
+        onScroll={measure}
+        style={{ flex: 1, width: w(375), background: '#fff' }}
+      >
+        {place(rows)}
+      </ListView>
+    </PullToRefresh>
   );
 }

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+
+import { embeddedPage, hostAnswers, loadAndSettle } from './embedding';
+import { useEmbedding } from './embedding_suite';
+
+const served = useEmbedding();
+
+// Counts animation frames and notes the frame in which each watched element first appears.
+const watchScript = `(() => {
+  let frame = 0;
+  const tick = () => { frame++; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  const seen = (window.seenInFrame = {});
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-testid^="test_home."]')) {
+      const id = el.getAttribute('data-testid');
+      if (!(id in seen)) seen[id] = frame;
+    }
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+async function frames(answers = hostAnswers()) {
+  const { page, context } = await embeddedPage(served.browser, { answers });
+  await page.addInitScript({ content: watchScript });
+  await loadAndSettle(page, served.embedding.pageUrl('test/home'));
+  await page.getByTestId('test_home.list.row.4').waitFor();
+  const seen = (await page.evaluate('window.seenInFrame')) as Record<string, number>;
+  const texts = await page.getByTestId('test_home.rows').innerText();
+  await context.close();
+  return { seen, texts };
+}
+
+describe('the test home at start', () => {
+  it('builds the home answer into the sections on screen first and into the list below a frame later', async () => {
+    const { seen, texts } = await frames();
+    const shown = seen['test_home.category.0'];
+    expect(shown).toBeDefined();
+    expect(seen['test_home.daily.card.0']).toBe(shown);
+    expect(seen['test_home.list.row.0']).toBeGreaterThan(shown ?? Infinity);
+    // Nothing is left out: the list has its tabs and all its rows.
+    expect(texts).toContain('付费测试');
+    expect(seen['test_home.list.row.4']).toBe(seen['test_home.list.row.0']);
+  });
+
+  it('builds the list with the rest when the host layout puts it on screen', async () => {
+    const answers = hostAnswers({
+      'lib/common/channel#action_page_layout_params': [{ type: 'list', index: '0' }],
+    });
+    const { seen } = await frames(answers);
+    expect(seen['test_home.list.row.0']).toBe(seen['test_home.category.0']);
+  });
+});
