@@ -61,10 +61,11 @@ export default defineConfig(({ command, mode }) => ({
   },
   build: {
     target: 'es2020',
-    // The page's own preload script falls back to plain preloads where modulepreload is missing
-    // (iOS before 17), as Vite's loader does for later routes: the polyfill would only add bytes
-    // to every start.
-    modulePreload: { polyfill: false },
+    // The page's own script preloads all the start route needs (falling back to script preloads
+    // where modulepreload is missing, iOS before 17). Vite's loader would add a dependency list
+    // to every dynamic import and a polyfill to the entry, for the parts loaded later, whose
+    // dependencies are by then almost all loaded.
+    modulePreload: false,
     outDir: 'dist',
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },

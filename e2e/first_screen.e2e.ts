@@ -19,7 +19,17 @@ const phones = [
 ];
 
 async function boxes(page: Page, ids: string[]) {
-  return Promise.all(ids.map((id) => page.getByTestId(id).first().boundingBox()));
+  return Promise.all(
+    ids.map(async (id) => {
+      // A piece the screen swaps for its twin in the same place (the test home's swiper, once its
+      // carousel code is in) is measured on the twin.
+      for (let tries = 0; ; tries++) {
+        const box = await page.getByTestId(id).first().boundingBox();
+        if (box || tries === 20) return box;
+        await page.waitForTimeout(25);
+      }
+    }),
+  );
 }
 
 describe.concurrent('the static first screen', () => {

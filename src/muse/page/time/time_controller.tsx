@@ -1,13 +1,16 @@
-import { useRef } from 'preact/compat';
+import { useEffect, useRef } from 'preact/compat';
 
 import { useBuildContext } from '../../../platform/build_context';
 import { useBottomInset } from '../../../platform/media_query';
 import { Navigator } from '../../../platform/navigator';
-import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
+import { GestureDetector } from '../../../platform/widgets/gesture_detector';
+import { Image } from '../../../platform/widgets/image';
+import { Scaffold } from '../../../platform/widgets/scaffold';
+import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
 import { FMChannel } from '../../channel/channel';
 import { useFMModel } from '../../provider/use_fm_model';
-import { Hud } from '../../widgets/hud';
+import { Hud, hudInfo } from '../../widgets/hud';
 import { VEYTitleBar } from '../../widgets/vey_title_bar';
 import { HomeContent, TEN_MINUTES_PERCENT } from './home_content';
 import { MarkWidget } from './mark_widget';
@@ -29,6 +32,8 @@ export function TimeController(props: { top?: number }) {
   const top = hPx(props.top ?? 134);
   const time = model.defaultTime;
   const start = time === -1 || time === undefined ? 99.9 : (time * 100) / 60 / 60 + 0.000001;
+  // The notice of a too short time is one tap away: its code comes once the screen is up.
+  useEffect(() => hudInfo.preload(), []);
 
   const button = (
     testId: string,
@@ -99,7 +104,8 @@ export function TimeController(props: { top?: number }) {
               model.updateLastTime(percent.current);
               close();
             } else {
-              void Hud.showInfo(context, '时间设置不能小于一分钟哦');
+              // A notice whose code stayed missing is a console line of its own.
+              Hud.showInfo(context, '时间设置不能小于一分钟哦').catch(() => {});
             }
           })}
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
