@@ -75,6 +75,11 @@ describe('the player controls', () => {
     await restartOnTestClock(sim);
     await sim.page.clock.runFor(500);
     const carousel = sim.frame.getByTestId(`muse_home.${mode}`);
+    // The swiping engine comes after the first screen.
+    await poll(async () => {
+      await sim.page.clock.runFor(50);
+      return carousel.getAttribute('data-ready');
+    }).toBe('true');
     const box = await carousel.boundingBox();
     if (!box) throw new Error('no carousel');
     const y = box.y + box.height / 2;
@@ -113,6 +118,10 @@ describe('the player controls', () => {
   it('plays the track swiped to from its start', async () => {
     const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': MUSES[0]!() } });
     await sim.clearCalls();
+    // The swiping engine comes after the first screen.
+    await poll(() => sim.frame.getByTestId('muse_home.muse').getAttribute('data-ready')).toBe(
+      'true',
+    );
     const box = await sim.frame.getByTestId('muse_home.muse').boundingBox();
     if (!box) throw new Error('no carousel');
     const y = box.y + box.height / 2;

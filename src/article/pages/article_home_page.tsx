@@ -10,6 +10,7 @@ import { useMediaQuery } from '../../platform/media_query';
 import { AppBar, GestureDetector, ListView, Scaffold, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleTagBean } from '../model/bean/article_tag_bean';
+import { afterNextPaint } from './after_paint';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 import { ArticleListPage } from './article_list_page';
 import { useMouseDragPaging } from './mouse_paging';
@@ -144,25 +145,33 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
   useLayoutEffect(() => {
     let live = true;
     let failed = false;
-    const _loadData = async () => {
+    const _loadData = async (): Promise<ArticleTagBean[]> => {
       const response = await Http.request(ArtcleApi.getHomeData(0, 1, 20));
       const data = successData(response.data);
       if (typeof data === 'string') {
         console.log(`article categories：${data}`);
-        return;
+        return [];
       }
-      const tags = decodeList(data['category'], 'category', ArticleTagBean.fromJson);
-      if (live) setTabs((old) => [...old, ...tags.map((t) => ({ title: t.name, tagId: t.id }))]);
+      return decodeList(data['category'], 'category', ArticleTagBean.fromJson);
     };
     const load = () => {
       failed = false;
       getCommonParams()
         .then(_loadData)
+        // The first list's rows are painted first: the tabs need not hold them up.
+        .then((tags) =>
+          afterNextPaint(() => {
+            if (!live) return;
+            if (tags.length > 0)
+              setTabs((old) => [...old, ...tags.map((t) => ({ title: t.name, tagId: t.id }))]);
+            setTabsShown(true);
+          }),
+        )
         .catch((error: unknown) => {
           failed = true;
           console.log(`article categories：${String(error)}`);
-        })
-        .finally(() => live && setTabsShown(true));
+          if (live) setTabsShown(true);
+        });
     };
     load();
     const slow = setTimeout(() => setTabsShown(true), TABS_WAIT_MS);

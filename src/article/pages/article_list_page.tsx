@@ -11,6 +11,7 @@ import { ArticleChannel } from '../channel/article_channel';
 import { ArticleItemBean } from '../model/bean/article_item_bean';
 import { installArticleStyle } from '../widgets/article_style';
 import { articleRowHeight, ListItemWidget } from '../widgets/list_item_widget';
+import { afterNextPaint } from './after_paint';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 
 export const NO_MORE_TEXT = '没有更多数据';
@@ -55,11 +56,13 @@ const ArticleBlock = memo(function ArticleBlock(props: {
   );
   const [pictures, setPictures] = useState(props.offset > 0);
   const whole = built >= props.beans.length;
-  // Effects run after the frame's paint.
   useEffect(() => {
-    setPictures(true);
-    if (!whole) setBuilt((n) => n + ROWS_PER_PASS);
-  }, [whole, built]);
+    if (pictures && whole) return;
+    return afterNextPaint(() => {
+      setPictures(true);
+      if (!whole) setBuilt((n) => n + ROWS_PER_PASS);
+    });
+  }, [pictures, whole, built]);
   const beans = whole ? props.beans : props.beans.slice(0, built);
   return (
     <div

@@ -17,6 +17,7 @@ import { CourseBannerWidget } from './banner/course_banner_widget';
 import { categoryLink } from './category/course_category_widget';
 import { hotLink } from './category/course_hot_widget';
 import { NBTeacherItem } from './nb_teacher_class/nb_teacher_item';
+import { NewCourseRecommendWidget } from './new_course_recommend/new_course_recommend_widget';
 import { NiceCourseCategory } from './nice_course/nice_course_category';
 import { ProfessionTeacherCourseWidget } from './profession_teacher_course/profession_teacher_course_widget';
 import { CourseHomePageTopNavWidget } from './special_course/course_homepage_topnav_widget';
@@ -277,4 +278,41 @@ describe('the professional tab', () => {
     fireEvent.click(screen.getByTestId('course_home.pro.chip.1'));
     expect(load.mock.calls).toEqual([[1, 'k', '2', { clearData: true, chooseIndex: 1 }]]);
   });
+});
+
+describe('the new-course list', () => {
+  it.each([
+    [667, 2],
+    [800, 3],
+  ])(
+    'on a screen %i high builds %i cards with the first courses and the others after that paint, every place kept',
+    async (height, first) => {
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+      const courses = [1, 2, 3, 4, 5].map((id) => course({ id }));
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+      show(
+        <NewCourseRecommendWidget
+          title="新课推荐"
+          chooseTitle="1"
+          categoryMoreButtonUrl="more"
+          newCourseList={courses}
+          categorySamplesTitle={[tag({ name: 'a', type: '1' })]}
+          titleCallback={() => {}}
+          itemCallback={() => {}}
+          onPlayer={() => {}}
+          onPlayPause={() => {}}
+        />,
+      );
+      const cards = () =>
+        courses.filter((c) => screen.queryByTestId(`course_home.new.card.${String(c.id)}`));
+      expect(cards()).toHaveLength(first);
+      expect(screen.getByTestId('course_home.new').children).toHaveLength(5);
+      await act(async () => {
+        frames.splice(0).forEach((f) => f(0));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(cards()).toHaveLength(5);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'preact/compat';
 
 import type { BuildContext } from '../../platform/build_context';
 import { Navigator, useRoute } from '../../platform/navigator';
-import { Text } from '../../platform/widgets';
+import { Text } from '../../platform/widgets/text';
 
 const SHOW_MS = 1500;
 

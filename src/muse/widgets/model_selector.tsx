@@ -1,44 +1,51 @@
-import { useEffect, useReducer } from 'preact/compat';
+import { useEffect } from 'preact/compat';
 
-import { AnimationController, Curves } from '../../platform/animation';
-import { GestureDetector, Text } from '../../platform/widgets';
+import { GestureDetector } from '../../platform/widgets/gesture_detector';
+import { Text } from '../../platform/widgets/text';
 import { XScreen } from '../../utils/custom_px';
 import { FMModelType } from '../provider/fm_provide';
 
-function mix(from: number, to: number, t: number): number {
-  return Math.round(from + (to - from) * t);
-}
+const DURATION_MS = 200;
 
-function grey(level: number): string {
-  return `rgb(${level},${level},${level})`;
-}
-
-/** The switch's knob animation, one for the module: start = sleep aid, end = meditation. */
+/**
+ * The switch's knob, one for the module: it stands at the sleep-aid side (0) or the meditation
+ * side (1), and takes 200 ms to go from one to the other. The page's style moves it there (a
+ * transition), so no frame of the move runs a script.
+ */
 class _ModelSeletorState {
-  readonly controller = new AnimationController({ duration: 200 });
+  /** The side the knob stands at, or runs to. */
+  target: 0 | 1 = 0;
+  private _until = 0;
 
-  get knobOffset(): number {
-    return 50 * Curves.easeInOut.transform(this.controller.value);
+  get isAnimating(): boolean {
+    return performance.now() < this._until;
   }
 
-  /** "助眠": black on the knob, white beside it. */
-  get sleepLabelColour(): string {
-    return grey(mix(0, 255, this.controller.value));
+  /** Stands at the meditation side. */
+  get isCompleted(): boolean {
+    return this.target === 1 && !this.isAnimating;
   }
 
-  get museLabelColour(): string {
-    return grey(mix(255, 0, this.controller.value));
+  forward(): void {
+    this._run(1);
+  }
+
+  reverse(): void {
+    this._run(0);
   }
 
   /** The knob follows the model into the meditation side. */
   resetModel(): void {
-    if (this.controller.status !== 'forward' && !this.controller.isCompleted) {
-      this.controller.forward();
-    }
+    if (this.target !== 1) this.forward();
   }
 
   dispose(): void {
-    this.controller.dispose();
+    this._until = 0;
+  }
+
+  private _run(to: 0 | 1): void {
+    this.target = to;
+    this._until = performance.now() + DURATION_MS;
   }
 }
 
@@ -53,13 +60,6 @@ export function ModelSelector(props: ModelSelectorProps) {
   ModelSelector.stateWidget ??= new _ModelSeletorState();
   const state = ModelSelector.stateWidget;
   if (props.modelType === FMModelType.muse) state.resetModel();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const c = state.controller;
-    const onTick = () => rebuild(undefined);
-    c.addListener(onTick);
-    return () => c.removeListener(onTick);
-  }, [state]);
   useEffect(
     () => () => {
       state.dispose();
@@ -70,14 +70,15 @@ export function ModelSelector(props: ModelSelectorProps) {
 
   const startAnimate = () => {
     if (props.fmStatus) return;
-    const c = state.controller;
-    if (c.isAnimating) return;
-    if (c.isCompleted) c.reverse();
-    else c.forward();
+    if (state.isAnimating) return;
+    if (state.isCompleted) state.reverse();
+    else state.forward();
     props.onToggle();
   };
 
   const { wPx, hPx, tPx } = XScreen;
+  // "助眠" is black on the knob and white beside it; "冥想" the other way round.
+  const onMuse = state.target === 1;
   const label = (text: string, left: number, colour: string) => (
     <Text
       style={{
@@ -90,6 +91,7 @@ export function ModelSelector(props: ModelSelectorProps) {
         fontSize: tPx(13),
         fontWeight: 600,
         color: colour,
+        transition: `color ${DURATION_MS}ms linear`,
         whiteSpace: 'nowrap',
       }}
     >
@@ -105,7 +107,9 @@ export function ModelSelector(props: ModelSelectorProps) {
       <div
         style={{
           position: 'absolute',
-          left: wPx(3 + state.knobOffset),
+          left: wPx(3),
+          transform: `translateX(${wPx(50) * state.target}px)`,
+          transition: `transform ${DURATION_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`,
           top: (hPx(34) - hPx(28)) / 2,
           width: wPx(50),
           height: hPx(28),
@@ -113,8 +117,8 @@ export function ModelSelector(props: ModelSelectorProps) {
           background: '#fff',
         }}
       />
-      {label('助眠', 28, state.sleepLabelColour)}
-      {label('冥想', 78, state.museLabelColour)}
+      {label('助眠', 28, onMuse ? '#fff' : '#000')}
+      {label('冥想', 78, onMuse ? '#000' : '#fff')}
       <GestureDetector
         testId="muse_home.mode.switch"
         label="冥想模式"

@@ -1,7 +1,6 @@
 import type { BuildContext } from '../../platform/build_context';
 import { Navigator } from '../../platform/navigator';
-import { GestureDetector, Text } from '../../platform/widgets';
-import { XScreen } from '../../utils/custom_px';
+import { LazyPart } from './lazy';
 
 /** One button of the leave dialog. */
 export class MuseAlertBtnItem {
@@ -12,77 +11,42 @@ export class MuseAlertBtnItem {
   ) {}
 }
 
-function MuseAlertView(props: { title: string; message: string; buttons: MuseAlertBtnItem[] }) {
-  const { wPx } = XScreen;
-  return (
-    <div
-      data-testid="muse_alert"
-      role="dialog"
-      aria-modal="true"
-      aria-label={props.title}
-      style={{
-        width: wPx(295),
-        // Grows when a larger text scale needs more room than the design's height.
-        minHeight: wPx(163),
-        background: '#fff',
-        borderRadius: 12,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 8,
-          padding: '20px 20px 16px',
-          textAlign: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Text testId="muse_alert.title" style={{ fontSize: 18, fontWeight: 500, color: '#222' }}>
-          {props.title}
-        </Text>
-        <Text style={{ fontSize: 13, color: '#666', lineHeight: 1.4 }}>{props.message}</Text>
-      </div>
-      <div style={{ height: 1, background: '#eee', flexShrink: 0 }} />
-      <div data-testid="muse_alert.buttons" style={{ display: 'flex', flex: 1, minHeight: 44 }}>
-        {props.buttons.map((b, i) => (
-          <GestureDetector
-            key={i}
-            testId={`muse_alert.button.${i}`}
-            onTap={b.onTap}
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: b.highlighted ? 'linear-gradient(135deg, #23B2FA, #1DA1F2)' : '#fff',
-            }}
-          >
-            <Text style={{ fontSize: 16, fontWeight: 500, color: b.highlighted ? '#fff' : '#666' }}>
-              {b.text}
-            </Text>
-          </GestureDetector>
-        ))}
-      </div>
-    </div>
-  );
-}
+/** The dialog's card is not on the first screen: it comes once the screen is shown, or when asked. */
+export const museAlertView = new LazyPart('muse alert', () =>
+  import('./muse_alert_view').then((m) => m.MuseAlertView),
+);
+
+let opening: Promise<unknown> | undefined;
 
 /** The player's modal dialog, a dialog route over the page. */
 export class MuseAlert {
+  /**
+   * Fails when the card's code cannot be had. A second call while the card's code is still on
+   * its way opens nothing more: it waits with the first.
+   */
   static show(
     _context: BuildContext | undefined,
     title: string,
     message: string,
     buttons: MuseAlertBtnItem[],
   ): Promise<unknown> {
-    return Navigator.showDialog(
-      () => <MuseAlertView title={title} message={message} buttons={buttons} />,
-      { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.4)' },
+    const View = museAlertView.value;
+    if (View) {
+      return Navigator.showDialog(
+        () => <View title={title} message={message} buttons={buttons} />,
+        { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.4)' },
+      );
+    }
+    opening ??= museAlertView.load().then(
+      () => {
+        opening = undefined;
+        return MuseAlert.show(_context, title, message, buttons);
+      },
+      (error: unknown) => {
+        opening = undefined;
+        throw error;
+      },
     );
+    return opening;
   }
 }

@@ -1,5 +1,8 @@
 import { Navigator } from '../../platform/navigator';
-import { AppBar, GestureDetector, Image, Text } from '../../platform/widgets';
+import { AppBar } from '../../platform/widgets/app_bar';
+import { GestureDetector } from '../../platform/widgets/gesture_detector';
+import { Image } from '../../platform/widgets/image';
+import { Text } from '../../platform/widgets/text';
 import { XScreen } from '../../utils/custom_px';
 
 /** The player's transparent title bar with a white back arrow. */

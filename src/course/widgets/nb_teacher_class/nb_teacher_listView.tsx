@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/compat';
+
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
 import { w } from '../common/course_px';
@@ -14,6 +16,7 @@ export function NBTeacherListView({
   testId,
   reserve,
   timing,
+  firstBuild,
 }: {
   coverLeft: boolean;
   courses: HeadCourseInfos[] | undefined;
@@ -25,7 +28,25 @@ export function NBTeacherListView({
   reserve?: number;
   /** Element Timing name of the first card's title. */
   timing?: string;
+  /**
+   * Cards built by the render that first shows courses; the others, off the screen, once that
+   * render has been painted. Every card's place is kept from the start.
+   */
+  firstBuild?: number;
 }) {
+  const [allBuilt, setAllBuilt] = useState(firstBuild === undefined);
+  const shown = courses !== undefined && courses.length > 0;
+  useEffect(() => {
+    if (allBuilt || !shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [allBuilt, shown]);
   if (!courses || courses.length === 0) {
     return <EmptySpinner testId={`${testId}.spinner`} height={reserve} />;
   }
@@ -33,15 +54,17 @@ export function NBTeacherListView({
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column' }}>
       {courses.map((course, i) => (
         <div key={`${i}-${String(course.id)}`} style={{ height: w(154), overflow: 'hidden' }}>
-          <NBTeacherItem
-            coverLeft={coverLeft}
-            course={course}
-            onTap={onTap}
-            onPlayer={onPlayer}
-            onPlayPause={onPlayPause}
-            testId={`${testId}.card.${String(course.id)}`}
-            timing={i === 0 ? timing : undefined}
-          />
+          {allBuilt || i < (firstBuild ?? 0) ? (
+            <NBTeacherItem
+              coverLeft={coverLeft}
+              course={course}
+              onTap={onTap}
+              onPlayer={onPlayer}
+              onPlayPause={onPlayPause}
+              testId={`${testId}.card.${String(course.id)}`}
+              timing={i === 0 ? timing : undefined}
+            />
+          ) : null}
         </div>
       ))}
     </div>

@@ -26,6 +26,12 @@ export interface NewCourseRecommendProps {
 /** Room kept for a batch of three courses while it loads. */
 const listReserve = () => 3 * w(154);
 
+/**
+ * The new courses that can be on the first screen: the list starts at least 380 design pixels
+ * down (420–465 on the phones we lay out for), each card is 154 high.
+ */
+const cardsOnScreen = () => Math.max(1, Math.ceil((window.innerHeight - w(380)) / w(154)));
+
 /** "新课推荐": tag tabs over the new courses, cover on the right. */
 export const NewCourseRecommendWidget = memo(function NewCourseRecommendWidget(
   p: NewCourseRecommendProps,
@@ -84,6 +90,7 @@ export const NewCourseRecommendWidget = memo(function NewCourseRecommendWidget(
         timing={FIRST_CONTENT}
         coverLeft={false}
         reserve={listReserve()}
+        firstBuild={cardsOnScreen()}
         courses={p.newCourseList}
         onTap={p.itemCallback}
         onPlayer={p.onPlayer}

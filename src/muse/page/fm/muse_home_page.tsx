@@ -4,14 +4,17 @@ import { useBuildContext } from '../../../platform/build_context';
 import { FIRST_CONTENT } from '../../../platform/first_content';
 import { useBottomInset } from '../../../platform/media_query';
 import { Navigator, useBackHandler } from '../../../platform/navigator';
-import { GestureDetector, Image, Scaffold, Text } from '../../../platform/widgets';
+import { GestureDetector } from '../../../platform/widgets/gesture_detector';
+import { Image } from '../../../platform/widgets/image';
+import { Scaffold } from '../../../platform/widgets/scaffold';
+import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
 import { FMChannel } from '../../channel/channel';
 import type { FMModel } from '../../provider/fm_provide';
 import { FMModelType } from '../../provider/fm_provide';
 import { useFMModel } from '../../provider/use_fm_model';
 import { ModelSelector } from '../../widgets/model_selector';
-import { MuseAlert, MuseAlertBtnItem } from '../../widgets/muse_alert';
+import { MuseAlert, MuseAlertBtnItem, museAlertView } from '../../widgets/muse_alert';
 import { MuseWidget } from '../../widgets/muse_swiper_widgets/muse_widget';
 import { SleepAidWidget } from '../../widgets/sleep_aid_swiper_widgets/sleep_aid_widget';
 import { VEYTitleBar } from '../../widgets/vey_title_bar';
@@ -105,6 +108,11 @@ export function MuseHomePage(_props: Record<string, unknown>) {
 
   const list = model.currentList;
   const track = model.currentTrack;
+  // The leave dialog is one back action away: its code comes once the screen shows a track.
+  const shown = track !== undefined;
+  useEffect(() => {
+    if (shown) museAlertView.preload();
+  }, [shown]);
   const carousel =
     model.modelType === FMModelType.sleep && model.sleepList.length > 0 ? (
       <SleepAidWidget key="sleep" model={model} />

@@ -1,9 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'preact/compat';
 
-import { frameScheduler } from '../../../platform/animation';
+import { frameScheduler } from '../../../platform/animation/frame_scheduler';
 import { ChangeNotifier } from '../../../platform/change_notifier';
-import { CustomPaint, Image, Listener, Text } from '../../../platform/widgets';
-import { assetUrl } from '../../../platform/widgets';
+import { CustomPaint } from '../../../platform/widgets/custom_paint';
+import { assetUrl, Image } from '../../../platform/widgets/image';
+import { Listener } from '../../../platform/widgets/listener';
+import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
 import type { KnobImage } from './ring_painter';
 import {
@@ -16,6 +18,9 @@ import {
 } from './ring_painter';
 
 export const TEN_MINUTES_PERCENT = 16.666666666666668;
+
+const TRACK_COLOUR = 'rgba(255,255,255,0.267)';
+const STROKE_WIDTH = 25;
 
 /** The dial's state, shared by every HomeContent while it is shown. */
 export class _HomeContentState extends ChangeNotifier {
@@ -160,6 +165,9 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   const { wPx } = XScreen;
   const side = wPx(375);
   const radius = wPx(250) / 2;
+  // The arc and its knobs (22 round, outlined 2.5 wide) need only the ring's square: fewer pixels
+  // to fill at start and on every move of the finger.
+  const arcBox = Math.ceil(2 * (radius + 22 + 1.25) + 2);
 
   const set = (percent: number) => {
     props.onChanged(percent);
@@ -233,36 +241,35 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
         if (e.buttons !== 0 || e.pointerType === 'touch') move(e, false);
       }}
     >
-      <CustomPaint
+      {/* The track never moves: a circle of the page, not a second canvas to fill at start. */}
+      <svg
         width={side}
         height={side}
-        paintKey={[side, radius]}
+        aria-hidden="true"
         style={{ position: 'absolute', left: 0, top: 0 }}
-        painter={(ctx, size) =>
-          RingPainter(ctx, size, {
-            percent: 0,
-            firstImage: null,
-            lastImage: null,
-            trackColour: 'rgba(255,255,255,0.267)',
-            strokeWidth: 25,
-            radius,
-            part: 'track',
-          })
-        }
-      />
+      >
+        <circle
+          cx={side / 2}
+          cy={side / 2}
+          r={radius}
+          fill="none"
+          stroke={TRACK_COLOUR}
+          stroke-width={STROKE_WIDTH}
+        />
+      </svg>
       <CustomPaint
-        width={side}
-        height={side}
-        style={{ position: 'absolute', left: 0, top: 0 }}
+        width={arcBox}
+        height={arcBox}
+        style={{ position: 'absolute', left: (side - arcBox) / 2, top: (side - arcBox) / 2 }}
         repaint={state}
-        paintKey={[side, radius]}
+        paintKey={[arcBox, radius]}
         painter={(ctx, size) =>
           RingPainter(ctx, size, {
             percent: state.percent,
             firstImage: state.firstImage,
             lastImage: state.lastImage,
-            trackColour: 'rgba(255,255,255,0.267)',
-            strokeWidth: 25,
+            trackColour: TRACK_COLOUR,
+            strokeWidth: STROKE_WIDTH,
             radius,
             part: 'value',
           })

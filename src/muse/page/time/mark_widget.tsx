@@ -1,24 +1,48 @@
 import { useBuildContext } from '../../../platform/build_context';
-import { CustomPaint } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
-import { MarkTextPainter, TickMarkPainter } from './ring_painter';
+import { MARK_COLOUR, MarkTextPainter, TickMarkPainter } from './ring_painter';
 
-/** The dial's static scale: tick lines and minute labels. */
+/**
+ * The dial's static scale: tick lines and minute labels. Drawn by the page (a path and twelve
+ * texts), which costs a fraction of a screen-sized canvas and its text at start.
+ */
 export function MarkWidget(props: { top: number }) {
   XScreen.init(useBuildContext(), 375, 667);
   const side = XScreen.wPx(375);
-  const tick = XScreen.wPx(100);
-  const label = XScreen.wPx(82);
+  const size = { width: side, height: side };
   return (
-    <div style={{ position: 'absolute', top: props.top, left: 0, width: side, height: side }}>
-      <CustomPaint
-        width={side}
-        height={side}
-        painter={(ctx, size) => {
-          TickMarkPainter(ctx, size, tick);
-          MarkTextPainter(ctx, size, label);
-        }}
-      />
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        top: props.top,
+        left: 0,
+        width: side,
+        height: side,
+        pointerEvents: 'none',
+      }}
+    >
+      <svg width={side} height={side} style={{ position: 'absolute', left: 0, top: 0 }}>
+        <path d={TickMarkPainter(size, XScreen.wPx(100))} stroke={MARK_COLOUR} stroke-width="1" />
+      </svg>
+      {MarkTextPainter(size, XScreen.wPx(82)).map(({ label, left, top }) => (
+        <span
+          key={label}
+          style={{
+            position: 'absolute',
+            left,
+            top,
+            // Plain pixels, as on the canvas it replaces: the scale does not grow with the text.
+            fontSize: 13,
+            lineHeight: '13px',
+            fontFamily: 'sans-serif',
+            whiteSpace: 'nowrap',
+            color: MARK_COLOUR,
+          }}
+        >
+          {label}
+        </span>
+      ))}
     </div>
   );
 }

@@ -11,7 +11,7 @@ export interface RingPainterConfig {
   radius: number;
   /**
    * Which part to paint: the still track alone, everything that moves with the value, or all.
-   * The dial keeps the track on a canvas of its own so that a drag repaints only the arc and knobs.
+   * The dial draws the still track itself, so that a drag repaints only the arc and knobs.
    */
   part?: 'track' | 'value' | 'all';
 }
@@ -74,47 +74,43 @@ export const MARK_LABELS = [
   '55',
 ];
 
-const MARK_COLOUR = 'rgba(255,255,255,0.267)';
+export const MARK_COLOUR = 'rgba(255,255,255,0.267)';
 
-/** The twelve tick lines, just inside the labels. */
+/**
+ * The twelve tick lines, just inside the labels, as one path in the scale's box: the scale
+ * never moves, so it is drawn by the page, not on a canvas of its own.
+ */
 export function TickMarkPainter(
-  ctx: CanvasRenderingContext2D,
   size: { width: number; height: number },
   tickRadius: number,
-): void {
+): string {
   const cx = size.width / 2;
   const cy = size.height / 2;
-  ctx.strokeStyle = MARK_COLOUR;
-  ctx.lineWidth = 1;
-  ctx.beginPath();
+  const at = (r: number, a: number) =>
+    `${(cx + r * Math.sin(a)).toFixed(2)} ${(cy - r * Math.cos(a)).toFixed(2)}`;
+  let d = '';
   for (let i = 0; i < 12; i++) {
     const a = (i * Math.PI) / 6;
-    ctx.moveTo(cx + tickRadius * Math.sin(a), cy - tickRadius * Math.cos(a));
-    ctx.lineTo(cx + (tickRadius - 6) * Math.sin(a), cy - (tickRadius - 6) * Math.cos(a));
+    d += `M${at(tickRadius, a)}L${at(tickRadius - 6, a)}`;
   }
-  ctx.stroke();
+  return d;
 }
 
-/** The minute labels every 5 minutes, "无限循环" at 12 o'clock. */
+/** The minute labels every 5 minutes, "无限循环" at 12 o'clock: each text and its top-left corner. */
 export function MarkTextPainter(
-  ctx: CanvasRenderingContext2D,
   size: { width: number; height: number },
   labelRadius: number,
-): void {
+): { label: string; left: number; top: number }[] {
   const cx = size.width / 2;
   const cy = size.height / 2;
-  ctx.fillStyle = MARK_COLOUR;
-  ctx.font = '13px sans-serif';
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'top';
-  MARK_LABELS.forEach((label, i) => {
+  return MARK_LABELS.map((label, i) => {
     const a = (i * Math.PI) / 6;
     const half = i === 0 ? 26 : label.length === 1 ? 3.25 : 6.5;
-    ctx.fillText(
+    return {
       label,
-      cx + labelRadius * Math.sin(a) - half,
-      cy - labelRadius * Math.cos(a) - 6.5,
-    );
+      left: cx + labelRadius * Math.sin(a) - half,
+      top: cy - labelRadius * Math.cos(a) - 6.5,
+    };
   });
 }
 

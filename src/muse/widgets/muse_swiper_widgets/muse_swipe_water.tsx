@@ -1,10 +1,13 @@
 import { useEffect, useMemo, useRef } from 'preact/compat';
 
-import type { FrameScheduler } from '../../../platform/animation';
-import { AnimationController, Curves, mergeListenables } from '../../../platform/animation';
+import {
+  AnimationController,
+  mergeListenables,
+} from '../../../platform/animation/animation_controller';
+import { Curves } from '../../../platform/animation/curves';
+import type { FrameScheduler } from '../../../platform/animation/frame_scheduler';
 import { useReducedMotion } from '../../../platform/media_query';
-import { CustomPaint, Image, Text } from '../../../platform/widgets';
-import { XScreen } from '../../../utils/custom_px';
+import { CustomPaint } from '../../../platform/widgets/custom_paint';
 import type { SwipeWaterLayerValues } from './muse_swipe_water_paint';
 import { paintSwipeWater } from './muse_swipe_water_paint';
 
@@ -66,20 +69,14 @@ export class _MuseSwipeWaterState implements SwipeWaterLayerValues {
   }
 }
 
-export interface MuseSwipeWaterTimeProps {
-  /** The screen width in logical pixels. */
+/** The four turning hexagon bands around the disc of the meditation face. */
+export function SwipeWaterBands(props: {
   size: number;
-  /** One cycle, in ms. */
   duration: number;
-  /** "mm:ss", or null for an endless countdown. */
-  time: string | null;
+  /** The radius the bands leave clear around the centre. */
+  hole: number;
   playing: boolean;
-  testId?: string;
-}
-
-/** The meditation face: four turning hexagon bands around a disc with the time left. */
-export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
-  const { wPx, tPx } = XScreen;
+}) {
   const layers = useRef<_MuseSwipeWaterState[] | null>(null);
   if (!layers.current) {
     layers.current = [0, 1, 2, 3].map(
@@ -94,67 +91,18 @@ export function MuseSwipeWaterTime(props: MuseSwipeWaterTimeProps) {
     for (const s of states) s.sync(props.playing && !reduced);
   });
   useEffect(() => () => states.forEach((s) => s.dispose()), [states]);
-
-  const size = props.size;
-  const disc = wPx(134);
-  // The bands reach a pixel under the disc: two soft edges on one circle would let the dark page
-  // show through between them.
-  const hole = disc / 2 - 1;
+  const { size, hole } = props;
   return (
-    <div
-      data-testid={props.testId}
-      data-playing={props.playing ? 'true' : 'false'}
-      style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}
-    >
-      <CustomPaint
-        width={size}
-        height={size}
-        repaint={repaint}
-        paintKey={[size, hole, props.playing]}
-        // Four screen-wide bands redrawn every frame: at 2 pixels a point they cost two to three
-        // times the late frames of 1.5, and 1 leaves a dark seam round the disc.
-        maxPixelRatio={1.5}
-        painter={(ctx) => paintSwipeWater(ctx, { size, holeRadius: hole, layers: states })}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: (size - disc) / 2,
-          top: (size - disc) / 2,
-          width: disc,
-          height: disc,
-          borderRadius: '50%',
-          background: 'rgba(255,255,255,0.7)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {props.time === null ? (
-          <Image
-            src="assets/biggest_percent.png"
-            width={wPx(140)}
-            height={wPx(50)}
-            fit="contain"
-            testId={props.testId ? `${props.testId}.endless` : undefined}
-          />
-        ) : (
-          <Text
-            testId={props.testId ? `${props.testId}.time` : undefined}
-            style={{
-              color: '#fff',
-              fontSize: tPx(34),
-              fontWeight: 600,
-              lineHeight: 1,
-              // White on the pale disc: a dark halo hugging the figures keeps them readable.
-              textShadow:
-                '0 0 1px rgba(13,42,92,0.95), 0 0 2px rgba(13,42,92,0.95), 0 0 4px rgba(13,42,92,0.9), 0 0 8px rgba(13,42,92,0.6)',
-            }}
-          >
-            {props.time}
-          </Text>
-        )}
-      </div>
-    </div>
+    <CustomPaint
+      width={size}
+      height={size}
+      repaint={repaint}
+      paintKey={[size, hole, props.playing]}
+      style={{ position: 'absolute', left: 0, top: 0 }}
+      // Four screen-wide bands redrawn every frame: at 2 pixels a point they cost two to three
+      // times the late frames of 1.5, and 1 leaves a dark seam round the disc.
+      maxPixelRatio={1.5}
+      painter={(ctx) => paintSwipeWater(ctx, { size, holeRadius: hole, layers: states })}
+    />
   );
 }

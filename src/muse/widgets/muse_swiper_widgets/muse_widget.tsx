@@ -1,7 +1,7 @@
 import { XScreen } from '../../../utils/custom_px';
 import type { FMModel } from '../../provider/fm_provide';
 import { TrackSwiper } from '../track_swiper';
-import { MuseSwipeWaterTime } from './muse_swipe_water';
+import { MuseSwipeWaterTime } from './muse_swipe_water_time';
 
 /** The meditation carousel: one swipe-water dial per track. */
 export function MuseWidget(props: { model: FMModel }) {

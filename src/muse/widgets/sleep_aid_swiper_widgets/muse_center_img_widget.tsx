@@ -1,4 +1,5 @@
-import { Image, Text } from '../../../platform/widgets';
+import { Image } from '../../../platform/widgets/image';
+import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
 
 /** The sleep-aid face: a round night picture in a glowing white ring, the time left over it. */

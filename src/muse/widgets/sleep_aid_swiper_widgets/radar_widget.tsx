@@ -1,8 +1,12 @@
 import { useEffect, useMemo, useRef } from 'preact/compat';
 
-import type { FrameScheduler } from '../../../platform/animation';
-import { AnimationController, Curves, mergeListenables } from '../../../platform/animation';
-import { CustomPaint } from '../../../platform/widgets';
+import {
+  AnimationController,
+  mergeListenables,
+} from '../../../platform/animation/animation_controller';
+import { Curves } from '../../../platform/animation/curves';
+import type { FrameScheduler } from '../../../platform/animation/frame_scheduler';
+import { CustomPaint } from '../../../platform/widgets/custom_paint';
 import { XScreen } from '../../../utils/custom_px';
 
 const CYCLE_MS = 5000;

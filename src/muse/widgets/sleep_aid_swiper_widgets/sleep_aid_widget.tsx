@@ -1,9 +1,14 @@
 import { useReducedMotion } from '../../../platform/media_query';
 import { XScreen } from '../../../utils/custom_px';
 import type { FMModel } from '../../provider/fm_provide';
+import { LazyPart, useLazyPart } from '../lazy';
 import { TrackSwiper } from '../track_swiper';
 import { MuseCenterImgWidget } from './muse_center_img_widget';
-import { RadarWidget } from './radar_widget';
+
+/** The rings move; the first screen shows the picture and its time without waiting for them. */
+export const radarPart = new LazyPart('radar', () =>
+  import('./radar_widget').then((m) => m.RadarWidget),
+);
 
 /** The sleep-aid carousel: the centre picture per track, the radar behind the one playing. */
 export function SleepAidWidget(props: { model: FMModel }) {
@@ -11,6 +16,8 @@ export function SleepAidWidget(props: { model: FMModel }) {
   const time = m.getLastTime();
   // The radar's rings are motion alone: with less motion asked for, there is none.
   const reduced = useReducedMotion();
+  const radarShown = m.fmStatus && !reduced;
+  const RadarWidget = useLazyPart(radarPart, radarShown);
   return (
     <TrackSwiper
       testId="muse_home.sleep"
@@ -24,7 +31,7 @@ export function SleepAidWidget(props: { model: FMModel }) {
       }}
       page={(_track, i) => (
         <>
-          {m.fmStatus && i === m.currentIndex && !reduced ? (
+          {radarShown && i === m.currentIndex && RadarWidget ? (
             <RadarWidget testId={`muse_home.sleep.radar.${i}`} />
           ) : null}
           <MuseCenterImgWidget testId={`muse_home.sleep.face.${i}`} time={time} />
