@@ -16,6 +16,9 @@ const watchScript = `(() => {
       const id = el.getAttribute('data-testid');
       if (!(id in seen)) seen[id] = frame;
     }
+    const second = document.querySelector('[data-testid="test_home.rows"]')?.children[1];
+    if (second?.getAttribute('data-section') === 'list' && !('list second' in seen))
+      seen['list second'] = frame;
   }).observe(document, { subtree: true, childList: true });
 })()`;
 
@@ -42,11 +45,15 @@ describe('the test home at start', () => {
     expect(seen['test_home.list.row.4']).toBe(seen['test_home.list.row.0']);
   });
 
-  it('builds the list with the rest when the host layout puts it on screen', async () => {
+  it('builds the list as soon as the host layout moves it on screen', async () => {
     const answers = hostAnswers({
       'lib/common/channel#action_page_layout_params': [{ type: 'list', index: '0' }],
     });
     const { seen } = await frames(answers);
-    expect(seen['test_home.list.row.0']).toBe(seen['test_home.category.0']);
+    expect(seen['list second']).toBeDefined();
+    // Its rows come with the move, or with the answer when that comes later.
+    expect(seen['test_home.list.row.0']).toBe(
+      Math.max(seen['list second'] ?? NaN, seen['test_home.category.0'] ?? NaN),
+    );
   });
 });

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { HttpResponse } from '../../network/http_service';
-import { firstSlidePicture } from './test_home_early';
+import { Http } from '../../network/http_service';
+import { firstSlidePicture, startFirstRequests, takeEarlyPayloads } from './test_home_early';
 
 const answer = (data: unknown) => ({ data: { code: '200', data } }) as unknown as HttpResponse;
 
@@ -11,5 +12,35 @@ describe("the test home's first picture", () => {
     expect(firstSlidePicture(answer(data))).toBe('s1');
     expect(firstSlidePicture(answer(null))).toBeUndefined();
     expect(() => firstSlidePicture(answer({ top_banner_site: 7 }))).toThrow();
+  });
+});
+
+describe("the test home's first loads", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Answers the four loads in order (top banner, home data, centre banner, talk). */
+  function answering(answers: Array<Promise<HttpResponse>>) {
+    answers.forEach((a) => a.catch(() => {}));
+    vi.spyOn(Http, 'requestEarly').mockImplementation(() => answers.shift()!);
+  }
+
+  it('hand the payloads that are in to the first page built, and to no later one', async () => {
+    const home = [{ type: 9 }];
+    answering([
+      new Promise(() => {}),
+      Promise.resolve(answer(home)),
+      Promise.reject(new Error('E')),
+      Promise.resolve({ data: 'not an envelope' } as unknown as HttpResponse),
+    ]);
+    startFirstRequests();
+    await new Promise((r) => setTimeout(r, 0));
+    const first = takeEarlyPayloads();
+    expect([first('home'), first('topBanner'), first('centerBanner'), first('talk')]).toEqual([
+      home,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(takeEarlyPayloads()('home')).toBeUndefined();
   });
 });

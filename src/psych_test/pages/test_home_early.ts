@@ -4,6 +4,7 @@ import { preloadPicture } from '../../platform/widgets/image';
 import { TestApi } from '../api/test_api';
 import { payloadOf } from '../api/test_payload';
 import { TestBannerData } from '../model/bean/test_banner_bean';
+import { noteFirstScreen } from './section_layout';
 
 /** The first slide's picture in a top-banner answer, if the answer has one. */
 export function firstSlidePicture(response: HttpResponse): string | undefined {
@@ -52,4 +53,6 @@ export function startFirstRequests(): void {
     if (load === 'topBanner')
       answer.then((r) => preloadPicture(firstSlidePicture(r))).catch(() => {});
   }
+  // After the requests have left: the static screen is still what is shown.
+  noteFirstScreen();
 }

@@ -23,6 +23,8 @@ import { TestCategory } from '../widgets/test_category';
 import { TestCenterBannerWidget } from '../widgets/test_home_list/test_center_img_banner';
 import { TestItemButton } from '../widgets/test_home_list/test_item_button';
 import { TestTitleBar } from '../widgets/test_title_bar';
+import type { OffScreen } from './section_layout';
+import { afterPaint, measureOffScreen, takeFirstScreen } from './section_layout';
 import type { SectionRow, TestHomeKeys } from './test_home_controller';
 import {
   LIST_SUB_ORDER,
@@ -65,41 +67,6 @@ const ContainerWidget = memo(
   },
   (a, b) => a.sectionKey === b.sectionKey && sameDeps(a.deps, b.deps),
 );
-
-/** The sections (`key.subOrder`) outside the list's visible part, and the order they stood in. */
-interface OffScreen {
-  readonly sections: Set<string>;
-  order: string;
-}
-
-const sectionId = (el: Element) =>
-  `${(el as HTMLElement).dataset.section}.${(el as HTMLElement).dataset.subOrder}`;
-
-/**
- * Notes which sections lie wholly outside the list's visible part, and their order. Called once a
- * frame is painted, when the layout is still clean and reading it costs nothing.
- */
-function measureOffScreen(list: HTMLElement | null, off: OffScreen): void {
-  off.sections.clear();
-  off.order = '';
-  if (!list) return;
-  const view = list.getBoundingClientRect();
-  // Not laid out (or no layout at all): nothing is known to be off screen.
-  if (view.height === 0) return;
-  const ids: string[] = [];
-  for (const el of list.children) {
-    const id = sectionId(el);
-    ids.push(id);
-    const r = el.getBoundingClientRect();
-    if (r.top >= view.bottom || r.bottom < view.top) off.sections.add(id);
-  }
-  off.order = ids.join();
-}
-
-/** Runs `work` in a task of its own once the next frame is painted. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 // The chat panel's code is fetched when the page is idle, or at the first tap on the talk block.
 const loadChatInput = () => import('../widgets/talk_doctor_chat_input');
@@ -220,8 +187,7 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
     due: false,
     scheduled: false,
     measuring: false,
-    measured: false,
-    off: { sections: new Set<string>(), order: '' } as OffScreen,
+    off: takeFirstScreen() ?? ({ sections: new Set<string>(), order: '' } as OffScreen),
   });
   const w = XScreen.wPx;
 
@@ -233,12 +199,6 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   let held = false;
   const measure = () => {
     if (ahead.measuring) return;
-    if (!ahead.measured) {
-      // The first frame's layout, which its paint needs anyway: answers may come before it.
-      ahead.measured = true;
-      measureOffScreen(listRef.current, ahead.off);
-      return;
-    }
     ahead.measuring = true;
     afterPaint(() => {
       ahead.measuring = false;

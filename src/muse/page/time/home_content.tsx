@@ -165,6 +165,9 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   const { wPx } = XScreen;
   const side = wPx(375);
   const radius = wPx(250) / 2;
+  // The arc and its knobs (22 round, outlined 2.5 wide) need only the ring's square: fewer pixels
+  // to fill at start and on every move of the finger.
+  const arcBox = Math.ceil(2 * (radius + 22 + 1.25) + 2);
 
   const set = (percent: number) => {
     props.onChanged(percent);
@@ -255,11 +258,11 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
         />
       </svg>
       <CustomPaint
-        width={side}
-        height={side}
-        style={{ position: 'absolute', left: 0, top: 0 }}
+        width={arcBox}
+        height={arcBox}
+        style={{ position: 'absolute', left: (side - arcBox) / 2, top: (side - arcBox) / 2 }}
         repaint={state}
-        paintKey={[side, radius]}
+        paintKey={[arcBox, radius]}
         painter={(ctx, size) =>
           RingPainter(ctx, size, {
             percent: state.percent,

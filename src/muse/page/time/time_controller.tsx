@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/compat';
+import { useRef } from 'preact/compat';
 
 import { useBuildContext } from '../../../platform/build_context';
 import { useBottomInset } from '../../../platform/media_query';
@@ -10,7 +10,7 @@ import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
 import { FMChannel } from '../../channel/channel';
 import { useFMModel } from '../../provider/use_fm_model';
-import { Hud, hudInfo } from '../../widgets/hud';
+import { Hud } from '../../widgets/hud';
 import { VEYTitleBar } from '../../widgets/vey_title_bar';
 import { HomeContent, TEN_MINUTES_PERCENT } from './home_content';
 import { MarkWidget } from './mark_widget';
@@ -32,8 +32,6 @@ export function TimeController(props: { top?: number }) {
   const top = hPx(props.top ?? 134);
   const time = model.defaultTime;
   const start = time === -1 || time === undefined ? 99.9 : (time * 100) / 60 / 60 + 0.000001;
-  // The notice of a too short time is one tap away: its code comes once the screen is up.
-  useEffect(() => hudInfo.preload(), []);
 
   const button = (
     testId: string,
@@ -104,8 +102,7 @@ export function TimeController(props: { top?: number }) {
               model.updateLastTime(percent.current);
               close();
             } else {
-              // A notice whose code stayed missing is a console line of its own.
-              Hud.showInfo(context, '时间设置不能小于一分钟哦').catch(() => {});
+              void Hud.showInfo(context, '时间设置不能小于一分钟哦');
             }
           })}
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
