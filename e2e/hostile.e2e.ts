@@ -82,10 +82,12 @@ describe.concurrent('hostile data and silent hosts', () => {
   }) => {
     const sim = await openSimulator('course/home');
     await sim.delay(COMMON, 'getPublicParamas', 600_000);
+    // The first start may have had its answer before the delay was set: only the restart counts.
+    const since = Date.now();
     await sim.restart();
     await sim.waitForCall(GET, 'requestDataError', undefined, 25_000);
     expect(told(sim, /getPublicParamas: the host did not answer within 10000 ms/)).not.toEqual([]);
-    expect(await mockRequests(sim.context)).toEqual([]);
+    expect((await mockRequests(sim.context)).filter((r) => r.time >= since)).toEqual([]);
     noPageErrors(sim);
     await sim.close();
   });

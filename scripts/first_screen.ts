@@ -271,7 +271,9 @@ export function firstScreen(routes: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler() {
+      async handler(_html, context) {
+        // Only the module's page: other pages of a build (test fixtures) show no screen of ours.
+        if (!/(^|[\\/])index\.html$/.test(context.path)) return undefined;
         const screens = await firstScreens(routes, mode);
         return [
           {

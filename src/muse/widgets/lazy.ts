@@ -1,16 +1,27 @@
 import { useEffect, useReducer } from 'preact/compat';
 
 import { loadPart } from '../../platform/lazy_part';
+import { whenFirstContent } from '../../tracking/performance/first_content';
 
-let shown: Promise<void> | undefined;
+let contentShown: Promise<void> | undefined;
 
-/**
- * Resolves two frames after the one being made now: by then what the page shows now has reached
- * the screen. What the player's first screen does not show is fetched then, not before its first
- * content, and soon enough for a first swipe.
- */
-export function whenShown(): Promise<void> {
-  shown ??= new Promise<void>((resolve) => {
+/** A screen that never shows its data (an empty catalogue) still gets its parts after this. */
+const NO_CONTENT_MS = 3000;
+
+/** Once the start route's first content has reached the screen (at once when it already has). */
+function firstContentShown(): Promise<void> {
+  contentShown ??= new Promise<void>((resolve) => {
+    const stop = whenFirstContent(() => resolve());
+    setTimeout(() => {
+      stop();
+      resolve();
+    }, NO_CONTENT_MS);
+  });
+  return contentShown;
+}
+
+function twoFrames(): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === 'undefined') {
       setTimeout(resolve, 32);
       return;
@@ -18,10 +29,16 @@ export function whenShown(): Promise<void> {
     requestAnimationFrame(() =>
       setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0),
     );
-  }).finally(() => {
-    shown = undefined;
   });
-  return shown;
+}
+
+/**
+ * Resolves once the start route's first content is on the screen and two frames after the one
+ * being made now: what the player's first screen does not show is fetched then, not before its
+ * first content, and soon enough for a first swipe.
+ */
+export function whenShown(): Promise<void> {
+  return firstContentShown().then(twoFrames);
 }
 
 /**
