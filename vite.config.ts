@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
 import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { firstScreen } from './scripts/first_screen.ts';
+import { demoContentOut } from './scripts/mock_artwork.ts';
 import { routePreload } from './scripts/route_preload.ts';
 
 const root = import.meta.dirname;
@@ -52,6 +53,7 @@ export default defineConfig(({ command, mode }) => ({
     // The screens that wait for the API get a static first screen in the page.
     firstScreen(['course/home', 'test/home', 'article/home']),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
+    demoContentOut(),
   ],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).
