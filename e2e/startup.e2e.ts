@@ -64,11 +64,12 @@ describe.concurrent('start-up', () => {
       const sim = await openSimulator(route);
       await sim.frame.locator(data).first().waitFor();
       await sim.delay(COMMON, 'getPublicParamas', 5000);
-      const before = (await mockRequests(sim.context)).length;
+      // The first load's later requests may still be on their way: only the restart's count.
+      const since = Date.now();
       await sim.restart(route);
       await sim.frame.getByTestId(shell).waitFor({ timeout: 4000 });
       // Built while its requests still wait for the host.
-      expect(await mockRequests(sim.context)).toHaveLength(before);
+      expect((await mockRequests(sim.context)).filter((r) => r.time >= since)).toEqual([]);
       await sim.close();
     },
   );
