@@ -3,7 +3,7 @@
  * serves them, but they are demo content, not the module's: a build leaves them out of the bundle
  * hosts ship. The module's own files in media/ are its fallbacks.
  */
-import { readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Plugin } from 'vite';
@@ -22,23 +22,14 @@ export function removeDemoContent(outDir: string): string[] {
   const removed: string[] = [];
   for (const folder of DEMO_FOLDERS) {
     const path = join(outDir, folder);
-    try {
-      readdirSync(path);
-    } catch {
-      continue;
-    }
+    if (!existsSync(path)) continue;
     rmSync(path, { recursive: true, force: true });
     removed.push(`${folder}/`);
   }
-  let media: string[] = [];
-  try {
-    media = readdirSync(join(outDir, 'media'));
-  } catch {
-    // No media folder: nothing to do.
-  }
-  for (const file of media) {
+  const media = join(outDir, 'media');
+  for (const file of existsSync(media) ? readdirSync(media) : []) {
     if (SHIPPED_MEDIA.has(file)) continue;
-    rmSync(join(outDir, 'media', file), { force: true });
+    rmSync(join(media, file), { force: true });
     removed.push(`media/${file}`);
   }
   return removed;
