@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
 import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { earlyRequests } from './scripts/early_requests.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { demoContentOut } from './scripts/mock_artwork.ts';
 import { routePreload } from './scripts/route_preload.ts';
@@ -49,6 +50,7 @@ export default defineConfig(({ command, mode }) => ({
   define: settings(command, mode),
   plugins: [
     preact(),
+    earlyRequests(),
     routePreload(),
     // The screens that wait for the API get a static first screen in the page.
     firstScreen(['course/home', 'test/home', 'article/home']),
