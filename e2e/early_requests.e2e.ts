@@ -8,7 +8,6 @@ import { useEmbedding } from './embedding_suite';
 const served = useEmbedding();
 
 const COMMON = 'lib/common/channel';
-const GET = 'base/channel/native/get';
 const POST = 'base/channel/native/post';
 
 const routes = [
@@ -134,7 +133,7 @@ describe('first requests sent by the page itself', () => {
     },
   );
 
-  it.each([
+  it.each<[string, { init?: string; answers?: Record<string, unknown> }, RegExp]>([
     [
       'a silent host',
       { init: silentOn('getPublicParamas') },
