@@ -166,8 +166,9 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   const side = wPx(375);
   const radius = wPx(250) / 2;
   // The arc and its knobs (22 round, outlined 2.5 wide) need only the ring's square: fewer pixels
-  // to fill at start and on every move of the finger.
-  const arcBox = Math.ceil(2 * (radius + 22 + 1.25) + 2);
+  // to fill at start and on every move of the finger. Not rounded: the box is a length of the
+  // screen, like everything the static first screen holds.
+  const arcBox = 2 * (radius + 22 + 1.25) + 2;
 
   const set = (percent: number) => {
     props.onChanged(percent);
@@ -242,19 +243,21 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
       }}
     >
       {/* The track never moves: a circle of the page, not a second canvas to fill at start. */}
+      {/* The track never moves: a circle of the page, not a second canvas to fill at start. It is
+       drawn in the design's units, scaled to the dial, with a stroke of plain pixels. */}
       <svg
-        width={side}
-        height={side}
+        viewBox="0 0 375 375"
         aria-hidden="true"
-        style={{ position: 'absolute', left: 0, top: 0 }}
+        style={{ position: 'absolute', left: 0, top: 0, width: side, height: side }}
       >
         <circle
-          cx={side / 2}
-          cy={side / 2}
-          r={radius}
+          cx={187.5}
+          cy={187.5}
+          r={125}
           fill="none"
           stroke={TRACK_COLOUR}
           stroke-width={STROKE_WIDTH}
+          vector-effect="non-scaling-stroke"
         />
       </svg>
       <CustomPaint

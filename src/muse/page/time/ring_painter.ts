@@ -76,24 +76,32 @@ export const MARK_LABELS = [
 
 export const MARK_COLOUR = 'rgba(255,255,255,0.267)';
 
+/** One tick of the scale: a box 1 wide and 6 long, turned by `angle` degrees about its centre. */
+export interface TickMark {
+  left: number;
+  top: number;
+  angle: number;
+}
+
 /**
- * The twelve tick lines, just inside the labels, as one path in the scale's box: the scale
- * never moves, so it is drawn by the page, not on a canvas of its own.
+ * The twelve tick lines, just inside the labels, as boxes of the scale's area: each 6 plain
+ * pixels long at a radius that grows with the screen, so they stay lengths of the page.
  */
 export function TickMarkPainter(
   size: { width: number; height: number },
   tickRadius: number,
-): string {
+): TickMark[] {
   const cx = size.width / 2;
   const cy = size.height / 2;
-  const at = (r: number, a: number) =>
-    `${(cx + r * Math.sin(a)).toFixed(2)} ${(cy - r * Math.cos(a)).toFixed(2)}`;
-  let d = '';
-  for (let i = 0; i < 12; i++) {
+  const middle = tickRadius - 3;
+  return Array.from({ length: 12 }, (_, i) => {
     const a = (i * Math.PI) / 6;
-    d += `M${at(tickRadius, a)}L${at(tickRadius - 6, a)}`;
-  }
-  return d;
+    return {
+      left: cx + middle * Math.sin(a) - 0.5,
+      top: cy - middle * Math.cos(a) - 3,
+      angle: i * 30,
+    };
+  });
 }
 
 /** The minute labels every 5 minutes, "无限循环" at 12 o'clock: each text and its top-left corner. */
