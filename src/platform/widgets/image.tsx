@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useState } from 'preact/compat';
+import { useState } from 'preact/hooks';
 
 export interface ImageProps {
   /** An asset name under assets/ or a network address; the tap tracker reports it. */

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/compat';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 // Multi-child layouts. The tap tracker counts a tapped element's index among the children of the
 // nearest of these (and of DOM elements laid out as flex or grid with several children).

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { useBuildContext } from '../../../platform/build_context';
 import { FIRST_CONTENT } from '../../../platform/first_content';

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'preact';
-import { useEffect, useRef, useSyncExternalStore } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { frameScheduler } from '../../../platform/animation/frame_scheduler';
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { useSyncExternalStore } from '../../../platform/external_store';
 import { CustomPaint } from '../../../platform/widgets/custom_paint';
 import { assetUrl, Image } from '../../../platform/widgets/image';
 import { Listener } from '../../../platform/widgets/listener';
