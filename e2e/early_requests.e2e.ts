@@ -78,9 +78,19 @@ describe('first requests sent by the page itself', () => {
       const entry = await holdEntry(page);
       const since = Date.now();
       const loading = page.goto(served.embedding.pageUrl(route));
-      await expect.poll(() => api(since).map((r) => r.path)).toEqual(first);
-      expect(entry.asked()).toBe(true);
-      entry.release();
+      try {
+        // The server logs them as they arrive, in any order.
+        await expect
+          .poll(() =>
+            api(since)
+              .map((r) => r.path)
+              .sort(),
+          )
+          .toEqual([...first].sort());
+        expect(entry.asked()).toBe(true);
+      } finally {
+        entry.release();
+      }
       await loading;
       await page.locator(data).first().waitFor();
       await page.waitForLoadState('networkidle');
@@ -171,7 +181,7 @@ describe('first requests sent by the page itself', () => {
     await page.route('http://api.mock.test/api/**', (route) => route.abort('internetdisconnected'));
     await page.goto(served.embedding.pageUrl('course/home'), { waitUntil: 'commit' });
     // Shown for two seconds.
-    await page.getByText('网络连接失败，请检查网络设置').waitFor();
+    await expect.poll(() => page.getByText('网络连接失败，请检查网络设置').count()).toBe(1);
     await expect
       .poll(async () => (await hostLog(page)).some((m) => m.method === 'requestDataError'))
       .toBe(true);
