@@ -5,6 +5,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { demoContentOut } from './scripts/mock_artwork.ts';
@@ -54,6 +55,7 @@ export default defineConfig(({ command, mode }) => ({
     firstScreen(['course/home', 'test/home', 'article/home']),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
     demoContentOut(),
+    compileHints(),
   ],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).
