@@ -51,8 +51,15 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     preact(),
     routePreload(),
-    // The screens that wait for the API get a static first screen in the page.
-    firstScreen(['course/home', 'test/home', 'article/home']),
+    // Every start route gets a static first screen in the page: its first paint needs no script.
+    firstScreen([
+      'course/home',
+      'test/home',
+      'article/home',
+      'muse/home',
+      '/',
+      'time/timer_controller',
+    ]),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
     demoContentOut(),
     compileHints(),

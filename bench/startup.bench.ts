@@ -143,6 +143,19 @@ interface Side {
   over100: number;
   longAfter: number;
   cls: number;
+  /** When the first API request left, and when the last answer that came before first content was in. */
+  api: { first: number; last: number };
+}
+
+/** The smallest or largest of some times; none is no time. */
+const edge = (times: number[], pick: (...t: number[]) => number) =>
+  times.length === 0 ? NaN : pick(...times);
+
+/** API requests of one load that left before its first content. */
+function apiRequests(run: Startup) {
+  return run.resources.filter(
+    (r) => r.name.includes(MOCK_API_HOST) && r.startTime < run.firstContent,
+  );
 }
 
 function summarise(
@@ -173,6 +186,24 @@ function summarise(
       ...runs.map((r) => r.longTasks.filter(([start]) => start >= r.firstContent).length),
     ),
     cls: Math.max(...runs.map((r) => r.layoutShift)),
+    api: {
+      first: percentiles(
+        runs.map((r) =>
+          edge(
+            apiRequests(r).map((a) => a.startTime),
+            Math.min,
+          ),
+        ),
+      ).p50,
+      last: percentiles(
+        runs.map((r) =>
+          edge(
+            apiRequests(r).map((a) => a.responseEnd),
+            Math.max,
+          ),
+        ),
+      ).p50,
+    },
   };
 }
 
@@ -244,6 +275,7 @@ async function measureRoute(
     `    JS before first content: ${side.js.files} files, ${kb(side.js.gzip)} KB gzip, ${kb(side.js.brotli)} KB brotli`,
     `    first paint:   p50 ${f0(side.fp.p50)} / p95 ${f0(side.fp.p95)} ms (− static p50 ${f0(side.fp.p50 - st.fp.p50)} ms)`,
     `    first content: p50 ${f0(side.fc.p50)} / p95 ${f0(side.fc.p95)} ms; /static p50 ${f2(side.fc.p50 / st.fc.p50)}× p95 ${f2(side.fc.p95 / st.fc.p95)}×, /limit p50 ${f2(side.fc.p50 / limit.fc.p50)}× p95 ${f2(side.fc.p95 / limit.fc.p95)}×`,
+    `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms`,
     `    total blocking time before first content p50 ${f0(side.tbt.p50)} / p95 ${f0(side.tbt.p95)} ms; longest task in the first 2 s p50 ${f0(side.longest.p50)} / max ${f0(side.longest.max)} ms; tasks over 100 ms in the first 2 s (max of runs) ${side.over100}; long tasks after first content (max) ${side.longAfter}; layout shift (max) ${side.cls.toFixed(4)}`,
   ];
   const lines = [
@@ -256,7 +288,7 @@ async function measureRoute(
     const r = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00×' : '∞') : `${f2(x / y)}×`);
     lines.push(
       ...describe(`base (${BASE})`, b),
-      `  module/base: first content p50 ${r(mod.fc.p50, b.fc.p50)} p95 ${r(mod.fc.p95, b.fc.p95)}, first paint p50 ${r(mod.fp.p50, b.fp.p50)}, TBT p50 ${r(mod.tbt.p50, b.tbt.p50)}, longest task p50 ${r(mod.longest.p50, b.longest.p50)}, JS gzip ${r(mod.js.gzip, b.js.gzip)}`,
+      `  module/base: first content p50 ${r(mod.fc.p50, b.fc.p50)} p95 ${r(mod.fc.p95, b.fc.p95)}, first paint p50 ${r(mod.fp.p50, b.fp.p50)}, TBT p50 ${r(mod.tbt.p50, b.tbt.p50)}, longest task p50 ${r(mod.longest.p50, b.longest.p50)}, JS gzip ${r(mod.js.gzip, b.js.gzip)}, first API request leaves p50 ${r(mod.api.first, b.api.first)}`,
     );
   }
   return lines;

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
 
 import { CommonChannel } from '../network/common_channel';
 import { MediaQuery } from '../platform/media_query';

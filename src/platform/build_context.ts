@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
 
 import type { MediaQueryData } from './media_query';
 import { useMediaQuery } from './media_query';

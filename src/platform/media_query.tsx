@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useEffect, useState } from 'preact/compat';
+import { useContext, useEffect, useState } from 'preact/hooks';
 
 export type TargetPlatform = 'ios' | 'android';
 

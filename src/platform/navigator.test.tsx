@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
-import { useState } from 'preact/compat';
+import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Route } from './navigator';

@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useCallback, useContext, useRef, useSyncExternalStore } from 'preact/compat';
+import { useCallback, useContext, useRef } from 'preact/hooks';
 
 import type { ChangeNotifier } from './change_notifier';
+import { useSyncExternalStore } from './external_store';
 
 const ModelContext = createContext<ChangeNotifier | null>(null);
 

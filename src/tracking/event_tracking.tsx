@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
 
 import type { NavigatorObserver, Route } from '../platform/navigator';
 import type { TreeNode } from '../platform/tree/vnode_tree';

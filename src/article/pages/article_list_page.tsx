@@ -1,10 +1,11 @@
 import { Fragment } from 'preact';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { Http } from '../../network/http_service';
 import { onBackOnline } from '../../platform/back_online';
 import { FIRST_CONTENT } from '../../platform/first_content';
 import { useTextScale } from '../../platform/media_query';
+import { memo } from '../../platform/memo';
 import { GestureDetector, ListView, LoadFailed, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleChannel } from '../channel/article_channel';

@@ -1,6 +1,5 @@
-import { memo } from 'preact/compat';
-
 import { useTextScale } from '../../platform/media_query';
+import { memo } from '../../platform/memo';
 import { Column, Image, InkWell, Row, Text } from '../../platform/widgets';
 import type { ArticleItemBean } from '../model/bean/article_item_bean';
 import { installArticleStyle } from './article_style';

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useSyncExternalStore } from 'preact/compat';
+import { useCallback, useRef } from 'preact/hooks';
 
+import { useSyncExternalStore } from '../../platform/external_store';
 import { useModelOnce } from '../../platform/provider';
 import { FMModel } from './fm_provide';
 

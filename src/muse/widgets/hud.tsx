@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/compat';
+import { useEffect } from 'preact/hooks';
 
 import type { BuildContext } from '../../platform/build_context';
 import { Navigator, useRoute } from '../../platform/navigator';

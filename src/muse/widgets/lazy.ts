@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'preact/compat';
+import { useEffect, useReducer } from 'preact/hooks';
 
 import { loadPart } from '../../platform/lazy_part';
 import { whenFirstContent } from '../../tracking/performance/first_content';

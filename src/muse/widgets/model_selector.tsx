@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/compat';
+import { useEffect } from 'preact/hooks';
 
 import { GestureDetector } from '../../platform/widgets/gesture_detector';
 import { Text } from '../../platform/widgets/text';

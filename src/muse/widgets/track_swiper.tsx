@@ -1,7 +1,7 @@
 import type EmblaCarousel from 'embla-carousel';
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import type { MusesSleepsBean } from '../channel/channel_bean/native_music_status_bean';
 import { LazyPart, useLazyPart } from './lazy';

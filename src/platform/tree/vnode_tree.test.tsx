@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { Component, createContext, render } from 'preact';
-import { forwardRef, memo } from 'preact/compat';
+import { forwardRef } from 'preact/compat';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { memo } from '../memo';
 import { GestureDetector, Listener, Row, Stack, Text } from '../widgets';
 import type { TreeNode } from './vnode_tree';
 import {

@@ -2,7 +2,7 @@ import type EmblaCarousel from 'embla-carousel';
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
 import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { loadPart } from '../lazy_part';
 import { useReducedMotion } from '../media_query';

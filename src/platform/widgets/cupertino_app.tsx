@@ -1,4 +1,7 @@
-import { useLayoutEffect } from 'preact/compat';
+// Style numbers are px for every screen the shell shows.
+import '../style_units';
+
+import { useLayoutEffect } from 'preact/hooks';
 
 import type { NavigatorObserver, RouteBuilder } from '../navigator';
 import { Navigator, NavigatorView } from '../navigator';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/compat';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 
 import type { Listenable } from '../animation/animation_controller';
 import type { FrameScheduler } from '../animation/frame_scheduler';

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
-import { useRef } from 'preact/compat';
+import { useRef } from 'preact/hooks';
 
 import { HIDDEN_ACTION_CLASS, installKitStyle, TAP_CLASS } from './kit_style';
 import { Listener } from './listener';

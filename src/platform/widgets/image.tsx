@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useState } from 'preact/compat';
+import { useState } from 'preact/hooks';
 
 import { classes, fitClass, installKitStyle, LAYOUT } from './kit_style';
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/compat';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 import { alignClass, classes, installKitStyle, justifyClass, LAYOUT } from './kit_style';
 

@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { lazy, memo, Suspense, useLayoutEffect, useRef, useState } from 'preact/compat';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
+import { memo } from '../../platform/memo';
 import { useModelOnce } from '../../platform/provider';
 import {
   AppBar,
@@ -19,6 +20,7 @@ import { TestColorModel } from '../provider/test_color_model';
 import { Advertbanner } from '../widgets/advert_banner';
 import { CustomTestSwiper } from '../widgets/custom_test_swiper';
 import { RecommendedDailyWidget } from '../widgets/recommended_daily/recommended_daily_widget';
+import type { TalkDoctorChatInptWidget } from '../widgets/talk_doctor_chat_input';
 import { TestCategory } from '../widgets/test_category';
 import { TestCenterBannerWidget } from '../widgets/test_home_list/test_center_img_banner';
 import { TestItemButton } from '../widgets/test_home_list/test_item_button';
@@ -70,9 +72,36 @@ const ContainerWidget = memo(
 
 // The chat panel's code is fetched when the page is idle, or at the first tap on the talk block.
 const loadChatInput = () => import('../widgets/talk_doctor_chat_input');
-const TalkDoctorChatInptWidget = lazy(() =>
-  loadChatInput().then((m) => ({ default: m.TalkDoctorChatInptWidget })),
-);
+let chatInput: typeof TalkDoctorChatInptWidget | undefined;
+
+// Suspense and Lazy keep the names of the wrappers the panel was first loaded through, so the
+// tap paths through it stay what the analytics already know.
+function Suspense(props: { children: ComponentChildren }) {
+  return <>{props.children}</>;
+}
+
+/** The chat panel once its code is there (an empty block until then); a lost chunk throws. */
+function Lazy(props: { onClose: () => void }) {
+  const [failed, setFailed] = useState<{ error: unknown }>();
+  const [, arrived] = useState(0);
+  useEffect(() => {
+    if (chatInput) return;
+    let live = true;
+    loadChatInput().then(
+      (m) => {
+        chatInput = m.TalkDoctorChatInptWidget;
+        if (live) arrived(1);
+      },
+      (error: unknown) => live && setFailed({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (failed) throw failed.error;
+  const Widget = chatInput;
+  return Widget ? <Widget onClose={props.onClose} /> : <div />;
+}
 function prefetchChatInput(): void {
   const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void })
     .requestIdleCallback;
@@ -167,8 +196,8 @@ function _TestHomeChatLayer({ c, rebuilds }: { c: TestHomeController; rebuilds: 
   useRebuilds(rebuilds);
   return c.chatInputVisible ? (
     <div style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.7)' }}>
-      <Suspense fallback={<div />}>
-        <TalkDoctorChatInptWidget onClose={c.onChatClose} />
+      <Suspense>
+        <Lazy onClose={c.onChatClose} />
       </Suspense>
     </div>
   ) : (

@@ -1,4 +1,4 @@
-import { useState } from 'preact/compat';
+import { useState } from 'preact/hooks';
 
 import { Column, GestureDetector, Row, Text } from '../../platform/widgets';
 import type { TestRecommendedData } from '../model/bean/test_recommended_data';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
 
 import { useReducedMotion } from '../../platform/media_query';
 import { GestureDetector, Image, Row, Text } from '../../platform/widgets';

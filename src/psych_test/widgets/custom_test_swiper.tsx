@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
 
 import { CommonChannel } from '../../network/common_channel';
 import type { Carousel as CarouselType } from '../../platform/widgets';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/compat';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { Image, Text } from '../../platform/widgets';
 import { XScreen } from '../../utils/custom_px';

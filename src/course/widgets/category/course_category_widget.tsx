@@ -1,5 +1,4 @@
-import { memo } from 'preact/compat';
-
+import { memo } from '../../../platform/memo';
 import { GestureDetector, Image, Row, Text } from '../../../platform/widgets';
 import { TagDataBean } from '../../model/channel_bean/tag_category_bean';
 import type { JumpCallback } from '../common/course_callbacks';

@@ -1,5 +1,4 @@
-import { memo } from 'preact/compat';
-
+import { memo } from '../../../platform/memo';
 import { GestureDetector, Image } from '../../../platform/widgets';
 import { w } from '../common/course_px';
 

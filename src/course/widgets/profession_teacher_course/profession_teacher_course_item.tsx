@@ -1,4 +1,4 @@
-import { useRef } from 'preact/compat';
+import { useRef } from 'preact/hooks';
 
 import { GestureDetector, Image, Row, Stack, Text } from '../../../platform/widgets';
 import { CourseFilePlayBean } from '../../model/channel_bean/course_file_play_bean';

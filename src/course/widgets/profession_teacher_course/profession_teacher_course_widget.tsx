@@ -1,4 +1,4 @@
-import { useRef } from 'preact/compat';
+import { useRef } from 'preact/hooks';
 
 import type { ScrollStore } from '../../../platform/widgets';
 import {

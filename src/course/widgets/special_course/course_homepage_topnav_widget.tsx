@@ -1,5 +1,4 @@
-import { memo } from 'preact/compat';
-
+import { memo } from '../../../platform/memo';
 import { AppBar, GestureDetector, Image, Row, Text } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
 import { BaseChannel } from '../../channel/base_channel';

@@ -1,5 +1,4 @@
-import { memo } from 'preact/compat';
-
+import { memo } from '../../../platform/memo';
 import type { CourseContentBodyBean } from '../../model/channel_bean/course_content_bean';
 import type { JumpCallback } from '../common/course_callbacks';
 import { w } from '../common/course_px';

@@ -1,5 +1,4 @@
-import { memo } from 'preact/compat';
-
+import { memo } from '../../../platform/memo';
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { JumpCallback, PlayerCallback } from '../common/course_callbacks';
 import { courseListLink } from '../common/course_links';

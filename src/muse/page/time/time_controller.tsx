@@ -1,4 +1,4 @@
-import { useRef } from 'preact/compat';
+import { useRef } from 'preact/hooks';
 
 import { useBuildContext } from '../../../platform/build_context';
 import { useBottomInset } from '../../../platform/media_query';

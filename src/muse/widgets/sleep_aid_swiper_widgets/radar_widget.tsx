@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/compat';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 
 import {
   AnimationController,
