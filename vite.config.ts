@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { earlyRequests } from './scripts/early_requests.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { demoContentOut } from './scripts/mock_artwork.ts';
 import { routePreload } from './scripts/route_preload.ts';
@@ -50,6 +51,7 @@ export default defineConfig(({ command, mode }) => ({
   define: settings(command, mode),
   plugins: [
     preact(),
+    earlyRequests(),
     routePreload(),
     // Every start route gets a static first screen in the page: its first paint needs no script.
     firstScreen([
