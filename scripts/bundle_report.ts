@@ -80,6 +80,14 @@ export function startFiles(html: string): { entry: string; routes: Record<string
   return { entry, routes: JSON.parse(table) as Record<string, string[]> };
 }
 
+/** The files a chunk imports statically (not its `import()`s), as paths beside it. */
+export function staticImports(code: string): string[] {
+  const found = code.matchAll(
+    /\bimport\s*(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*\s*as\s*[\w$]+)?\s*(?:from\s*)?["']\.\/([^"']+\.js)["']/g,
+  );
+  return [...found].map((m) => m[1]!);
+}
+
 function build(): string {
   const out = join(root, 'node_modules/.cache/bundle-report');
   const vite = join(root, 'node_modules/vite/bin/vite.js');
@@ -114,7 +122,16 @@ function main(argv: string[]): void {
     const modules = new Map<string, number>();
     const lines: string[] = [];
     let total = 0;
-    for (const file of [entry, ...chunks]) {
+    // The route's chunks and everything they and the entry import before running.
+    const files = new Set<string>();
+    const visit = (file: string) => {
+      if (files.has(file)) return;
+      files.add(file);
+      const dir = file.slice(0, file.lastIndexOf('/') + 1);
+      for (const next of staticImports(read(file) ?? '')) visit(dir + next);
+    };
+    for (const file of [entry, ...chunks]) visit(file);
+    for (const file of files) {
       const code = read(file)!;
       const bytes = attribute(code, read(file, '.map'));
       let size = 0;

@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
-import { attribute, segmentsOf, startFiles } from '../scripts/bundle_report';
+import { attribute, segmentsOf, startFiles, staticImports } from '../scripts/bundle_report';
 
 describe('the bundle report', () => {
   it('reads where each segment starts and which source it comes from', () => {
@@ -40,5 +40,12 @@ describe('the bundle report', () => {
       routes: { 'course/home': ['assets/a.js'] },
     });
     expect(() => startFiles('<p></p>')).toThrow(/no module entry/);
+  });
+
+  it('follows the static imports of a chunk, not its dynamic ones', () => {
+    const code =
+      'import{a as e,b as t}from"./index-1.js";import"./side-2.js";import*as n from"./ns-3.js";' +
+      'const l=()=>import("./later-4.js");export{l}';
+    expect(staticImports(code)).toEqual(['index-1.js', 'side-2.js', 'ns-3.js']);
   });
 });
