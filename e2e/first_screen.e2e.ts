@@ -7,10 +7,32 @@ import { useEmbedding } from './embedding_suite';
 const served = useEmbedding();
 
 // Pieces of each static first screen that the live screen keeps where they are.
+const player = [
+  'muse_home.title.back',
+  'muse_home.mode.switch',
+  'muse_home.timer',
+  'muse_home.play',
+  'muse_home.share',
+];
 const screens = [
-  { route: 'course/home', kept: ['course_home.nav.back', 'course_home.nav.tab.0'] },
-  { route: 'test/home', kept: ['test_home.swiper.placeholder.0'] },
-  { route: 'article/home', kept: ['article_home.tab.0', 'article_list.0.loading'] },
+  {
+    route: 'course/home',
+    page: 'course_home',
+    kept: ['course_home.nav.back', 'course_home.nav.tab.0'],
+  },
+  { route: 'test/home', page: 'test_home', kept: ['test_home.swiper.placeholder.0'] },
+  {
+    route: 'article/home',
+    page: 'article_home',
+    kept: ['article_home.tab.0', 'article_list.0.loading'],
+  },
+  { route: 'muse/home', page: 'muse_home', kept: player },
+  { route: '/', page: 'muse_home', kept: player },
+  {
+    route: 'time/timer_controller',
+    page: 'timer',
+    kept: ['timer.title.back', 'timer.dial', 'timer.minutes', 'timer.reset', 'timer.confirm'],
+  },
 ];
 const phones = [
   { width: 320, height: 568 },
@@ -37,7 +59,7 @@ describe.concurrent('the static first screen', () => {
     it.each(phones)(
       `${route} at $width × $height is where the live screen puts it`,
       async (size) => {
-        const query = { textScale: '1.3', statusBarHeight: '24' };
+        const query = { textScale: '1.3', statusBarHeight: '24', bottomInset: '34' };
         // The page alone, without the module's code.
         const still = await embeddedPage(served.browser, { viewport: size });
         await still.page.route(/assets\/index-[^/]*\.js$/, (r) => r.abort());
@@ -64,7 +86,7 @@ describe.concurrent('the static first screen', () => {
   }
 
   it('is replaced without a layout shift once the module has its answers', async () => {
-    for (const { route } of screens) {
+    for (const { route, page } of screens) {
       const p = await embeddedPage(served.browser);
       await loadAndSettle(p.page, served.embedding.pageUrl(route));
       const shift = await p.page.evaluate(`new Promise((done) => {
@@ -74,7 +96,7 @@ describe.concurrent('the static first screen', () => {
         setTimeout(() => done(sum), 100);
       })`);
       expect(shift, route).toBe(0);
-      expect(await p.page.getByTestId(route.replace('/', '_')).count()).toBeGreaterThan(0);
+      expect(await p.page.getByTestId(page).count()).toBeGreaterThan(0);
       await p.context.close();
     }
   });

@@ -28,22 +28,41 @@ async function openTimer(defaultTime = 600): Promise<Sim> {
 
 const minutes = (sim: Sim) => text(sim, 'timer.minutes');
 const R = 110;
+const rad = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Where the arc's end knob stands, as a point of the dial's own circle (12 o'clock is 0°). */
+async function endKnob(sim: Sim) {
+  const dial = (await sim.frame.getByTestId('timer.dial').boundingBox())!;
+  const knob = (await sim.frame.getByTestId('timer.knob.end').boundingBox())!;
+  const dx = knob.x + knob.width / 2 - (dial.x + dial.width / 2);
+  const dy = dial.y + dial.height / 2 - (knob.y + knob.height / 2);
+  const degrees = (Math.atan2(dx, dy) * 180) / Math.PI;
+  return {
+    degrees: Math.round((degrees + 360) % 360),
+    radius: Math.hypot(dx, dy) / (dial.width / 375),
+  };
+}
 
 describe('the sleep timer', () => {
   it('pauses playback on the way in and follows a drag round the dial', async () => {
     const sim = await openTimer();
     expect(await methods(sim)).toContain('action_pause_music');
     expect(await minutes(sim)).toBe('10分钟');
+    expect(await endKnob(sim)).toEqual({ degrees: 60, radius: expect.closeTo(125, 1) });
     const c = await dialCentre(sim);
     await sim.page.mouse.move(c.x + 2, c.y - R);
     await sim.page.mouse.down();
-    for (const [x, y, shown] of [
-      [c.x + R, c.y, '15分钟'],
-      [c.x, c.y + R, '30分钟'],
-      [c.x - R, c.y, '45分钟'],
+    for (const [x, y, shown, degrees] of [
+      [c.x + R, c.y, '15分钟', 90],
+      // Half a minute on: the label keeps its text, the arc still moves.
+      [c.x + R * Math.sin(rad(93)), c.y - R * Math.cos(rad(93)), '15分钟', 93],
+      [c.x, c.y + R, '30分钟', 180],
+      [c.x - R, c.y, '45分钟', 270],
     ] as const) {
       await sim.page.mouse.move(x, y, { steps: 6 });
       await poll(() => minutes(sim)).toBe(shown);
+      // The arc's end follows the finger round the ring.
+      await poll(async () => (await endKnob(sim)).degrees).toBe(degrees);
     }
     await sim.page.mouse.up();
     noPageErrors(sim);

@@ -3,16 +3,18 @@
  *
  * Each route's screen is built as it stands before any answer (src/app/first_screen_render.tsx) in
  * a simulated document, once per screen metric: the base 375 × 667, twice the width, twice the
- * height, twice the text scale and a 20 px status bar. Every length of the markup is then solved
- * as a sum of those metrics and written as a CSS length of the page's own metrics, so one markup
- * fits every phone: `--vw` (1/375 of the width), `--vh` (1/667 of the height), `--vt` (`--vw` over
- * the text scale) and `--sb` (the status bar). A route whose markup changes shape between metrics
- * gets no static screen.
+ * height, twice the text scale, a 20 px status bar and a 20 px home-indicator zone. Every length
+ * of the markup is then solved as a sum of those metrics and written as a CSS length of the page's
+ * own metrics, so one markup fits every phone: `--vw` (1/375 of the width), `--vh` (1/667 of the
+ * height), `--vt` (`--vw` over the text scale), `--sb` (the status bar) and `--bi` (the bottom
+ * inset). A route whose markup changes shape between metrics gets no static screen.
  */
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
 import type { Plugin, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
+
+import { KIT_CSS } from '../src/platform/widgets/kit_style';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -21,15 +23,17 @@ interface Metrics {
   height: number;
   textScale: number;
   statusBar: number;
+  bottomInset: number;
 }
 
-const BASE: Metrics = { width: 375, height: 667, textScale: 1, statusBar: 0 };
+const BASE: Metrics = { width: 375, height: 667, textScale: 1, statusBar: 0, bottomInset: 0 };
 const VARIANTS: Metrics[] = [
   BASE,
   { ...BASE, width: 750 },
   { ...BASE, height: 1334 },
   { ...BASE, textScale: 2 },
   { ...BASE, statusBar: 20 },
+  { ...BASE, bottomInset: 20 },
 ];
 
 const GLOBALS = [
@@ -45,6 +49,11 @@ const GLOBALS = [
   'requestAnimationFrame',
   'cancelAnimationFrame',
   'requestIdleCallback',
+  // The screen's own timers (a countdown, a retry) are the window's, so they end with it.
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
   'ResizeObserver',
   'IntersectionObserver',
   'MutationObserver',
@@ -75,6 +84,7 @@ async function renderOnce(
     platform,
     textScale: String(m.textScale),
     statusBarHeight: String(m.statusBar),
+    bottomInset: String(m.bottomInset),
   });
   const win = new Window({
     url: `http://localhost/index.html?${query.toString()}`,
@@ -142,12 +152,13 @@ function round(x: number): number {
 }
 
 /** A length made of the page's metrics; `px` when it does not depend on them. */
-function cssLength(base: number, w: number, h: number, t: number, s: number): string {
-  // value = a·W + b·H + c + d·W/T + e·S, in units of the base metrics.
+function cssLength(base: number, w: number, h: number, t: number, s: number, i: number): string {
+  // value = a·W + b·H + c + d·W/T + e·S + f·B, in units of the base metrics.
   const d = 2 * (base - t);
   const a = w - base - d;
   const b = h - base;
   const e = (s - base) / 20;
+  const f = (i - base) / 20;
   const c = base - a - b - d;
   const parts: string[] = [];
   const add = (k: number, unit: string) => {
@@ -157,18 +168,20 @@ function cssLength(base: number, w: number, h: number, t: number, s: number): st
   add(b, 'vh');
   add(d, 'vt');
   add(e, 'sb');
+  add(f, 'bi');
   if (parts.length === 0) return `${round(c)}px`;
   if (Math.abs(c) > 1e-6) parts.push(`${round(c)}px`);
   return `calc(${parts.join(' + ')})`;
 }
 
 /**
- * One markup from the five renders: every `NNpx` in a style attribute written in the page's
- * metrics. Undefined when the renders differ in anything but those lengths.
+ * One markup from the six renders: every `NNpx` in a style attribute written in the page's
+ * metrics. Undefined when the renders differ in anything but those lengths (a number without a
+ * unit that moves with the metrics, an opacity or a scale, cannot be written in them).
  */
 export function solveLengths(renders: readonly string[]): string | undefined {
   const [base, ...others] = renders;
-  if (base === undefined || others.length !== 4) return undefined;
+  if (base === undefined || others.length !== VARIANTS.length - 1) return undefined;
   const skeleton = (html: string) => html.replace(/style="[^"]*"/g, (s) => s.replace(NUMBER, '#'));
   const shape = skeleton(base);
   if (others.some((o) => skeleton(o) !== shape)) return undefined;
@@ -178,19 +191,25 @@ export function solveLengths(renders: readonly string[]): string | undefined {
   const styles = (html: string) => [...html.matchAll(/style="([^"]*)"/g)].map((m) => m[1]!);
   const all = [base, ...others].map(styles);
   let at = 0;
-  return base.replace(/style="([^"]*)"/g, () => {
+  let fixed = true;
+  const out = base.replace(/style="([^"]*)"/g, () => {
     const variants = all.map((s) => s[at]!);
     at++;
     const nums = variants.map((v) => [...v.matchAll(NUMBER)].map((m) => Number(m[0])));
     let i = 0;
     const text = variants[0]!.replace(/(-?\d+(?:\.\d+)?(?:e-?\d+)?)(px)?/g, (whole, _n, px) => {
-      const [b, w, h, t, s] = nums.map((n) => n[i]!) as [number, number, number, number, number];
+      const [b, ...rest] = nums.map((n) => n[i]!);
+      const [w, h, t, s, bi] = rest as [number, number, number, number, number];
       i++;
-      if (!px) return b === w && b === h && b === t && b === s ? whole : String(b);
-      return cssLength(b, w, h, t, s);
+      if (!px) {
+        if (rest.some((v) => v !== b)) fixed = false;
+        return whole;
+      }
+      return cssLength(b!, w, h, t, s, bi);
     });
     return `style="${text}"`;
   });
+  return fixed ? out : undefined;
 }
 
 /** The static first screen of each route, by platform ("any" when both platforms look alike). */
@@ -257,6 +276,8 @@ export function firstScreenScript(screens: Record<string, Record<string, string>
     `a.style.setProperty("--vw",w+"px");a.style.setProperty("--vh",v+"px");` +
     `a.style.setProperty("--vt",w/t+"px");` +
     `a.style.setProperty("--sb",b===null?"env(safe-area-inset-top, 0px)":b+"px");` +
+    `var i=n("bottomInset");` +
+    `a.style.setProperty("--bi",i===null?"env(safe-area-inset-bottom, 0px)":i+"px");` +
     `a.setAttribute("data-first-screen",r);a.innerHTML=h})()`
   );
 }
@@ -276,6 +297,8 @@ export function firstScreen(routes: readonly string[]): Plugin {
         if (!/(^|[\\/])index\.html$/.test(context.path)) return undefined;
         const screens = await firstScreens(routes, mode);
         return [
+          // The kit's sheet, so that the static screen has the kit's looks before any script.
+          { tag: 'style', attrs: { 'data-kit': '' }, children: KIT_CSS, injectTo: 'head' },
           {
             tag: 'script',
             children: firstScreenScript(screens),

@@ -2,19 +2,29 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { firstScreenScript, solveLengths } from '../scripts/first_screen';
 
-/** Five renders of one style: base, twice the width, twice the height, text scale 2, status bar 20. */
+/**
+ * Six renders of one style: base, twice the width, twice the height, text scale 2, status bar 20,
+ * bottom inset 20.
+ */
 const renders = (...styles: string[]) => styles.map((s) => `<div style="${s}">x</div>`);
 
 describe('static first screen lengths', () => {
   it.each([
     [
       'a width-scaled length',
-      ['height: 10px;', 'height: 20px;', 'height: 10px;', 'height: 10px;', 'height: 10px;'],
+      [
+        'height: 10px;',
+        'height: 20px;',
+        'height: 10px;',
+        'height: 10px;',
+        'height: 10px;',
+        'height: 10px;',
+      ],
       'height: calc(10*var(--vw));',
     ],
     [
       'a height-scaled length',
-      ['top: 8px;', 'top: 8px;', 'top: 16px;', 'top: 8px;', 'top: 8px;'],
+      ['top: 8px;', 'top: 8px;', 'top: 16px;', 'top: 8px;', 'top: 8px;', 'top: 8px;'],
       'top: calc(8*var(--vh));',
     ],
     [
@@ -24,6 +34,7 @@ describe('static first screen lengths', () => {
         'font-size: 24px;',
         'font-size: 12px;',
         'font-size: 6px;',
+        'font-size: 12px;',
         'font-size: 12px;',
       ],
       'font-size: calc(12*var(--vt));',
@@ -36,22 +47,49 @@ describe('static first screen lengths', () => {
         'padding-top: 0px;',
         'padding-top: 0px;',
         'padding-top: 20px;',
+        'padding-top: 0px;',
       ],
       'padding-top: calc(1*var(--sb));',
     ],
     [
+      'the bottom inset',
+      [
+        'bottom: 42px;',
+        'bottom: 42px;',
+        'bottom: 84px;',
+        'bottom: 42px;',
+        'bottom: 42px;',
+        'bottom: 62px;',
+      ],
+      'bottom: calc(42*var(--vh) + 1*var(--bi));',
+    ],
+    [
       'a fixed length',
-      ['left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;'],
+      ['left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;'],
       'left: 56px;',
     ],
     [
       'a sum of width and height',
-      ['height: 150px;', 'height: 284px;', 'height: 166px;', 'height: 150px;', 'height: 150px;'],
+      [
+        'height: 150px;',
+        'height: 284px;',
+        'height: 166px;',
+        'height: 150px;',
+        'height: 150px;',
+        'height: 150px;',
+      ],
       'height: calc(134*var(--vw) + 16*var(--vh));',
     ],
     [
       'a number without unit',
-      ['flex: 1 1 0%;', 'flex: 1 1 0%;', 'flex: 1 1 0%;', 'flex: 1 1 0%;', 'flex: 1 1 0%;'],
+      [
+        'flex: 1 1 0%;',
+        'flex: 1 1 0%;',
+        'flex: 1 1 0%;',
+        'flex: 1 1 0%;',
+        'flex: 1 1 0%;',
+        'flex: 1 1 0%;',
+      ],
       'flex: 1 1 0%;',
     ],
   ])('writes %s in the page metrics', (_name, styles, expected) => {
@@ -61,13 +99,23 @@ describe('static first screen lengths', () => {
   it('gives up when the renders differ in anything but lengths', () => {
     const same = 'height: 10px;';
     expect(
-      solveLengths([...renders(same, same, same, same), '<div style="height: 10px;">y</div>']),
+      solveLengths([
+        ...renders(same, same, same, same, same),
+        '<div style="height: 10px;">y</div>',
+      ]),
     ).toBeUndefined();
     expect(
       solveLengths([
-        ...renders(same, same, same, same),
+        ...renders(same, same, same, same, same),
         '<div style="height: 10px; top: 1px;">x</div>',
       ]),
+    ).toBeUndefined();
+    // A number without a unit cannot be written in the metrics.
+    expect(solveLengths(renders(same, 'opacity: 0.5;', same, same, same, same))).toBeUndefined();
+    expect(
+      solveLengths(
+        renders(...['a', 'b', 'c', 'd', 'e', 'f'].map((_, i) => `opacity: ${i === 1 ? 2 : 1};`)),
+      ),
     ).toBeUndefined();
     expect(solveLengths(renders(same, same))).toBeUndefined();
   });
@@ -98,6 +146,8 @@ describe('the first screen script', () => {
     expect(app.style.getPropertyValue('--vw')).toBe(`${w}px`);
     expect(app.style.getPropertyValue('--vt')).toBe(`${w / 2}px`);
     expect(app.style.getPropertyValue('--sb')).toBe('24px');
+    expect(app.style.getPropertyValue('--bi')).toBe('env(safe-area-inset-bottom, 0px)');
+    expect(run('?route=course/home&bottomInset=34').style.getPropertyValue('--bi')).toBe('34px');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FrameScheduler, ManualFrameClock } from '../../platform/animation';
 import { XScreen } from '../../utils/custom_px';
-import { getPercentAt, shownMinutes } from '../page/time/ring_painter';
+import { arcGeometry, getPercentAt, RingPainter, shownMinutes } from '../page/time/ring_painter';
 import { _MuseSwipeWaterState } from './muse_swiper_widgets/muse_swipe_water';
 import { paintSwipeWater } from './muse_swiper_widgets/muse_swipe_water_paint';
 import { _RadarWidgetState } from './sleep_aid_swiper_widgets/radar_widget';
@@ -146,6 +146,38 @@ describe('the timer dial', () => {
       }
     },
   );
+
+  it.each([
+    ['nothing for no time', 0, '', 0.5, 62.5 / 375],
+    ["a quarter turn to 3 o'clock", 25, 'M187.5 62.5A125 125 0 0 1 312.5 187.5', 312.5 / 375, 0.5],
+    ['the long way round past 6', 75, 'M187.5 62.5A125 125 0 1 1 62.5 187.5', 62.5 / 375, 0.5],
+    [
+      'a full turn in two halves',
+      100,
+      'M187.5 62.5A125 125 0 0 1 187.5 312.5A125 125 0 0 1 187.5 62.5',
+      0.5,
+      62.5 / 375,
+    ],
+  ])('draws %s', (_what, percent, d, x, y) => {
+    const g = arcGeometry(percent);
+    expect(g.d).toBe(d);
+    expect(g.x).toBeCloseTo(x, 9);
+    expect(g.y).toBeCloseTo(y, 9);
+  });
+
+  it('paints only the icons over the knobs the page draws, once their pictures are in', () => {
+    const picture = {} as CanvasImageSource;
+    const config = { trackColour: '#fff', strokeWidth: 25, radius: 125, part: 'icons' as const };
+    const size = { width: 300, height: 300 };
+    const { ctx, ops } = recorder();
+    RingPainter(ctx, size, { ...config, percent: 25, firstImage: null, lastImage: null });
+    expect(ops).toEqual([]);
+    RingPainter(ctx, size, { ...config, percent: 25, firstImage: picture, lastImage: picture });
+    expect(ops).toEqual([
+      'drawImage([object Object],0,0,48,48,142,17,16,16)',
+      'drawImage([object Object],0,0,48,48,267,142,16,16)',
+    ]);
+  });
 
   it('ignores a touch exactly at the centre', () => {
     expect(getPercentAt(c.x, c.y, c.x, c.y)).toBeNull();

@@ -136,7 +136,9 @@ export function MuseHomePage(_props: Record<string, unknown>) {
         position: 'absolute',
         [side]: wPx(offset),
         bottom: hPx(42) + bottomInset,
-        padding: `${hPx(10)}px ${wPx(10)}px`,
+        // Two longhands: one shorthand would read as one length where both are equal.
+        paddingBlock: hPx(10),
+        paddingInline: wPx(10),
         background: 'transparent',
       }}
     >

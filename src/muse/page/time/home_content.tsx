@@ -1,4 +1,5 @@
-import { useEffect } from 'preact/hooks';
+import type { CSSProperties } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { frameScheduler } from '../../../platform/animation/frame_scheduler';
 import { ChangeNotifier } from '../../../platform/change_notifier';
@@ -10,10 +11,13 @@ import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
 import type { KnobImage } from './ring_painter';
 import {
+  arcGeometry,
   ENDLESS_PERCENT,
   getPercentAt,
   isOnEndlessLabel,
+  KNOB_RADIUS,
   minutesToPercent,
+  RING_RADIUS,
   RingPainter,
   shownMinutes,
 } from './ring_painter';
@@ -166,9 +170,37 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   const { wPx } = XScreen;
   const side = wPx(375);
   const radius = wPx(250) / 2;
-  // The arc and its knobs (22 round, outlined 2.5 wide) need only the ring's square: fewer pixels
-  // to fill at start and on every move of the finger.
-  const arcBox = Math.ceil(2 * (radius + 22 + 1.25) + 2);
+  // The knobs' icons need only the ring's square. Not rounded: the box is a length of the
+  // screen, like everything the static first screen holds.
+  const arcBox = 2 * (radius + KNOB_RADIUS) + 2;
+  const arc = arcGeometry(state.percent);
+  const knobStyle = (x: number, y: number): CSSProperties => ({
+    position: 'absolute',
+    left: x * side - KNOB_RADIUS,
+    top: y * side - KNOB_RADIUS,
+    width: 2 * KNOB_RADIUS,
+    height: 2 * KNOB_RADIUS,
+    boxSizing: 'border-box',
+    border: '2.5px solid #fff',
+    borderRadius: '50%',
+    background: '#0F366B',
+  });
+  // A drag moves the arc and the end knob once a frame, without a render of the dial.
+  const arcRef = useRef<SVGPathElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const follow = () => {
+      const g = arcGeometry(state.percent);
+      arcRef.current?.setAttribute('d', g.d);
+      const knob = endRef.current;
+      if (knob) {
+        knob.style.left = `${g.x * side - KNOB_RADIUS}px`;
+        knob.style.top = `${g.y * side - KNOB_RADIUS}px`;
+      }
+    };
+    state.addListener(follow);
+    return () => state.removeListener(follow);
+  }, [state, side]);
 
   const set = (percent: number) => {
     props.onChanged(percent);
@@ -242,22 +274,50 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
         if (e.buttons !== 0 || e.pointerType === 'touch') move(e, false);
       }}
     >
-      {/* The track never moves: a circle of the page, not a second canvas to fill at start. */}
+      {/* The ring, the arc and the knobs are the page's: in the design's units scaled to the dial,
+       strokes in plain pixels, so the static first screen holds them as they are. */}
       <svg
-        width={side}
-        height={side}
+        viewBox="0 0 375 375"
         aria-hidden="true"
-        style={{ position: 'absolute', left: 0, top: 0 }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: side,
+          height: side,
+          overflow: 'visible',
+        }}
       >
         <circle
-          cx={side / 2}
-          cy={side / 2}
-          r={radius}
+          cx={187.5}
+          cy={187.5}
+          r={RING_RADIUS}
           fill="none"
           stroke={TRACK_COLOUR}
           stroke-width={STROKE_WIDTH}
+          vector-effect="non-scaling-stroke"
+        />
+        <path
+          ref={arcRef}
+          d={arc.d}
+          fill="none"
+          stroke="#fff"
+          stroke-width={STROKE_WIDTH}
+          stroke-linecap="round"
+          vector-effect="non-scaling-stroke"
         />
       </svg>
+      <div
+        aria-hidden="true"
+        data-testid="timer.knob.start"
+        style={knobStyle(0.5, (187.5 - RING_RADIUS) / 375)}
+      />
+      <div
+        aria-hidden="true"
+        data-testid="timer.knob.end"
+        ref={endRef}
+        style={knobStyle(arc.x, arc.y)}
+      />
       <CustomPaint
         width={arcBox}
         height={arcBox}
@@ -272,7 +332,7 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
             trackColour: TRACK_COLOUR,
             strokeWidth: STROKE_WIDTH,
             radius,
-            part: 'value',
+            part: 'icons',
           })
         }
       />

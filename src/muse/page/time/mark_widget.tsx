@@ -3,8 +3,9 @@ import { XScreen } from '../../../utils/custom_px';
 import { MARK_COLOUR, MarkTextPainter, TickMarkPainter } from './ring_painter';
 
 /**
- * The dial's static scale: tick lines and minute labels. Drawn by the page (a path and twelve
- * texts), which costs a fraction of a screen-sized canvas and its text at start.
+ * The dial's static scale: tick lines and minute labels. Drawn by the page (twelve boxes and
+ * twelve texts), which costs a fraction of a screen-sized canvas and its text at start, and
+ * whose lengths all scale with the screen, so the page's static first screen can hold it.
  */
 export function MarkWidget(props: { top: number }) {
   XScreen.init(useBuildContext(), 375, 667);
@@ -22,9 +23,20 @@ export function MarkWidget(props: { top: number }) {
         pointerEvents: 'none',
       }}
     >
-      <svg width={side} height={side} style={{ position: 'absolute', left: 0, top: 0 }}>
-        <path d={TickMarkPainter(size, XScreen.wPx(100))} stroke={MARK_COLOUR} stroke-width="1" />
-      </svg>
+      {TickMarkPainter(size, XScreen.wPx(100)).map(({ left, top, angle }) => (
+        <div
+          key={angle}
+          style={{
+            position: 'absolute',
+            left,
+            top,
+            width: 1,
+            height: 6,
+            background: MARK_COLOUR,
+            transform: `rotate(${angle}deg)`,
+          }}
+        />
+      ))}
       {MarkTextPainter(size, XScreen.wPx(82)).map(({ label, left, top }) => (
         <span
           key={label}

@@ -10,10 +10,17 @@ export interface RingPainterConfig {
   /** The ring's radius. */
   radius: number;
   /**
-   * Which part to paint: the still track alone, everything that moves with the value, or all.
-   * The dial draws the still track itself, so that a drag repaints only the arc and knobs.
+   * Which part to paint: all of it, or only the knobs' icons. The dial draws the ring, the arc and
+   * the knobs in the page (see `arcGeometry`), which the static first screen can hold; the icons,
+   * which come only once their pictures are decoded, are painted over them.
    */
-  part?: 'track' | 'value' | 'all';
+  part?: 'all' | 'icons';
+}
+
+/** Where the arc of `percent` ends on a ring of `radius` about (cx, cy), clockwise from 12. */
+function arcEnd(percent: number, cx: number, cy: number, radius: number) {
+  const sweep = (percent / 100) * 2 * Math.PI;
+  return { sweep, x: cx + radius * Math.sin(sweep), y: cy - radius * Math.cos(sweep) };
 }
 
 function knob(ctx: CanvasRenderingContext2D, x: number, y: number, image: KnobImage): void {
@@ -38,17 +45,18 @@ export function RingPainter(
   const cx = size.width / 2;
   const cy = size.height / 2;
   const r = c.radius;
-  const part = c.part ?? 'all';
+  const { sweep, x, y } = arcEnd(c.percent, cx, cy, r);
+  if (c.part === 'icons') {
+    if (c.firstImage) ctx.drawImage(c.firstImage, 0, 0, 48, 48, cx - 8, cy - r - 8, 16, 16);
+    if (c.lastImage) ctx.drawImage(c.lastImage, 0, 0, 48, 48, x - 8, y - 8, 16, 16);
+    return;
+  }
   ctx.lineCap = 'round';
   ctx.lineWidth = c.strokeWidth;
-  if (part !== 'value') {
-    ctx.strokeStyle = c.trackColour;
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-    ctx.stroke();
-  }
-  if (part === 'track') return;
-  const sweep = (c.percent / 100) * 2 * Math.PI;
+  ctx.strokeStyle = c.trackColour;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.stroke();
   if (sweep > 0) {
     ctx.strokeStyle = '#fff';
     ctx.beginPath();
@@ -56,7 +64,31 @@ export function RingPainter(
     ctx.stroke();
   }
   knob(ctx, cx, cy - r, c.firstImage);
-  knob(ctx, cx + r * Math.sin(sweep), cy - r * Math.cos(sweep), c.lastImage);
+  knob(ctx, x, y, c.lastImage);
+}
+
+/** The ring's radius and the knobs' outer radius (22 round, outlined 2.5 wide), in the design. */
+export const RING_RADIUS = 125;
+export const KNOB_RADIUS = 22 + 1.25;
+
+/**
+ * The arc and the end knob of `percent` as the page draws them: the arc as a path in the
+ * design's 375 × 375 units (scaled to the dial with its stroke in plain pixels), the knob's
+ * centre as a share of the dial's side. Nothing for no sweep; a full turn in two halves, since
+ * one arc from a point to itself draws nothing.
+ */
+export function arcGeometry(percent: number): { d: string; x: number; y: number } {
+  const c = 187.5;
+  const r = RING_RADIUS;
+  const { sweep, x, y } = arcEnd(percent, c, c, r);
+  const at = (n: number) => Math.round(n * 1000) / 1000;
+  let d = '';
+  if (sweep >= 2 * Math.PI - 1e-9) {
+    d = `M${c} ${c - r}A${r} ${r} 0 0 1 ${c} ${c + r}A${r} ${r} 0 0 1 ${c} ${c - r}`;
+  } else if (sweep > 0) {
+    d = `M${c} ${c - r}A${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${at(x)} ${at(y)}`;
+  }
+  return { d, x: x / 375, y: y / 375 };
 }
 
 export const MARK_LABELS = [
@@ -76,24 +108,32 @@ export const MARK_LABELS = [
 
 export const MARK_COLOUR = 'rgba(255,255,255,0.267)';
 
+/** One tick of the scale: a box 1 wide and 6 long, turned by `angle` degrees about its centre. */
+export interface TickMark {
+  left: number;
+  top: number;
+  angle: number;
+}
+
 /**
- * The twelve tick lines, just inside the labels, as one path in the scale's box: the scale
- * never moves, so it is drawn by the page, not on a canvas of its own.
+ * The twelve tick lines, just inside the labels, as boxes of the scale's area: each 6 plain
+ * pixels long at a radius that grows with the screen, so they stay lengths of the page.
  */
 export function TickMarkPainter(
   size: { width: number; height: number },
   tickRadius: number,
-): string {
+): TickMark[] {
   const cx = size.width / 2;
   const cy = size.height / 2;
-  const at = (r: number, a: number) =>
-    `${(cx + r * Math.sin(a)).toFixed(2)} ${(cy - r * Math.cos(a)).toFixed(2)}`;
-  let d = '';
-  for (let i = 0; i < 12; i++) {
+  const middle = tickRadius - 3;
+  return Array.from({ length: 12 }, (_, i) => {
     const a = (i * Math.PI) / 6;
-    d += `M${at(tickRadius, a)}L${at(tickRadius - 6, a)}`;
-  }
-  return d;
+    return {
+      left: cx + middle * Math.sin(a) - 0.5,
+      top: cy - middle * Math.cos(a) - 3,
+      angle: i * 30,
+    };
+  });
 }
 
 /** The minute labels every 5 minutes, "无限循环" at 12 o'clock: each text and its top-left corner. */
