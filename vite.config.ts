@@ -51,7 +51,6 @@ export default defineConfig(({ command, mode }) => ({
   define: settings(command, mode),
   plugins: [
     preact(),
-    earlyRequests(),
     routePreload(),
     // Every start route gets a static first screen in the page: its first paint needs no script.
     firstScreen([
@@ -62,6 +61,7 @@ export default defineConfig(({ command, mode }) => ({
       '/',
       'time/timer_controller',
     ]),
+    earlyRequests(),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
     demoContentOut(),
     compileHints(),

@@ -109,6 +109,8 @@ describe('first requests sent by the page itself', () => {
           );
       }
       expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      // Nothing of the hand-off (and its answers, token included) stays on the page.
+      expect(await page.evaluate(() => Object.getOwnPropertySymbols(window).length)).toBe(0);
       await page.context().close();
     },
   );

@@ -1,8 +1,8 @@
 /**
  * Build step: the page sends its start route's first requests itself. src/app/early_start_main.ts
  * is built on its own (the same sources and settings as the bundle, one small classic script) and
- * inlined into the head of index.html, where it runs while the page is parsed, long before the
- * entry chunk has arrived. Inline, so it costs no request of its own; a hash-based CSP lists it.
+ * inlined at the end of index.html, where it runs as the page is parsed, long before the entry
+ * chunk has arrived. Inline, so it costs no request of its own; a hash-based CSP lists it.
  */
 import { resolve } from 'node:path';
 
@@ -58,7 +58,8 @@ export function earlyRequests(): Plugin {
       async handler(_html, ctx) {
         if (!ctx.bundle) return [];
         const code = await earlyScript(root, mode, define);
-        return [{ tag: 'script', children: code, injectTo: 'head' }];
+        // Last in the body: its bytes never hold up the static first screen's paint.
+        return [{ tag: 'script', children: code, injectTo: 'body' }];
       },
     },
   };
