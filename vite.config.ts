@@ -5,7 +5,9 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { mockDefaults, productionSettingFaults } from './scripts/build_settings.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { earlyRequests } from './scripts/early_requests.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { demoContentOut } from './scripts/mock_artwork.ts';
 import { routePreload } from './scripts/route_preload.ts';
@@ -59,8 +61,10 @@ export default defineConfig(({ command, mode }) => ({
       '/',
       'time/timer_controller',
     ]),
+    earlyRequests(),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
     demoContentOut(),
+    compileHints(),
   ],
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).

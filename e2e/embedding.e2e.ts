@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { describe, expect, inject, it } from 'vitest';
+
+import { COMPILE_ALL } from '../scripts/compile_hints';
 import type { Transport } from './embedding';
 import {
   embeddedPage,
@@ -159,5 +163,17 @@ describe('the production bundle without any host', () => {
     await expect.poll(() => consoleLines.some((l) => l.includes('no host'))).toBe(true);
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the built chunks', () => {
+  it('each open with the compile hint, which Chromium reads only on a script’s first line', () => {
+    const assets = join(inject('mockBundle'), 'assets');
+    const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    expect(chunks.length).toBeGreaterThan(5);
+    const late = chunks.filter(
+      (f) => !readFileSync(join(assets, f), 'utf8').startsWith(`${COMPILE_ALL}\n`),
+    );
+    expect(late).toEqual([]);
   });
 });

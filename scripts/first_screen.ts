@@ -14,6 +14,8 @@ import { Window } from 'happy-dom';
 import type { Plugin, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
+import { KIT_CSS } from '../src/platform/widgets/kit_style';
+
 const root = new URL('..', import.meta.url).pathname;
 
 interface Metrics {
@@ -295,6 +297,8 @@ export function firstScreen(routes: readonly string[]): Plugin {
         if (!/(^|[\\/])index\.html$/.test(context.path)) return undefined;
         const screens = await firstScreens(routes, mode);
         return [
+          // The kit's sheet, so that the static screen has the kit's looks before any script.
+          { tag: 'style', attrs: { 'data-kit': '' }, children: KIT_CSS, injectTo: 'head' },
           {
             tag: 'script',
             children: firstScreenScript(screens),

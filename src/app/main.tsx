@@ -1,27 +1,33 @@
 import { render } from 'preact';
 
 import { guardConsole } from '../network/redact';
-import { hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
+import { adoptSentEarly } from '../network/sent_early';
+import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
+import { takeEarlyStart } from './early_start_handoff';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
 import { startPerformanceReports } from './performance_reports';
 import { loadRoute, startFirstRequests } from './route_table';
+import { initialRouteName } from './start_route';
 
-/** The start route the host put in the page address; "/" when it named none. */
-export function initialRouteName(search: string = location.search): string {
-  const route = new URLSearchParams(search).get('route');
-  return route === null || route === '' ? '/' : route;
-}
+export { initialRouteName } from './start_route';
 
 export async function main(): Promise<void> {
   guardConsole();
-  startHostBridge();
   const route = initialRouteName();
+  // The page's early script may have asked the host and sent this route's first requests already.
+  const early = takeEarlyStart();
+  // Its requests wait for the host's answers, which only a bridge that took its session gets.
+  if (startHostBridge(early?.route === route ? early.handOver() : undefined) && early) {
+    adoptSentEarly([...early.sent]);
+  }
   // Left out of production builds, where a missing host is a failing host like any other.
   if (import.meta.env.DEV && hostBridgeInfo().state === 'noHost') {
     void import('./no_host_notice').then((m) => m.showNoHostNotice(route));
   }
   const firstRequests = startFirstRequests(route);
+  // Once the first requests have asked the host, later asks are asked afresh.
+  firstRequests.then(endEarlyHostCalls, endEarlyHostCalls);
   try {
     // Load the first screen's code and its model before the first render so that no fallback flashes.
     await Promise.all([loadRoute(route), loadModelFor(route), firstRequests]);

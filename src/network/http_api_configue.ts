@@ -78,6 +78,15 @@ export class HttpApiConfigueInstance {
    * it stay set, the later ones keep their values, and the error goes to the caller.
    */
   publicParamas(map: unknown): void {
+    this.applyPublicParamas(map);
+    console.log('当前测试环境值：' + this.isDevelopment);
+  }
+
+  /**
+   * `publicParamas` without its console line: the page's early requests apply the answer that the
+   * module applies (and logs) again when it takes them.
+   */
+  applyPublicParamas(map: unknown): void {
     if (!isPlainMap(map)) {
       throw new TypeError(`publicParamas: expected a map, got ${JSON.stringify(map) ?? 'nothing'}`);
     }
@@ -92,7 +101,6 @@ export class HttpApiConfigueInstance {
     const hidden = map.isIOSHidden;
     this.isIOSHidden = hidden !== undefined && hidden !== null && String(hidden) === '1';
     this.proxyIp = readText(map, 'proxyIp') ?? '';
-    console.log('当前测试环境值：' + this.isDevelopment);
     const hosts = environment(this.isDevelopment);
     this.serviceHost = hosts.api;
     this.phpServiceHost = hosts.php;

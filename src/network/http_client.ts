@@ -35,6 +35,29 @@ export interface RequestOptions extends BaseOptions {
   queryParameters: Record<string, unknown>;
   /** The body of a POST (a map for form and JSON bodies), undefined for none. */
   data: unknown;
+  /**
+   * The same request, already sent by the page before the module's code ran: taken instead of
+   * sending again when, once signed, this one is exactly it on the wire (the signing hook decides).
+   */
+  sent?: SentRequest | undefined;
+}
+
+/** A request as it goes on the wire. */
+export interface WireRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+/** A request already on its way, sent before the module's code ran. */
+export interface SentRequest {
+  /** The "ts" it was signed with. */
+  readonly ts: number;
+  readonly wire: WireRequest;
+  /** The fetch, never awaited before it is taken. */
+  readonly response: Promise<Response>;
+  abort(): void;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -50,9 +73,10 @@ export type HttpErrorKind =
 
 /** The request as an error may show it: token and signature written as ***. */
 function redactOptions(options: RequestOptions): RequestOptions {
-  const data = options.data;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- its wire form holds the token
+  const { sent, data, ...rest } = options;
   return {
-    ...options,
+    ...rest,
     headers: redactMap(options.headers),
     queryParameters: redactMap(options.queryParameters),
     data:
@@ -175,6 +199,56 @@ export function encodeForm(map: Record<string, unknown>): string {
   return out;
 }
 
+/** What `send` puts on the wire for these options: address, method, headers and body. */
+export function wireRequest(options: RequestOptions): WireRequest {
+  const headers: Record<string, string> = { ...options.headers };
+  let body: string | undefined;
+  if (options.method === 'POST' && options.data !== undefined) {
+    headers['content-type'] = options.contentType;
+    body = encodeBody(options.data, options.contentType);
+  }
+  return { method: options.method, url: requestUri(options), headers, body };
+}
+
+/** Same method, address, body and headers (names, values and their order). */
+export function sameWire(a: WireRequest, b: WireRequest): boolean {
+  if (a.method !== b.method || a.url !== b.url || a.body !== b.body) return false;
+  const ah = Object.entries(a.headers);
+  const bh = Object.entries(b.headers);
+  return ah.length === bh.length && ah.every(([k, v], i) => bh[i]?.[0] === k && bh[i]?.[1] === v);
+}
+
+/** Complete client settings: what `options` leaves out takes the client's defaults. */
+export function baseOptions(options: Partial<BaseOptions>): BaseOptions {
+  return {
+    baseUrl: '',
+    headers: {},
+    contentType: jsonContentType,
+    connectTimeout: 0,
+    receiveTimeout: 0,
+    proxy: '',
+    maxResponseBytes: 0,
+    ...options,
+  };
+}
+
+/** The options of a new request from the client's current defaults. */
+export function newRequestOptions(
+  defaults: BaseOptions,
+  method: HttpMethod,
+  path: string,
+  init: { queryParameters?: Record<string, unknown> | undefined; data?: unknown },
+): RequestOptions {
+  return {
+    ...defaults,
+    headers: { ...defaults.headers },
+    method,
+    path,
+    queryParameters: { ...init.queryParameters },
+    data: init.data,
+  };
+}
+
 export function requestUri(options: RequestOptions): string {
   const query = encodeForm(options.queryParameters);
   const base = options.baseUrl.endsWith('/') ? options.baseUrl.slice(0, -1) : options.baseUrl;
@@ -217,16 +291,7 @@ export class HttpClient {
   private warnedNoProxy = false;
 
   constructor(options: Partial<BaseOptions> = {}) {
-    this.options = {
-      baseUrl: '',
-      headers: {},
-      contentType: jsonContentType,
-      connectTimeout: 0,
-      receiveTimeout: 0,
-      proxy: '',
-      maxResponseBytes: 0,
-      ...options,
-    };
+    this.options = baseOptions(options);
   }
 
   /**
@@ -236,16 +301,14 @@ export class HttpClient {
   request(
     method: HttpMethod,
     path: string,
-    init: { queryParameters?: Record<string, unknown> | undefined; data?: unknown } = {},
+    init: {
+      queryParameters?: Record<string, unknown> | undefined;
+      data?: unknown;
+      sent?: SentRequest | undefined;
+    } = {},
   ): Promise<HttpResponse> {
-    const options: RequestOptions = {
-      ...this.options,
-      headers: { ...this.options.headers },
-      method,
-      path,
-      queryParameters: { ...init.queryParameters },
-      data: init.data,
-    };
+    const options = newRequestOptions(this.options, method, path, init);
+    if (init.sent) options.sent = init.sent;
     return this.run(options);
   }
 
@@ -305,15 +368,19 @@ export class HttpClient {
   }
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
-    const url = requestUri(options);
-    const headers: Record<string, string> = { ...options.headers };
-    let body: string | undefined;
-    if (options.method === 'POST' && options.data !== undefined) {
-      headers['content-type'] = options.contentType;
-      body = encodeBody(options.data, options.contentType);
-    }
-    const fetchImpl = await this.transport(options.proxy);
+    const { url, headers, body } = wireRequest(options);
+    const sent = options.sent;
     const controller = new AbortController();
+    let go: () => Promise<Response>;
+    if (sent) {
+      // The time-outs count from here for a request already on its way too.
+      controller.signal.addEventListener('abort', () => sent.abort());
+      go = () => sent.response;
+    } else {
+      const fetchImpl = await this.transport(options.proxy);
+      go = () =>
+        fetchImpl(url, { method: options.method, headers, body, signal: controller.signal });
+    }
     let timedOut: 'connect' | 'receive' | undefined;
     const arm = (phase: 'connect' | 'receive', ms: number) =>
       ms > 0
@@ -326,12 +393,7 @@ export class HttpClient {
     let timer = arm('connect', options.connectTimeout);
     let res: Response;
     try {
-      res = await fetchImpl(url, {
-        method: options.method,
-        headers,
-        body,
-        signal: controller.signal,
-      });
+      res = await go();
     } catch (error) {
       clearTimeout(timer);
       if (timedOut === 'connect') {

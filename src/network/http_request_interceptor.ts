@@ -3,31 +3,24 @@ import { Toast } from '../platform/widgets/toast';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpResponse, Interceptor, RequestOptions } from './http_client';
 import {
-  encodeComponent,
   HttpError,
   jsonContentType,
   requestUri,
+  sameWire,
   textForm,
   unreadableBodyMessage,
+  wireRequest,
 } from './http_client';
 import { md5Hex } from './md5';
 import { redactBody, redactText, rememberSecret } from './redact';
+import { nowSeconds, signRequest } from './request_signing';
 
 export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';
 
+export { headerValue } from './request_signing';
+
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Header values are Latin-1 bytes without control characters. */
-const headerSafe = /^[\t\x20-\x7e\x80-\xff]*$/;
-
-/**
- * A value a header cannot carry (Chinese in "ffrom", a line break) goes percent-encoded as UTF-8 in
- * that header only, instead of failing the whole request; the query or body keeps it as it is.
- */
-export function headerValue(text: string): string {
-  return headerSafe.test(text) ? text : encodeComponent(text);
 }
 
 let screenComing = false;
@@ -48,26 +41,6 @@ export function showNotice(text: string): void {
   if (HttpApiConfigueInstance.sharedInstance.context || screenComing) Toast.show(text, 2000);
 }
 
-const publicNames = ['version', 'uid', 'accessToken', 'isFromApp', 'osBuild', 'ffrom', 'ts'];
-publicNames.push('appName', 'osType');
-const publicNamesLower = new Map(publicNames.map((name) => [name.toLowerCase(), name]));
-
-/**
- * Parameter names can come from API data (a tag's key) and every parameter also goes out as a
- * header, whose names are case-insensitive: one that would stand for the signature or a public
- * value under another spelling is dropped. A public name spelt exactly is overwritten as before.
- */
-function takenName(key: string): string | undefined {
-  const lower = key.toLowerCase();
-  if (lower === 'authorization') return 'the signature';
-  const publicName = publicNamesLower.get(lower);
-  return publicName !== undefined && publicName !== key ? 'a public parameter' : undefined;
-}
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
 /**
  * Signs every request, checks every response envelope and reports every failure. The first hook
  * of the HTTP service.
@@ -83,47 +56,25 @@ export class RequsetInterceptor implements Interceptor {
     });
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
-    const api = HttpApiConfigueInstance.sharedInstance;
-    const post = options.method === 'POST';
-    const source: unknown = post ? (options.data ?? {}) : options.queryParameters;
-    if (!isPlainMap(source)) {
-      throw new TypeError(
-        post ? 'the body of a POST must be a map' : 'the query parameters must be a map',
-      );
+    const digest = (text: string) => this._generateMd5(text);
+    const sent = options.sent;
+    let { options: signed, signature } = signRequest(
+      options,
+      sent ? sent.ts : nowSeconds(),
+      digest,
+      (key, taken) =>
+        console.log(`request: dropped the parameter ${JSON.stringify(key)}, a name of ${taken}`),
+    );
+    // A request the page already sent stands for this one only if it is this one on the wire,
+    // signed at its own moment; otherwise this one leaves as it always would.
+    if (sent && !sameWire(wireRequest(signed), sent.wire)) {
+      console.log(`request: ${redactText(requestUri(signed))} differs from the one sent early`);
+      ({ options: signed, signature } = signRequest(options, nowSeconds(), digest));
+      signed.sent = undefined;
     }
-    const params: Record<string, unknown> = {};
-    for (const key in source) {
-      const taken = takenName(key);
-      if (taken)
-        console.log(`request: dropped the parameter ${JSON.stringify(key)}, a name of ${taken}`);
-      else params[key] = source[key] ?? null;
-    }
-    params.version = api.version ?? null;
-    params.uid = api.uid ?? null;
-    params.accessToken = api.accessToken ?? null;
-    params.isFromApp = api.isFromApp ?? null;
-    params.osBuild = api.osBuild === undefined ? null : encodeComponent(api.osBuild);
-    params.ffrom = api.ffrom ?? null;
-    params.ts = nowSeconds();
-    params.appName = 'halvory';
-    params.osType = api.osType ?? null;
-    if (post) options.data = params;
-    else options.queryParameters = params;
-
-    // Header names are case-insensitive: a new value replaces any spelling of the same name.
-    const replaced = new Set<string>(['authorization']);
-    for (const key in params) replaced.add(key.toLowerCase());
-    const headers: Record<string, string> = {};
-    for (const name in options.headers) {
-      if (!replaced.has(name.toLowerCase())) headers[name] = options.headers[name] as string;
-    }
-    const signature = this._generateMd5(signedText(params));
-    rememberSecret(api.accessToken);
+    rememberSecret(HttpApiConfigueInstance.sharedInstance.accessToken);
     rememberSecret(signature);
-    headers.Authorization = `Vey ${signature}`;
-    for (const key in params) headers[key] = headerValue(textForm(params[key]));
-    options.headers = headers;
-    return options;
+    return signed;
   }
 
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
@@ -176,12 +127,4 @@ export class RequsetInterceptor implements Interceptor {
   _generateMd5(text: string): string {
     return md5Hex(text);
   }
-}
-
-/** Every "key=value" pair, greatest first by code units, joined by "&", then the salt. */
-function signedText(params: Record<string, unknown>): string {
-  const pairs: string[] = [];
-  for (const key in params) pairs.push(`${key}=${textForm(params[key])}`);
-  pairs.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return pairs.join('&') + config.signingSalt;
 }

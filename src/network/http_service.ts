@@ -1,30 +1,22 @@
-import { config as appConfig } from '../config';
 import { CommonChannel } from './common_channel';
 import { timeFirst } from './first_timings';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpApi } from './http_apis';
-import { RequestEncode, RequestMethod } from './http_apis';
 import type { HttpResponse } from './http_client';
-import { formContentType, HttpClient, jsonContentType } from './http_client';
+import { HttpClient } from './http_client';
 import { LogInterceptor } from './http_log';
 import { expectScreen, RequsetInterceptor } from './http_request_interceptor';
+import { applyApiSettings, defaultClientOptions, sameRequestKey } from './request_setup';
+import { earlyAnswerTtlMs, takeSentEarly } from './sent_early';
 
-export type { HttpErrorKind, HttpResponse } from './http_client';
+export type { HttpErrorKind, HttpResponse, SentRequest } from './http_client';
 export { HttpError } from './http_client';
-
-export const defaultTimeoutMs = 10000;
-
-/** How long an answer fetched ahead of its screen waits to be taken. */
-export const earlyAnswerTtlMs = 10000;
+export { defaultTimeoutMs } from './request_setup';
+export { earlyAnswerTtlMs } from './sent_early';
 
 // Requests a start route sends while its screen's code loads; the screen's first identical
 // request takes one of them instead of sending again.
 const early = new Map<string, Array<Promise<HttpResponse>>>();
-
-function sameRequestKey(api: HttpApi): string {
-  const { method, usesPhpService, path, encode, params, headerMap } = api;
-  return JSON.stringify([method, usesPhpService, path, encode, params ?? null, headerMap ?? null]);
-}
 
 /** The module's one HTTP client with the signing hook first and the console logger after it. */
 export class Http {
@@ -33,17 +25,9 @@ export class Http {
   readonly logger = new LogInterceptor();
 
   constructor() {
-    this.client = new HttpClient({
-      baseUrl: HttpApiConfigueInstance.sharedInstance.serviceApi ?? '',
-      connectTimeout: defaultTimeoutMs,
-      receiveTimeout: defaultTimeoutMs,
-      contentType: formContentType,
-      maxResponseBytes: appConfig.maxResponseBytes,
-      headers: {
-        'Accept-Encoding': 'gzip;q=1.0,compress;q=0.5',
-        'Accept-Language': 'zh-Hans-CN;q=1.0,en-CN;q=0.9',
-      },
-    });
+    this.client = new HttpClient(
+      defaultClientOptions(HttpApiConfigueInstance.sharedInstance.serviceApi ?? ''),
+    );
     this.client.interceptors.push(this.interceptor, this.logger);
   }
 
@@ -72,7 +56,9 @@ export class Http {
     // Signed with the parameters asked for now (the start-up batch's shared answer).
     const params = CommonChannel.publicParamasForRequest();
     params.catch(() => {});
-    const answer = ready ? ready.then(() => Http.send(api, params)) : Http.send(api, params);
+    const answer = ready
+      ? ready.then(() => Http.send(api, params, true))
+      : Http.send(api, params, true);
     answer.catch(() => {});
     const drop = () => {
       const list = early.get(key);
@@ -92,31 +78,16 @@ export class Http {
   private static async send<T>(
     api: HttpApi,
     params = CommonChannel.publicParamasForRequest(),
+    startUp = false,
   ): Promise<HttpResponse<T>> {
     const config = HttpApiConfigueInstance.sharedInstance;
-    config.publicParamas(await params);
-    const options = service.client.options;
-    options.baseUrl = api.baseUrl;
-    options.proxy = config.proxyIp;
-    options.contentType = api.encode === RequestEncode.json ? jsonContentType : formContentType;
-    const extra = api.headerMap;
-    if (extra) {
-      const merged: Record<string, string> = { ...extra };
-      for (const [name, value] of Object.entries(options.headers)) {
-        for (const key of Object.keys(merged)) {
-          if (key !== name && key.toLowerCase() === name.toLowerCase()) delete merged[key];
-        }
-        merged[name] = value;
-      }
-      options.headers = merged;
-    }
-    const post = api.method === RequestMethod.post;
+    const answer = await params;
+    // The page's early script decides on the same answer whether it sent this request itself.
+    const sent = startUp ? await takeSentEarly(sameRequestKey(api)) : undefined;
+    config.publicParamas(answer);
+    const { method, path, init } = applyApiSettings(service.client.options, api, config);
     const response = await timeFirst('firstRequest', () =>
-      service.client.request(
-        post ? 'POST' : 'GET',
-        api.path,
-        post ? { data: api.params } : { queryParameters: api.params },
-      ),
+      service.client.request(method, path, { ...init, sent }),
     );
     return response as HttpResponse<T>;
   }

@@ -3,7 +3,7 @@ import { createContext } from 'preact';
 import { useCallback, useContext, useRef } from 'preact/hooks';
 
 import type { ChangeNotifier } from './change_notifier';
-import { useSyncExternalStore } from './external_store';
+import { useSyncExternalStore } from './react_api';
 
 const ModelContext = createContext<ChangeNotifier | null>(null);
 

@@ -1,8 +1,8 @@
 import { CommonChannel } from '../../network/common_channel';
 import { Http } from '../../network/http_service';
 import { preloadPicture } from '../../platform/widgets/image';
-import { ArtcleApi } from '../api/article_api';
 import { getCommonParamsEarly } from './article_common_params';
+import { articleHomeFirstRequests } from './article_home_first_loads';
 
 /** How long the first render waits for the first requests to leave; a host that is slow to answer gets the screen without. */
 export const FIRST_REQUESTS_WAIT_MS = 400;
@@ -19,8 +19,9 @@ export function startFirstRequests(): Promise<void> {
   const asks = [getCommonParamsEarly(), getCommonParamsEarly()] as const;
   // The start-up batch's shared answer, which both are signed with.
   const shared = CommonChannel.publicParamasForRequest();
-  void Http.requestEarly(ArtcleApi.getHomeData(0, 1, 20), asks[0]);
-  Http.requestEarly(ArtcleApi.getHomeData(0, 1, 20), asks[1])
+  const [categories, firstPage] = articleHomeFirstRequests();
+  void Http.requestEarly(categories, asks[0]);
+  Http.requestEarly(firstPage, asks[1])
     .then((r) => {
       const rows = (r.data as { data?: { list?: unknown } } | null)?.data?.list;
       if (Array.isArray(rows)) preloadPicture((rows[0] as { imgUrl?: unknown } | null)?.imgUrl);

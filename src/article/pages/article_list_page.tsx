@@ -5,7 +5,7 @@ import { Http } from '../../network/http_service';
 import { onBackOnline } from '../../platform/back_online';
 import { FIRST_CONTENT } from '../../platform/first_content';
 import { useTextScale } from '../../platform/media_query';
-import { memo } from '../../platform/memo';
+import { memo } from '../../platform/react_api';
 import { GestureDetector, ListView, LoadFailed, PullToRefresh, Text } from '../../platform/widgets';
 import { ArtcleApi } from '../api/article_api';
 import { ArticleChannel } from '../channel/article_channel';

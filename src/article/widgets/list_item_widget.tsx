@@ -1,5 +1,5 @@
 import { useTextScale } from '../../platform/media_query';
-import { memo } from '../../platform/memo';
+import { memo } from '../../platform/react_api';
 import { Column, Image, InkWell, Row, Text } from '../../platform/widgets';
 import type { ArticleItemBean } from '../model/bean/article_item_bean';
 import { installArticleStyle } from './article_style';

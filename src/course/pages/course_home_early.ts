@@ -1,8 +1,9 @@
 import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
 import { preloadPicture } from '../../platform/widgets/image';
-import { CourseApi, CourseApiType } from '../api/course_api';
+import { CourseApi, type CourseApiType } from '../api/course_api';
 import { CourseContentBean } from '../model/channel_bean/course_content_bean';
+import { courseHomeFirstLoads } from './course_home_first_loads';
 
 /** The first banner's picture in a banner answer, if the answer has one. */
 export function firstBannerPicture(response: HttpResponse): string | undefined {
@@ -36,16 +37,11 @@ export function takeEarlyAnswers(): (type: CourseApiType) => HttpResponse | unde
  */
 export function startFirstRequests(): void {
   const answers = (arrived = new Map<CourseApiType, HttpResponse>());
-  for (const type of [
-    CourseApiType.courseContentBanner,
-    CourseApiType.courseTagData,
-    CourseApiType.coursePageData,
-    CourseApiType.doctorCourseTagData,
-  ]) {
+  for (const type of courseHomeFirstLoads) {
     const answer = Http.requestEarly(new CourseApi(type));
     // A failure is the page's own load to report.
     answer.then((r) => answers.set(type, r)).catch(() => {});
-    if (type === CourseApiType.courseContentBanner) {
+    if (type === courseHomeFirstLoads[0]) {
       // A broken answer is the page's to report.
       answer.then((r) => preloadPicture(firstBannerPicture(r))).catch(() => {});
     }

@@ -1,7 +1,7 @@
 import { useCallback } from 'preact/hooks';
 
-import { useSyncExternalStore } from '../../platform/external_store';
 import { useModelOnce } from '../../platform/provider';
+import { useSyncExternalStore } from '../../platform/react_api';
 import { FMModel } from './fm_provide';
 
 let ownModel: FMModel | undefined;

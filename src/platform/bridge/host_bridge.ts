@@ -16,13 +16,15 @@
 
 import { config } from '../../config';
 import { CodecError, encodeHostValue } from './codec';
+import type { EarlyBridgeState } from './early_bridge';
+import type { Loose, Transport, TransportKind } from './transport';
+import { detectTransport, listenToHost, newSessionId, PROTOCOL_VERSION } from './transport';
 
 export type { HostValue } from './codec';
 export { CodecError, encodeHostValue } from './codec';
-
-export const BRIDGE_NAME = 'veyBridge';
-export const RECEIVE_FUNCTION = 'veyBridgeReceive';
-export const PROTOCOL_VERSION = 1;
+export type { EarlyBridgeState } from './early_bridge';
+export type { TransportKind } from './transport';
+export { BRIDGE_NAME, PROTOCOL_VERSION, RECEIVE_FUNCTION } from './transport';
 
 export type HostErrorKind =
   'host' | 'notImplemented' | 'codec' | 'noHost' | 'closed' | 'timeout' | 'overflow';
@@ -55,13 +57,6 @@ export interface HostEventStream {
   listen(onEvent: (event: unknown) => void, onError?: (error: HostError) => void): HostSubscription;
 }
 
-export type TransportKind = 'ios' | 'android' | 'frame';
-
-interface Transport {
-  readonly kind: TransportKind;
-  send(text: string): void;
-}
-
 type BridgeState = 'idle' | 'connecting' | 'ready' | 'noHost' | 'closed';
 
 interface PendingCall {
@@ -82,8 +77,6 @@ interface ChannelListeners {
   readonly subscribers: Set<Subscriber>;
   args: unknown;
 }
-
-type Loose = Record<string, unknown>;
 
 function log(text: string): void {
   console.log(`bridge: ${text}`);
@@ -119,31 +112,6 @@ function hostFailure(m: Loose): HostError {
   );
 }
 
-function newSessionId(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function detectTransport(win: Window): Transport | undefined {
-  const w = win as unknown as Loose;
-  const webkit = w.webkit as { messageHandlers?: Loose } | undefined;
-  const ios = webkit?.messageHandlers?.[BRIDGE_NAME] as { postMessage?: unknown } | undefined;
-  if (ios && typeof ios.postMessage === 'function') {
-    return { kind: 'ios', send: (text) => (ios.postMessage as (t: string) => void)(text) };
-  }
-  const android = w[BRIDGE_NAME] as { postMessage?: unknown } | undefined;
-  if (android && typeof android.postMessage === 'function') {
-    return { kind: 'android', send: (text) => (android.postMessage as (t: string) => void)(text) };
-  }
-  if (win.parent && win.parent !== win) {
-    const parent = win.parent;
-    const origin = win.location.origin;
-    return { kind: 'frame', send: (text) => parent.postMessage(text, origin) };
-  }
-  return undefined;
-}
-
 class Bridge {
   private state: BridgeState = 'idle';
   private session = newSessionId();
@@ -154,6 +122,8 @@ class Bridge {
   private queue: Array<{ text: string; id?: number }> = [];
   private readonly channels = new Map<string, ChannelListeners>();
   private welcomeMessage: Loose | undefined;
+  /** Calls the page made before the module ran, each answering the module's first identical call. */
+  private earlyCalls: Array<{ channel: string; method: string; answer: Promise<unknown> }> = [];
   private detach: (() => void) | undefined;
   private helloDeadline: ReturnType<typeof setTimeout> | undefined;
   private sweepTimer: ReturnType<typeof setTimeout> | undefined;
@@ -198,6 +168,77 @@ class Bridge {
     }
   }
 
+  /**
+   * Takes over the session the page's early script opened, with its calls; false (and nothing
+   * changed) where it cannot, and the bridge starts as usual.
+   */
+  adopt(early: EarlyBridgeState): boolean {
+    if (this.state !== 'idle' || typeof window === 'undefined') return false;
+    const transport = detectTransport(window);
+    if (!transport || transport.kind !== early.transport) return false;
+    this.transport = transport;
+    this.session = early.session;
+    this.nextId = Math.max(this.nextId, early.nextId);
+    this.attach(transport.kind);
+    const ms = this.callTimeoutMs;
+    for (const call of early.calls) {
+      const { channel, method } = call;
+      let resolve: (value: unknown) => void = () => {};
+      let reject: (error: HostError) => void = () => {};
+      const answer = new Promise<unknown>((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      });
+      answer.catch(() => {});
+      this.earlyCalls.push({ channel, method, answer });
+      const deadline = ms > 0 ? call.madeAt + ms : Infinity;
+      const reply = call.reply;
+      if (reply?.type === 'refused') {
+        const text = String(reply.message);
+        log(`the host transport refused a message: ${text}`);
+        reject(new HostError('noHost', 'noHost', `${channel}#${method}: ${text}`));
+      } else if (reply) {
+        this.pending.set(call.id, { channel, method, deadline, resolve, reject });
+        this.settle(reply);
+      } else {
+        // The page's own use of the answer hears first: what it sends, the module's calls take.
+        this.pending.set(call.id, {
+          channel,
+          method,
+          deadline,
+          resolve: (value) => {
+            call.settle({ type: 'result', result: value });
+            resolve(value);
+          },
+          reject: (error) => {
+            call.settle({ type: 'error' });
+            reject(error);
+          },
+        });
+        if (ms > 0) this.scheduleSweep(ms);
+      }
+    }
+    if (early.welcome) {
+      this.state = 'ready';
+      this.welcomeMessage = early.welcome;
+    } else {
+      this.state = 'connecting';
+      this.queue = [...early.queue];
+      const helloMs = config.hostHelloTimeoutMs;
+      if (helloMs > 0) {
+        const left = Math.max(0, helloMs - (Date.now() - early.helloAt));
+        this.helloDeadline = setTimeout(() => this.noWelcome(helloMs), left);
+      }
+    }
+    for (const text of early.unread) this.receive(text);
+    return true;
+  }
+
+  /** Start-up is over: calls the page made early answer no later call. */
+  dropEarlyCalls(): void {
+    this.earlyCalls = [];
+  }
+
   private attach(kind: TransportKind): void {
     const receive = (text: unknown): void => this.receive(text);
     const onPageHide = (): void => this.close();
@@ -209,26 +250,9 @@ class Bridge {
     };
     window.addEventListener('pagehide', onPageHide);
     window.addEventListener('pageshow', onPageShow);
-    let removeReceiver: () => void;
-    if (kind === 'frame') {
-      const parent = window.parent;
-      const origin = window.location.origin;
-      const onMessage = (event: MessageEvent): void => {
-        if (event.source !== parent || event.origin !== origin) {
-          log('dropped a message from a window other than the host');
-          return;
-        }
-        receive(event.data);
-      };
-      window.addEventListener('message', onMessage);
-      removeReceiver = () => window.removeEventListener('message', onMessage);
-    } else {
-      (window as unknown as Loose)[RECEIVE_FUNCTION] = receive;
-      removeReceiver = () => {
-        const w = window as unknown as Loose;
-        if (w[RECEIVE_FUNCTION] === receive) delete w[RECEIVE_FUNCTION];
-      };
-    }
+    const removeReceiver = listenToHost(window, kind, receive, () =>
+      log('dropped a message from a window other than the host'),
+    );
     this.detach = () => {
       removeReceiver();
       window.removeEventListener('pagehide', onPageHide);
@@ -250,6 +274,7 @@ class Bridge {
     this.pending.clear();
     this.queue = [];
     this.welcomeMessage = undefined;
+    this.earlyCalls = [];
   }
 
   reset(): void {
@@ -319,6 +344,10 @@ class Bridge {
     }
     const refused = this.refusal(channel, method);
     if (refused) return Promise.reject(refused);
+    if (encoded === null) {
+      const at = this.earlyCalls.findIndex((c) => c.channel === channel && c.method === method);
+      if (at >= 0) return this.earlyCalls.splice(at, 1)[0]!.answer;
+    }
     if (this.state !== 'ready' && this.queuedCalls() >= MAX_QUEUED_CALLS) {
       log(`${channel}#${method}: ${MAX_QUEUED_CALLS} calls already wait for the host's welcome`);
       return Promise.reject(
@@ -573,9 +602,19 @@ function codecFailure(channel: string, method: string, error: unknown): HostErro
 
 const bridge = new Bridge();
 
-/** Starts the bridge now (it also starts at the first call): picks the transport and says hello. */
-export function startHostBridge(): void {
+/**
+ * Starts the bridge now (it also starts at the first call): picks the transport and says hello, or
+ * takes over the session the page's early script opened (true when it did).
+ */
+export function startHostBridge(early?: EarlyBridgeState): boolean {
+  if (early && bridge.adopt(early)) return true;
   bridge.start();
+  return false;
+}
+
+/** Start-up is over: host calls the page made early answer no later call. */
+export function endEarlyHostCalls(): void {
+  bridge.dropEarlyCalls();
 }
 
 /** What the bridge is doing, for diagnostics and tests. */

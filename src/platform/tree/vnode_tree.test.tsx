@@ -3,7 +3,7 @@ import { Component, createContext, render } from 'preact';
 import { forwardRef } from 'preact/compat';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { memo } from '../memo';
+import { memo } from '../react_api';
 import { GestureDetector, Listener, Row, Stack, Text } from '../widgets';
 import type { TreeNode } from './vnode_tree';
 import {

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
 import { useRef } from 'preact/hooks';
 
-import { HIDDEN_ACTION_CLASS, installKitStyle, pressed, TAP_CLASS } from './kit_style';
+import { HIDDEN_ACTION_CLASS, installKitStyle, TAP_CLASS } from './kit_style';
 import { Listener } from './listener';
 
 export interface GestureDetectorProps {
@@ -44,13 +44,11 @@ function onKey(onTap: () => void) {
  */
 export function GestureDetector(props: GestureDetectorProps) {
   installKitStyle();
-  const { onTap } = props;
+  const { onTap, onTapDown, onTapUp, onTapCancel } = props;
   const asButton = onTap !== undefined && !props.innerControls;
   const role = asButton ? (props.role ?? 'button') : undefined;
-  const style =
-    onTap && typeof props.style !== 'string' && !props.style?.position
-      ? { ...props.style, position: 'relative' as const }
-      : props.style;
+  // The pressed look and a tap target's `position: relative` come from the kit's sheet and its
+  // document listeners: a target adds only its click (and its key, as a button).
   const className = onTap
     ? props.className
       ? `${TAP_CLASS} ${props.className}`
@@ -61,29 +59,17 @@ export function GestureDetector(props: GestureDetectorProps) {
       elementRef={props.elementRef}
       testId={props.testId}
       className={className}
-      style={style}
+      style={props.style}
       role={role}
       aria-label={asButton ? props.label : undefined}
       aria-selected={role === 'tab' ? props.selected === true : undefined}
       aria-checked={role === 'switch' ? props.selected === true : undefined}
       aria-pressed={role === 'button' && props.selected !== undefined ? props.selected : undefined}
       tabIndex={asButton ? 0 : undefined}
-      onPointerDown={(e) => {
-        // Only the innermost target under the finger looks pressed.
-        const el = e.currentTarget as HTMLElement;
-        if (onTap && (e.target as Element).closest(`.${TAP_CLASS}`) === el) pressed(el, true);
-        props.onTapDown?.(e);
-      }}
-      onPointerUp={(e) => {
-        if (onTap) pressed(e.currentTarget as HTMLElement, false);
-        props.onTapUp?.(e);
-      }}
-      onPointerCancel={(e) => {
-        if (onTap) pressed(e.currentTarget as HTMLElement, false);
-        props.onTapCancel?.();
-      }}
-      onPointerLeave={onTap ? (e) => pressed(e.currentTarget as HTMLElement, false) : undefined}
-      onClick={onTap ? () => onTap() : undefined}
+      onPointerDown={onTapDown}
+      onPointerUp={onTapUp}
+      onPointerCancel={onTapCancel && (() => onTapCancel())}
+      onClick={onTap && (() => onTap())}
       onKeyDown={asButton && onTap ? onKey(onTap) : undefined}
     >
       {props.children}

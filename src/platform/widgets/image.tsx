@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
 
+import { classes, fitClass, installKitStyle, LAYOUT } from './kit_style';
+
 export interface ImageProps {
   /** An asset name under assets/ or a network address; the tap tracker reports it. */
   src: string | null | undefined;
@@ -46,20 +48,25 @@ export function Image({
   testId,
   onLoad,
 }: ImageProps) {
+  installKitStyle();
   const [failed, setFailed] = useState<string | null>(null);
   const wanted = src && failed !== src ? src : placeholder;
-  const box: CSSProperties = {
-    width,
-    height,
-    objectFit: fit,
-    display: 'block',
-    flexShrink: 0,
-    ...style,
-  };
-  if (!wanted) return <span data-testid={testId} style={{ ...box, display: 'inline-block' }} />;
+  // Display, shrink and fit come from the kit's sheet; the caller's style still wins over them.
+  let box = style;
+  if (width !== undefined || height !== undefined) box = { width, height, ...style };
+  if (!wanted) {
+    return (
+      <span
+        data-testid={testId}
+        className={classes(LAYOUT.image, fitClass(fit))}
+        style={{ ...box, display: 'inline-block' }}
+      />
+    );
+  }
   return (
     <img
       data-testid={testId}
+      className={classes(LAYOUT.image, fitClass(fit))}
       src={assetUrl(wanted)}
       alt={alt}
       draggable={false}

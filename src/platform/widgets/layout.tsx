@@ -1,6 +1,8 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
+import { alignClass, classes, installKitStyle, justifyClass, LAYOUT } from './kit_style';
+
 // Multi-child layouts. The tap tracker counts a tapped element's index among the children of the
 // nearest of these (and of DOM elements laid out as flex or grid with several children).
 
@@ -17,21 +19,32 @@ interface FlexProps {
   role?: 'tablist';
 }
 
-function flex(direction: 'row' | 'column', p: FlexProps) {
+function flex(kind: string, p: FlexProps) {
+  installKitStyle();
+  const justify = p.mainAxisAlignment;
+  const align = p.crossAxisAlignment;
+  const justifyAs = justifyClass(justify);
+  const alignAs = alignClass(align);
+  // Only what is set is written: an alignment without a class of its own, a gap, the caller's.
+  let style = p.style;
+  if (
+    (justify !== undefined && !justifyAs) ||
+    (align !== undefined && !alignAs) ||
+    p.gap !== undefined
+  ) {
+    style = { ...style };
+    if (justify !== undefined && !justifyAs && style.justifyContent === undefined)
+      style.justifyContent = justify;
+    if (align !== undefined && !alignAs && style.alignItems === undefined) style.alignItems = align;
+    if (p.gap !== undefined && style.gap === undefined) style.gap = p.gap;
+  }
   return (
     <div
       ref={p.elementRef}
       data-testid={p.testId}
-      className={p.className}
+      className={classes(kind, justifyAs, alignAs, p.className)}
       role={p.role}
-      style={{
-        display: 'flex',
-        flexDirection: direction,
-        justifyContent: p.mainAxisAlignment,
-        alignItems: p.crossAxisAlignment,
-        gap: p.gap,
-        ...p.style,
-      }}
+      style={style}
     >
       {p.children}
     </div>
@@ -39,21 +52,22 @@ function flex(direction: 'row' | 'column', p: FlexProps) {
 }
 
 export function Row(props: FlexProps) {
-  return flex('row', props);
+  return flex(LAYOUT.row, props);
 }
 
 export function Column(props: FlexProps) {
-  return flex('column', props);
+  return flex(LAYOUT.column, props);
 }
 
 /** Children laid over each other; position them absolutely. */
 export function Stack(props: FlexProps) {
+  installKitStyle();
   return (
     <div
       ref={props.elementRef}
       data-testid={props.testId}
-      className={props.className}
-      style={{ position: 'relative', ...props.style }}
+      className={classes(LAYOUT.stack, props.className)}
+      style={props.style}
     >
       {props.children}
     </div>
@@ -62,18 +76,19 @@ export function Stack(props: FlexProps) {
 
 /** Children that flow onto new lines. */
 export function Wrap(props: FlexProps & { runSpacing?: number; spacing?: number }) {
+  installKitStyle();
+  const column = props.spacing ?? props.gap;
+  const row = props.runSpacing ?? props.gap;
   return (
     <div
       ref={props.elementRef}
       data-testid={props.testId}
-      className={props.className}
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: props.spacing ?? props.gap,
-        rowGap: props.runSpacing ?? props.gap,
-        ...props.style,
-      }}
+      className={classes(LAYOUT.wrap, props.className)}
+      style={
+        column === undefined && row === undefined
+          ? props.style
+          : { columnGap: column, rowGap: row, ...props.style }
+      }
     >
       {props.children}
     </div>
@@ -94,6 +109,7 @@ export function ListView(
     keepScroll?: { store: ScrollStore; key: string };
   },
 ) {
+  installKitStyle();
   const own = useRef<HTMLDivElement | null>(null);
   const axis = props.horizontal ? 'scrollLeft' : 'scrollTop';
   const keep = props.keepScroll;
@@ -111,23 +127,17 @@ export function ListView(
     <div
       ref={setRef}
       data-testid={props.testId}
-      className={props.className}
       role={props.role}
       onScroll={(e) => {
         if (keep) keep.store.set(keep.key, e.currentTarget[axis]);
         props.onScroll?.(e);
       }}
-      style={{
-        display: 'flex',
-        flexDirection: props.horizontal ? 'row' : 'column',
-        overflowX: props.horizontal ? 'auto' : 'hidden',
-        overflowY: props.horizontal ? 'hidden' : 'auto',
-        overscrollBehavior: props.bounce ? 'auto' : 'contain',
-        WebkitOverflowScrolling: 'touch',
-        scrollbarWidth: 'none',
-        gap: props.gap,
-        ...props.style,
-      }}
+      className={classes(
+        props.horizontal ? LAYOUT.listH : LAYOUT.listV,
+        props.bounce && LAYOUT.bounce,
+        props.className,
+      )}
+      style={props.gap === undefined ? props.style : { gap: props.gap, ...props.style }}
     >
       {props.children}
     </div>

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'preact';
 
 import { markFirstPaint } from '../first_content';
 import { useTextScale } from '../media_query';
+import { classes, installKitStyle, LAYOUT } from './kit_style';
 
 export interface TextProps {
   /** The string shown; the tap tracker reports it. */
@@ -28,6 +29,7 @@ function scaledLineHeight(value: CSSProperties['lineHeight'], scale: number) {
  * divide by it first (`XScreen.tPx`).
  */
 export function Text({ children, style, maxLines, testId, className, timing }: TextProps) {
+  if (maxLines !== undefined) installKitStyle();
   const scale = useTextScale();
   const scaled: CSSProperties | undefined =
     scale === 1 || !style
@@ -37,22 +39,17 @@ export function Text({ children, style, maxLines, testId, className, timing }: T
           fontSize: typeof style.fontSize === 'number' ? style.fontSize * scale : style.fontSize,
           lineHeight: scaledLineHeight(style.lineHeight, scale),
         };
-  const clamp: CSSProperties | undefined =
-    maxLines === undefined
-      ? undefined
-      : maxLines === 1
-        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-        : {
-            display: '-webkit-box',
-            WebkitLineClamp: String(maxLines),
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          };
+  // The clamp's looks come from the kit's sheet; only a line count above one is written inline.
+  const clamp = maxLines === undefined ? undefined : maxLines === 1 ? LAYOUT.oneLine : LAYOUT.lines;
+  const lines: CSSProperties | undefined =
+    maxLines === undefined || maxLines === 1
+      ? scaled
+      : { WebkitLineClamp: String(maxLines), ...scaled };
   return (
     <span
       data-testid={testId}
-      className={className}
-      style={{ ...clamp, ...scaled }}
+      className={clamp ? classes(clamp, className) : className}
+      style={lines}
       {...(timing
         ? { elementtiming: timing, ref: (el: Element | null) => markFirstPaint(timing, el) }
         : {})}

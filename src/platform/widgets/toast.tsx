@@ -48,6 +48,8 @@ export function ToastOverlay() {
   useEffect(() => {
     const l = () => setNotice(current);
     listeners.add(l);
+    // A notice shown between the render and this subscription would be missed otherwise.
+    l();
     return () => {
       listeners.delete(l);
     };

@@ -1,10 +1,13 @@
 import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
 import { preloadPicture } from '../../platform/widgets/image';
-import { TestApi } from '../api/test_api';
 import { payloadOf } from '../api/test_payload';
 import { TestBannerData } from '../model/bean/test_banner_bean';
 import { noteFirstScreen } from './section_layout';
+import type { EarlyLoad } from './test_home_first_loads';
+import { testHomeFirstRequests } from './test_home_first_loads';
+
+export type { EarlyLoad } from './test_home_first_loads';
 
 /** The first slide's picture in a top-banner answer, if the answer has one. */
 export function firstSlidePicture(response: HttpResponse): string | undefined {
@@ -12,8 +15,6 @@ export function firstSlidePicture(response: HttpResponse): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   return TestBannerData.fromJson(data['top_banner_site']).banner?.[0]?.imageUrl;
 }
-
-export type EarlyLoad = 'topBanner' | 'home' | 'centerBanner' | 'talk';
 
 /** The payload of a first load whose answer is already in, taken once; undefined otherwise. */
 export type EarlyPayloads = (load: EarlyLoad) => unknown;
@@ -40,13 +41,7 @@ export function takeEarlyPayloads(): EarlyPayloads {
  */
 export function startFirstRequests(): void {
   const payloads = (arrived = new Map<EarlyLoad, unknown>());
-  const loads: Array<[EarlyLoad, TestApi]> = [
-    ['topBanner', TestApi.testTopBanner()],
-    ['home', TestApi.homeRequest()],
-    ['centerBanner', TestApi.testCenterImgBanner()],
-    ['talk', TestApi.homeCenterTalkContent()],
-  ];
-  for (const [load, api] of loads) {
+  for (const [load, api] of testHomeFirstRequests()) {
     const answer = Http.requestEarly(api);
     // A broken answer is the page's to report.
     answer.then((r) => payloads.set(load, payloadOf(api.path, r))).catch(() => {});

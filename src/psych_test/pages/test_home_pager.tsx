@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
-import { memo } from '../../platform/memo';
 import { useModelOnce } from '../../platform/provider';
+import { memo } from '../../platform/react_api';
 import {
   AppBar,
   GestureDetector,

@@ -1,4 +1,4 @@
-import { memo } from '../../../platform/memo';
+import { memo } from '../../../platform/react_api';
 import { Carousel, GestureDetector, Image } from '../../../platform/widgets';
 import type { CourseContentBean } from '../../model/channel_bean/course_content_bean';
 import type { JumpCallback } from '../common/course_callbacks';

@@ -1,6 +1,6 @@
 import { Fragment } from 'preact';
 
-import { memo } from '../../../platform/memo';
+import { memo } from '../../../platform/react_api';
 import { GestureDetector, Image, Row, Text } from '../../../platform/widgets';
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';
 import type { JumpCallback } from '../common/course_callbacks';

@@ -1,4 +1,4 @@
-import { memo } from '../../../platform/memo';
+import { memo } from '../../../platform/react_api';
 import { GestureDetector, Image } from '../../../platform/widgets';
 import { w } from '../common/course_px';
 

@@ -1,4 +1,4 @@
-import { memo } from '../../../platform/memo';
+import { memo } from '../../../platform/react_api';
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
 import { courseListLink } from '../common/course_links';

@@ -1,5 +1,5 @@
 import { FIRST_CONTENT } from '../../../platform/first_content';
-import { memo } from '../../../platform/memo';
+import { memo } from '../../../platform/react_api';
 import { GestureDetector, Text } from '../../../platform/widgets';
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { TagDataBean } from '../../model/channel_bean/tag_category_bean';

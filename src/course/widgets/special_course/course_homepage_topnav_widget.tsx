@@ -1,4 +1,4 @@
-import { memo } from '../../../platform/memo';
+import { memo } from '../../../platform/react_api';
 import { AppBar, GestureDetector, Image, Row, Text } from '../../../platform/widgets';
 import { XScreen } from '../../../utils/custom_px';
 import { BaseChannel } from '../../channel/base_channel';

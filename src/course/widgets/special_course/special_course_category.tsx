@@ -1,4 +1,4 @@
-import { memo } from '../../../platform/memo';
+import { memo } from '../../../platform/react_api';
 import type { CourseContentBodyBean } from '../../model/channel_bean/course_content_bean';
 import type { JumpCallback } from '../common/course_callbacks';
 import { w } from '../common/course_px';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import { frameScheduler } from '../../../platform/animation/frame_scheduler';
 import { ChangeNotifier } from '../../../platform/change_notifier';
-import { useSyncExternalStore } from '../../../platform/external_store';
+import { useSyncExternalStore } from '../../../platform/react_api';
 import { CustomPaint } from '../../../platform/widgets/custom_paint';
 import { assetUrl, Image } from '../../../platform/widgets/image';
 import { Listener } from '../../../platform/widgets/listener';

@@ -1,0 +1,196 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import type { HostMessage } from './embedding';
+import { embeddedPage, hostAnswers, hostLog } from './embedding';
+import { useEmbedding } from './embedding_suite';
+
+const served = useEmbedding();
+
+const COMMON = 'lib/common/channel';
+const POST = 'base/channel/native/post';
+
+const routes = [
+  {
+    route: 'course/home',
+    first: [
+      '/api/auth/course/content',
+      '/api/auth/course/search/tag/sample',
+      '/api/auth/course/get/head/page',
+      '/api/auth/course/search/doctor/sample',
+    ],
+    data: '[data-testid^="course_home.new.card."]',
+    // What the host sees at start, as before the page sent anything itself.
+    host: ['hello', 'getPublicParamas', 'listen', 'getAssianstGuideData'],
+  },
+  {
+    route: 'test/home',
+    first: [
+      '/api/campaign/touch/ssp/v1/advs/banners/availables',
+      '/v3/ceshi/new-home',
+      '/api/discover/one-focus',
+      '/api/auth/listen/test-home/scroll-bars',
+    ],
+    data: '[data-testid="test_home.category.0"]',
+    host: ['hello', 'getPublicParamas', 'action_page_layout_params', 'platform_origin_theme'],
+  },
+  {
+    route: 'article/home',
+    first: ['/api/article/list/all', '/api/article/list/all'],
+    data: '[data-testid="article_list.0.row.0"]',
+    host: ['hello', 'getPublicParamas', 'action_get_common_params', 'action_get_common_params'],
+  },
+];
+
+const api = (since: number) => served.embedding.state.requests('').filter((r) => r.time >= since);
+const named = (messages: HostMessage[]) => messages.map((m) => m.method ?? m.type);
+const asks = async (page: Page, method = 'getPublicParamas') =>
+  (await hostLog(page)).filter((m) => m.type === 'invoke' && m.method === method).length;
+
+/** Holds the entry chunk back until `release` is called. */
+async function holdEntry(page: Page): Promise<{ asked: () => boolean; release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let asked = false;
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}
+
+/** A host that takes the call but never answers `method`. */
+const silentOn = (method: string) => `(() => {
+  const post = window.veyBridge.postMessage;
+  window.veyBridge.postMessage = (text) => {
+    const m = JSON.parse(text);
+    if (m.type === 'invoke' && m.method === ${JSON.stringify(method)}) window.veyHostLog.push(m);
+    else post(text);
+  };
+})();`;
+
+describe('first requests sent by the page itself', () => {
+  it.each(routes)(
+    '$route: leave before the entry chunk has arrived, and each goes out once',
+    async ({ route, first, data, host }) => {
+      const { page, consoleLines } = await embeddedPage(served.browser);
+      const entry = await holdEntry(page);
+      const since = Date.now();
+      const loading = page.goto(served.embedding.pageUrl(route));
+      try {
+        // The server logs them as they arrive, in any order.
+        await expect
+          .poll(() =>
+            api(since)
+              .map((r) => r.path)
+              .sort(),
+          )
+          .toEqual([...first].sort());
+        expect(entry.asked()).toBe(true);
+      } finally {
+        entry.release();
+      }
+      await loading;
+      await page.locator(data).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const sent = api(since).filter((r) => first.includes(r.path));
+      expect(sent).toHaveLength(first.length);
+      expect(sent.every((r) => r.signature === 'ok' && r.status === 200)).toBe(true);
+      const messages = await hostLog(page);
+      expect(named(messages).slice(0, host.length)).toEqual(host);
+      expect(messages.filter((m) => m.type === 'hello')).toHaveLength(1);
+      // The module logs the requests it took and their answers as its own.
+      for (const heading of ['*** Request ***', '*** Response ***']) {
+        const lines = consoleLines.filter((l) => l.startsWith(heading));
+        for (const path of new Set(first))
+          expect(lines.filter((l) => l.includes(path))).toHaveLength(
+            first.filter((p) => p === path).length,
+          );
+      }
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      // Nothing of the hand-off (and its answers, token included) stays on the page.
+      expect(await page.evaluate(() => Object.getOwnPropertySymbols(window).length)).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ['loginSuccess', false],
+    ['requestData', true],
+  ])(
+    'course/home: after "%s" the page asks the host again itself (its own requests: %s)',
+    async (event, reloads) => {
+      const { page } = await embeddedPage(served.browser);
+      await page.goto(served.embedding.pageUrl('course/home'));
+      await page.locator(routes[0]!.data).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const before = await asks(page);
+      const since = Date.now();
+      await page.evaluate(
+        ([channel, event]) => {
+          const log = (window as unknown as { veyHostLog: Array<{ s: string }> }).veyHostLog;
+          const receive = (window as unknown as { veyBridgeReceive: (t: string) => void })
+            .veyBridgeReceive;
+          receive(JSON.stringify({ v: 1, s: log[0]!.s, type: 'event', channel, event }));
+        },
+        [POST, event],
+      );
+      await expect.poll(() => asks(page)).toBeGreaterThan(before);
+      if (reloads) await expect.poll(() => api(since).length).toBeGreaterThanOrEqual(4);
+      await page.waitForLoadState('networkidle');
+      expect(api(since).every((r) => r.signature === 'ok')).toBe(true);
+      expect(api(since).length > 0).toBe(reloads);
+      await page.context().close();
+    },
+  );
+
+  it.each<[string, { init?: string; answers?: Record<string, unknown> }, RegExp]>([
+    [
+      'a silent host',
+      { init: silentOn('getPublicParamas') },
+      /getPublicParamas: the host did not answer within 10000 ms/,
+    ],
+    [
+      'a host answering the wrong type',
+      { answers: hostAnswers({ [`${COMMON}#getPublicParamas`]: [1, 2] }) },
+      /publicParamas: expected a map, got \[1,2\]/,
+    ],
+  ])(
+    'course/home, %s: no request leaves, and the page ends in requestDataError',
+    async (_case, host, told) => {
+      const { page, consoleLines } = await embeddedPage(served.browser, {
+        answers: host.answers ?? hostAnswers(),
+      });
+      if (host.init) await page.addInitScript({ content: host.init });
+      const since = Date.now();
+      await page.goto(served.embedding.pageUrl('course/home'));
+      await page.getByTestId('course_home').waitFor();
+      await expect
+        .poll(async () => (await hostLog(page)).some((m) => m.method === 'requestDataError'), {
+          timeout: 25_000,
+        })
+        .toBe(true);
+      expect(consoleLines.some((l) => told.test(l))).toBe(true);
+      expect(api(since)).toEqual([]);
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('course/home without a network: the notice, the error lines and requestDataError', async () => {
+    const { page, consoleLines } = await embeddedPage(served.browser);
+    await page.route('http://api.mock.test/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto(served.embedding.pageUrl('course/home'), { waitUntil: 'commit' });
+    // Shown for two seconds.
+    await expect.poll(() => page.getByText('网络连接失败，请检查网络设置').count()).toBe(1);
+    await expect
+      .poll(async () => (await hostLog(page)).some((m) => m.method === 'requestDataError'))
+      .toBe(true);
+    const errors = consoleLines.filter((l) => l.startsWith('*** Request error ***'));
+    for (const path of routes[0]!.first)
+      expect(errors.filter((l) => l.includes(path))).toHaveLength(1);
+    expect(await asks(page)).toBe(1);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,66 @@
+/**
+ * Build step: the page sends its start route's first requests itself. src/app/early_start_main.ts
+ * is built on its own (the same sources and settings as the bundle, one small classic script) and
+ * inlined at the end of index.html, where it runs as the page is parsed, long before the entry
+ * chunk has arrived. Inline, so it costs no request of its own; a hash-based CSP lists it.
+ */
+import { resolve } from 'node:path';
+
+import type { Plugin, Rollup, UserConfig } from 'vite';
+import { build } from 'vite';
+
+const entry = resolve(import.meta.dirname, '..', 'src', 'app', 'early_start_main.ts');
+
+/** The early script, minified, for a build of `mode` with the bundle's `define`. */
+export async function earlyScript(root: string, mode: string, define: UserConfig['define']) {
+  const out = (await build({
+    configFile: false,
+    root,
+    mode,
+    base: './',
+    define,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: 'terser',
+      modulePreload: false,
+      copyPublicDir: false,
+      rollupOptions: {
+        input: entry,
+        output: { format: 'iife' },
+      },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const outputs = Array.isArray(out) ? out : [out];
+  const chunk = outputs
+    .flatMap((o) => o.output)
+    .find((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  if (!chunk) throw new Error('early requests: the build made no script');
+  // Inline: a closing script tag inside would end it early.
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script');
+}
+
+export function earlyRequests(): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  let define: UserConfig['define'];
+  return {
+    name: 'early-requests',
+    apply: 'build',
+    config(user, env) {
+      define = user.define;
+      mode = env.mode;
+      if (user.root) root = resolve(user.root);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const code = await earlyScript(root, mode, define);
+        // Last in the body: its bytes never hold up the static first screen's paint.
+        return [{ tag: 'script', children: code, injectTo: 'body' }];
+      },
+    },
+  };
+}

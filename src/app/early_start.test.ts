@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CommonChannel } from '../network/common_channel';
+import { HttpApiConfigueInstance } from '../network/http_api_configue';
+import { HttpApi, RequestEncode, RequestMethod } from '../network/http_apis';
+import type { SentRequest } from '../network/http_client';
+import { baseOptions } from '../network/http_client';
+import { Http, service } from '../network/http_service';
+import { defaultClientOptions, sameRequestKey } from '../network/request_setup';
+import { adoptSentEarly } from '../network/sent_early';
+import { earlyLoads, sendEarly } from './early_start';
+
+const publicMap = {
+  uid: '42',
+  accessToken: 'tK9secret',
+  version: '5.1.0',
+  osBuild: 'iOS 17.2',
+  ffrom: 'appstore',
+  osType: 'ios',
+  isFromApp: '1',
+  isDevelopment: '0',
+};
+
+class ProbeApi extends HttpApi {
+  constructor(
+    private readonly verb: RequestMethod,
+    private readonly at = '/probe',
+  ) {
+    super();
+  }
+  get path(): string {
+    return this.at;
+  }
+  get method(): RequestMethod {
+    return this.verb;
+  }
+  override get encode(): RequestEncode {
+    return this.verb === RequestMethod.post ? RequestEncode.json : RequestEncode.form;
+  }
+  override get params(): Record<string, unknown> {
+    return { page: 1 };
+  }
+}
+
+const body = (text: string) =>
+  new Response(JSON.stringify({ code: '200', msg: 'ok', data: text }), {
+    headers: { 'content-type': 'application/json' },
+  });
+
+let lines: string[];
+let entryFetches: string[];
+let earlyFetches: number;
+
+/** The page's early request for `api`, as the early script sends it, at `nowMs`. */
+function sentByPage(api: HttpApi, nowMs = Date.now()): SentRequest {
+  HttpApiConfigueInstance.sharedInstance.applyPublicParamas(publicMap);
+  const clock = vi.spyOn(Date, 'now').mockReturnValue(nowMs);
+  const sent = sendEarly(api, baseOptions(defaultClientOptions('')), async () => {
+    earlyFetches++;
+    return body('early');
+  });
+  clock.mockRestore();
+  return sent!;
+}
+
+beforeEach(() => {
+  lines = [];
+  entryFetches = [];
+  earlyFetches = 0;
+  vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
+  vi.spyOn(CommonChannel, 'publicParamasForRequest').mockResolvedValue(publicMap);
+  service.client.options.headers = { ...defaultClientOptions('').headers };
+  service.interceptor.postReport = async () => {};
+  service.client.fetch = async (url) => {
+    entryFetches.push(url);
+    return body('entry');
+  };
+});
+afterEach(() => {
+  adoptSentEarly([]);
+  vi.restoreAllMocks();
+});
+
+describe("the module's start-up requests and the page's early ones", () => {
+  const get = new ProbeApi(RequestMethod.get);
+  const post = new ProbeApi(RequestMethod.post);
+  const tamper = (sent: SentRequest, edit: (w: SentRequest['wire']) => void): SentRequest => {
+    const wire = { ...sent.wire, headers: { ...sent.wire.headers } };
+    edit(wire);
+    return { ...sent, wire };
+  };
+  it.each<[string, HttpApi, (api: HttpApi) => SentRequest, boolean]>([
+    ['the same GET', get, (api) => sentByPage(api), true],
+    ['the same POST', post, (api) => sentByPage(api), true],
+    ['the same, signed a second earlier', get, (api) => sentByPage(api, Date.now() - 1000), true],
+    ['another query', get, (api) => tamper(sentByPage(api), (w) => (w.url += '&x=1')), false],
+    [
+      'another header value',
+      get,
+      (api) => tamper(sentByPage(api), (w) => (w.headers.uid = '7')),
+      false,
+    ],
+    ['one header more', get, (api) => tamper(sentByPage(api), (w) => (w.headers.x = '1')), false],
+    ['another body', post, (api) => tamper(sentByPage(api), (w) => (w.body = '{}')), false],
+    [
+      'signed with other public parameters',
+      get,
+      (api) => {
+        const sent = sentByPage(api);
+        vi.mocked(CommonChannel.publicParamasForRequest).mockResolvedValue({
+          ...publicMap,
+          uid: '43',
+        });
+        return sent;
+      },
+      false,
+    ],
+  ])('%s: taken only when it is this request on the wire', async (_case, api, page, taken) => {
+    const sent = page(api);
+    adoptSentEarly([{ key: sameRequestKey(api), request: Promise.resolve(sent) }]);
+    const response = await Http.requestEarly(api);
+    expect((response.data as { data: string }).data).toBe(taken ? 'early' : 'entry');
+    expect(entryFetches).toHaveLength(taken ? 0 : 1);
+    // What the log shows is what went out: the early request's time stamp when it is taken.
+    const request = lines.find((l) => l.startsWith('*** Request ***')) ?? '';
+    if (taken && api === get) expect(request).toContain(`ts=${sent.ts}&`);
+    expect(lines.filter((l) => l.startsWith('*** Response ***'))).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('differs from the one sent early'))).toHaveLength(
+      taken ? 0 : 1,
+    );
+  });
+
+  it('takes each early request once, and only for start-up requests', async () => {
+    const get = new ProbeApi(RequestMethod.get, '/once');
+    adoptSentEarly([{ key: sameRequestKey(get), request: Promise.resolve(sentByPage(get)) }]);
+    await Http.request(get);
+    expect(entryFetches).toHaveLength(1);
+    await Http.requestEarly(get);
+    await Http.requestEarly(get);
+    expect(entryFetches).toHaveLength(2);
+    expect(earlyFetches).toBe(1);
+  });
+
+  it('sends its own when the page sent none, and fails as its own when the early one failed', async () => {
+    const get = new ProbeApi(RequestMethod.get, '/none');
+    const post = new ProbeApi(RequestMethod.post, '/failed');
+    adoptSentEarly([
+      { key: sameRequestKey(get), request: Promise.resolve(undefined) },
+      {
+        key: sameRequestKey(post),
+        request: Promise.resolve({
+          ...sentByPage(post),
+          response: Promise.reject(new TypeError('Failed to fetch')),
+        }),
+      },
+    ]);
+    await Http.requestEarly(get);
+    expect(entryFetches).toHaveLength(1);
+    await expect(Http.requestEarly(post)).rejects.toMatchObject({ kind: 'network' });
+    expect(entryFetches).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('*** Request error ***'))).toBe(true);
+  });
+});
+
+describe("the page's early requests", () => {
+  it.each(['course/home', 'test/home', 'article/home'])(
+    '%s: are the ones the route sends at start-up, in the same order',
+    async (route) => {
+      const keys: string[] = [];
+      vi.spyOn(Http, 'requestEarly').mockImplementation((api) => {
+        keys.push(sameRequestKey(api));
+        return new Promise(() => {});
+      });
+      const { routeTable } = await import('./route_table');
+      const code = await routeTable[route]!.first!();
+      void code.startFirstRequests();
+      expect(earlyLoads(route)?.map((load) => sameRequestKey(load.api))).toEqual(keys);
+      expect(keys.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(['muse/home', '/', 'time/timer_controller', 'course/home?x', ''])(
+    '%s: none where the route has no first requests',
+    (route) => expect(earlyLoads(route)).toBeUndefined(),
+  );
+});

@@ -1,0 +1,98 @@
+/**
+ * The page's own script, inlined into index.html and run while the page is parsed: for a start
+ * route with first requests it asks the host for the public parameters, then builds, signs and
+ * sends exactly the requests the module's code will send when it has arrived, which takes them
+ * (and the host session) over instead of sending them again. It logs nothing and never throws:
+ * whatever it cannot do, the module does as it always would.
+ */
+import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
+import { courseHomeFirstRequests } from '../course/pages/course_home_first_loads';
+import { HttpApiConfigueInstance } from '../network/http_api_configue';
+import type { HttpApi } from '../network/http_apis';
+import type { BaseOptions, SentRequest } from '../network/http_client';
+import { baseOptions, newRequestOptions, wireRequest } from '../network/http_client';
+import { applyApiSettings, defaultClientOptions, sameRequestKey } from '../network/request_setup';
+import { nowSeconds, signRequest } from '../network/request_signing';
+import { earlyAnswerTtlMs } from '../network/sent_early';
+import { EarlyBridge } from '../platform/bridge/early_bridge';
+import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
+import { putEarlyStart } from './early_start_handoff';
+import { initialRouteName } from './start_route';
+
+const COMMON = 'lib/common/channel';
+const ARTICLE = 'lib/m_module/article';
+
+interface EarlyLoad {
+  readonly api: HttpApi;
+  /** The article pages ask their own channel first and send nothing when that fails. */
+  readonly afterArticleAsk: boolean;
+}
+
+/** The start route's first requests, in the order the module sends them. */
+export function earlyLoads(route: string): EarlyLoad[] | undefined {
+  switch (route) {
+    case 'course/home':
+      return courseHomeFirstRequests().map((api) => ({ api, afterArticleAsk: false }));
+    case 'test/home':
+      return testHomeFirstRequests().map(([, api]) => ({ api, afterArticleAsk: false }));
+    case 'article/home':
+      return articleHomeFirstRequests().map((api) => ({ api, afterArticleAsk: true }));
+    default:
+      return undefined;
+  }
+}
+
+/** Builds, signs and sends one request as the module's service would, from its settings. */
+export function sendEarly(
+  api: HttpApi,
+  defaults: BaseOptions,
+  send: typeof fetch = (url, init) => fetch(url, init),
+): SentRequest | undefined {
+  const config = HttpApiConfigueInstance.sharedInstance;
+  const { method, path, init } = applyApiSettings(defaults, api, config);
+  // A proxy is the module's to set up (or to report as the host's).
+  if (config.proxyIp !== '') return undefined;
+  const ts = nowSeconds();
+  const wire = wireRequest(
+    signRequest(newRequestOptions(defaults, method, path, init), ts).options,
+  );
+  const controller = new AbortController();
+  const response = send(wire.url, {
+    method: wire.method,
+    headers: wire.headers,
+    body: wire.body,
+    signal: controller.signal,
+  });
+  // Its failure is the module's to report once it takes it.
+  response.catch(() => {});
+  return { ts, wire, response, abort: () => controller.abort() };
+}
+
+export function earlyStart(win: Window = window): void {
+  const route = initialRouteName(win.location.search);
+  const loads = earlyLoads(route);
+  if (!loads) return;
+  const bridge = EarlyBridge.start(win);
+  if (!bridge) return;
+  // The same asks, in the same order, as the module's start.
+  const params = bridge.invoke(COMMON, 'getPublicParamas');
+  const asks = loads.map((load) =>
+    load.afterArticleAsk ? bridge.invoke(ARTICLE, 'action_get_common_params') : undefined,
+  );
+  const defaults = baseOptions(defaultClientOptions(''));
+  let applied = false;
+  const sent = loads.map((load, i) => ({
+    key: sameRequestKey(load.api),
+    // One reaction per request, in order: each leaves with the settings the ones before it left.
+    request: Promise.all([params, asks[i]])
+      .then(([answer]) => {
+        if (!applied) {
+          HttpApiConfigueInstance.sharedInstance.applyPublicParamas(answer);
+          applied = true;
+        }
+        return sendEarly(load.api, defaults);
+      })
+      .catch(() => undefined),
+  }));
+  putEarlyStart({ route, handOver: () => bridge.handOver(), sent }, earlyAnswerTtlMs);
+}
