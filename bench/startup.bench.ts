@@ -151,6 +151,9 @@ interface Side {
 const edge = (times: number[], pick: (...t: number[]) => number) =>
   times.length === 0 ? NaN : pick(...times);
 
+/** The p50 of the loads that have the time. */
+const known = (times: number[]) => percentiles(times.filter(Number.isFinite)).p50;
+
 /** API requests of one load that left before its first content. */
 function apiRequests(run: Startup) {
   return run.resources.filter(
@@ -187,22 +190,24 @@ function summarise(
     ),
     cls: Math.max(...runs.map((r) => r.layoutShift)),
     api: {
-      first: percentiles(
+      first: known(
         runs.map((r) =>
           edge(
             apiRequests(r).map((a) => a.startTime),
             Math.min,
           ),
         ),
-      ).p50,
-      last: percentiles(
+      ),
+      last: known(
         runs.map((r) =>
           edge(
-            apiRequests(r).map((a) => a.responseEnd),
+            apiRequests(r)
+              .map((a) => a.responseEnd)
+              .filter((t) => t <= r.firstContent),
             Math.max,
           ),
         ),
-      ).p50,
+      ),
     },
   };
 }

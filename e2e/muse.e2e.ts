@@ -25,6 +25,12 @@ describe('the meditation player in the host simulator', () => {
   it('starts the host current track at once, sounds it and draws its background', async () => {
     const sim = await openPlayer('muse/home', { state: { 'muse.currentMusicUrl': SLEEPS[1]!() } });
     expect(await playCalls(sim)).toEqual([{ url: SLEEPS[1]!(), mContinue: false }]);
+    // The host hears of the page before it is asked for the page's data.
+    const first = (await sim.calls()).map((c) => c.method);
+    expect(first.indexOf('action_push_event_tracking_pv')).toBeGreaterThan(-1);
+    expect(first.indexOf('action_push_event_tracking_pv')).toBeLessThan(
+      first.indexOf('action_get_initial_music_data'),
+    );
     await poll(() => lastBackground(sim)).toBe('sleeps_icon_playing');
     await poll(() => text(sim, 'muse_home.name')).toBe('海浪轻拍');
     await poll(() =>

@@ -17,8 +17,16 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle))
-          if (file.type === 'chunk' && !file.code.startsWith(COMPILE_ALL))
+          if (file.type === 'chunk' && !file.code.startsWith(COMPILE_ALL)) {
             file.code = `${COMPILE_ALL}\n${file.code}`;
+            // Its source map, already written out beside it, moves down one line with the code.
+            const map = bundle[`${file.fileName}.map`];
+            if (map?.type === 'asset' && typeof map.source === 'string') {
+              const parsed = JSON.parse(map.source) as { mappings: string };
+              parsed.mappings = `;${parsed.mappings}`;
+              map.source = JSON.stringify(parsed);
+            }
+          }
       },
     },
   };

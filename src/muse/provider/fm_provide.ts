@@ -29,6 +29,11 @@ export class FMModel extends ChangeNotifier {
   defaultTime: number | undefined = 600;
   museList: MusesSleepsBean[] = [];
   sleepList: MusesSleepsBean[] = [];
+  /**
+   * Counts the notifications: a page reads it when it renders, so a change made before the page
+   * has subscribed (the host's answer can come before the first frame) is not lost.
+   */
+  changes = 0;
 
   /** When the running countdown completes, epoch ms; undefined while paused, endless or stopped. */
   private _deadline: number | undefined;
@@ -38,6 +43,11 @@ export class FMModel extends ChangeNotifier {
   private readonly _onVisible = () => {
     if (document.visibilityState === 'visible') this._followClock();
   };
+
+  override notifyListeners(): void {
+    this.changes++;
+    super.notifyListeners();
+  }
 
   /** The current mode's track, or undefined when its index is outside its list. */
   get currentTrack(): MusesSleepsBean | undefined {

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 
 import { useModelOnce } from '../../platform/provider';
 import { useSyncExternalStore } from '../../platform/react_api';
@@ -22,18 +22,13 @@ export function useFMModel(): FMModel {
     }
     model = ownModel;
   }
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      model.addListener(listener);
-      return () => model.removeListener(listener);
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
     },
     [model],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  useSyncExternalStore(subscribe, () => model.changes);
   return model;
 }

@@ -74,10 +74,10 @@ const ContainerWidget = memo(
 const loadChatInput = () => import('../widgets/talk_doctor_chat_input');
 let chatInput: typeof TalkDoctorChatInptWidget | undefined;
 
-// Suspense and Lazy keep the names of the wrappers the panel was first loaded through, so the
-// tap paths through it stay what the analytics already know.
+// Suspense and Lazy stand where the library's lazy loading had its two wrappers, with the same
+// levels (Suspense held a fragment), so tap paths through the panel keep their depth and names.
 function Suspense(props: { children: ComponentChildren }) {
-  return <>{props.children}</>;
+  return [<>{props.children}</>];
 }
 
 /** The chat panel once its code is there (an empty block until then); a lost chunk throws. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 
 import { useBuildContext } from '../../../platform/build_context';
 import { FIRST_CONTENT } from '../../../platform/first_content';
@@ -99,8 +99,10 @@ export function MuseHomePage(_props: Record<string, unknown>) {
   stateRef.current ??= new _MuseHomePageState(model);
   const state = stateRef.current;
 
-  useEffect(() => {
-    void state.initNativeData();
+  // The host is asked before the first frame is painted rather than after it; the microtask lets
+  // the shell's own layout effect, which reports the page view, go first as it always has.
+  useLayoutEffect(() => {
+    queueMicrotask(() => void state.initNativeData());
   }, [state]);
 
   const leave = () => _museAlert(model);

@@ -174,6 +174,16 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   // screen, like everything the static first screen holds.
   const arcBox = 2 * (radius + KNOB_RADIUS) + 2;
   const arc = arcGeometry(state.percent);
+  // The icons' canvas takes its size (and its backing store, a cost of the start) only once a
+  // picture is there to paint; until then it is an empty box at the same place.
+  const pictures = useSyncExternalStore(
+    (onChange) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    () => state.firstImage !== null || state.lastImage !== null,
+  );
+  const icons = pictures ? arcBox : 0;
   const knobStyle = (x: number, y: number): CSSProperties => ({
     position: 'absolute',
     left: x * side - KNOB_RADIUS,
@@ -319,11 +329,11 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
         style={knobStyle(arc.x, arc.y)}
       />
       <CustomPaint
-        width={arcBox}
-        height={arcBox}
+        width={icons}
+        height={icons}
         style={{ position: 'absolute', left: (side - arcBox) / 2, top: (side - arcBox) / 2 }}
         repaint={state}
-        paintKey={[arcBox, radius]}
+        paintKey={[icons, radius]}
         painter={(ctx, size) =>
           RingPainter(ctx, size, {
             percent: state.percent,
