@@ -20,13 +20,14 @@ describe('the course home in the host simulator', () => {
   it('fills every section from the mock API and tells the host once', async () => {
     const sim = await openCourseHome();
     await expect.poll(() => count(sim, 'course_home.banner.page.')).toBe(4);
-    expect(await count(sim, 'course_home.category.')).toBe(5);
-    expect(await el(sim, 'course_home.hot').innerText()).toContain('焦虑');
-    expect(await cardIds(sim, 'new')).toEqual([101, 102, 103]);
+    await expect.poll(() => count(sim, 'course_home.category.')).toBe(5);
+    await expect.poll(() => el(sim, 'course_home.hot').innerText()).toContain('焦虑');
+    await expect.poll(() => cardIds(sim, 'new')).toEqual([101, 102, 103]);
+    // The rows below the first screen come one per frame.
     await expect.poll(() => cardIds(sim, 'trial')).toEqual([211, 212, 213]);
-    expect(await cardIds(sim, 'cheap')).toEqual([221, 222, 223, 224, 225]);
-    expect(await cardIds(sim, 'famous')).toEqual([201, 202, 203]);
-    expect(await cardIds(sim, 'special')).toEqual([501, 502, 503]);
+    await expect.poll(() => cardIds(sim, 'cheap')).toEqual([221, 222, 223, 224, 225]);
+    await expect.poll(() => cardIds(sim, 'famous')).toEqual([201, 202, 203]);
+    await expect.poll(() => cardIds(sim, 'special')).toEqual([501, 502, 503]);
     await expect.poll(() => el(sim, 'course_home.guide').count()).toBe(1);
     expect(await sim.frame.getByText('已经到底啦，查看').count()).toBe(1);
     expect(await sim.calls(GET, 'requestDataComplete')).toHaveLength(1);
