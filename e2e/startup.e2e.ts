@@ -64,7 +64,14 @@ describe.concurrent('start-up', () => {
       const sim = await openSimulator(route);
       await sim.frame.locator(data).first().waitFor();
       await sim.delay(COMMON, 'getPublicParamas', 5000);
-      // The first load's later requests may still be on their way: only the restart's count.
+      // The first load's later requests may still be on their way: wait until they are in, then
+      // count only the restart's.
+      for (let seen = -1, i = 0; i < 20; i++) {
+        const count = (await mockRequests(sim.context)).length;
+        if (count === seen) break;
+        seen = count;
+        await new Promise((r) => setTimeout(r, 500));
+      }
       const since = Date.now();
       await sim.restart(route);
       await sim.frame.getByTestId(shell).waitFor({ timeout: 4000 });

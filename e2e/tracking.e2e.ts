@@ -180,5 +180,6 @@ describe('tap tracking in the browser', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
+    // A whole production build runs first: on a loaded machine that alone can take most of a minute.
+  }, 180_000);
 });

@@ -56,7 +56,8 @@ export function earlyRequests(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        if (!ctx.bundle) return [];
+        // Only the module's own page; other pages of a build (test fixtures) start no route.
+        if (!ctx.bundle || ctx.path !== '/index.html') return [];
         const code = await earlyScript(root, mode, define);
         // Last in the body: its bytes never hold up the static first screen's paint.
         return [{ tag: 'script', children: code, injectTo: 'body' }];

@@ -321,7 +321,7 @@ export function firstScreen(routes: readonly string[]): Plugin {
       order: 'post',
       async handler(_html, context) {
         // Only the module's page: other pages of a build (test fixtures) show no screen of ours.
-        if (!/(^|[\\/])index\.html$/.test(context.path)) return undefined;
+        if (context.path !== '/index.html') return undefined;
         const screens = await firstScreens(routes, mode);
         return [
           // The kit's sheet, so that the static screen has the kit's looks before any script.
