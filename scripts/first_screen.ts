@@ -11,7 +11,7 @@
  */
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
-import type { Plugin, ViteDevServer } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
@@ -259,17 +259,44 @@ export async function firstScreens(
   return out;
 }
 
+/** The id of the page element that carries a route's static screen for a platform ("any"). */
+export function firstScreenId(route: string, platform: string): string {
+  return `first-screen:${route}:${platform}`;
+}
+
 /**
- * The inline script that puts the start route's static screen into #app while the page is parsed,
- * with the metrics it is written in. Made at build time, so a hash-based CSP can list it.
+ * Each static screen as an inert block of the page (a script of type text/html, which the parser
+ * reads as raw text and nothing compiles), so only the start route's markup costs anything. Raw
+ * text ends at the first "</script", so a screen holding one (or "<!--") is left out.
  */
-export function firstScreenScript(screens: Record<string, Record<string, string>>): string {
+export function firstScreenBlocks(
+  screens: Record<string, Record<string, string>>,
+): { id: string; markup: string }[] {
+  const blocks: { id: string; markup: string }[] = [];
+  for (const [route, byPlatform] of Object.entries(screens)) {
+    const markups = Object.values(byPlatform);
+    if (markups.some((m) => /<\/script|<!--/i.test(m))) {
+      console.warn(`first screen: ${route} holds text that cannot stand in the page; none`);
+      continue;
+    }
+    for (const [platform, markup] of Object.entries(byPlatform))
+      blocks.push({ id: firstScreenId(route, platform), markup });
+  }
+  return blocks;
+}
+
+/**
+ * The inline script that puts the start route's static screen (its block, made by
+ * `firstScreenBlocks` earlier in the page) into #app while the page is parsed, with the metrics
+ * it is written in. The same for every build's screens, so a hash-based CSP can list it.
+ */
+export function firstScreenScript(): string {
   return (
-    `(function(){var s=${JSON.stringify(screens).replace(/</g, '\\u003c')};` +
-    `var q=new URLSearchParams(location.search),r=q.get("route")||"/",e=s.hasOwnProperty(r)&&s[r];` +
-    `if(!e)return;var p=q.get("platform");` +
+    `(function(){var q=new URLSearchParams(location.search),r=q.get("route")||"/";` +
+    `var p=q.get("platform");` +
     `if(p!=="ios"&&p!=="android")p=/iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)&&!/Android/.test(navigator.userAgent)?"ios":"android";` +
-    `var h=e.any||e[p];if(!h)return;var a=document.getElementById("app");if(!a||a.firstChild)return;` +
+    `var g=function(k){var e=document.getElementById("first-screen:"+r+":"+k);return e&&e.type==="text/html"?e:null};` +
+    `var e=g("any")||g(p);if(!e)return;var a=document.getElementById("app");if(!a||a.firstChild)return;` +
     `var n=function(k){var v=Number(q.get(k));return q.get(k)!==null&&q.get(k).trim()!==""&&isFinite(v)&&v>=0?v:null};` +
     `var t=n("textScale")||1,b=n("statusBarHeight");` +
     `var w=(innerWidth||375)/375,v=(innerHeight||667)/667;` +
@@ -278,7 +305,7 @@ export function firstScreenScript(screens: Record<string, Record<string, string>
     `a.style.setProperty("--sb",b===null?"env(safe-area-inset-top, 0px)":b+"px");` +
     `var i=n("bottomInset");` +
     `a.style.setProperty("--bi",i===null?"env(safe-area-inset-bottom, 0px)":i+"px");` +
-    `a.setAttribute("data-first-screen",r);a.innerHTML=h})()`
+    `a.setAttribute("data-first-screen",r);a.innerHTML=e.textContent})()`
   );
 }
 
@@ -299,11 +326,13 @@ export function firstScreen(routes: readonly string[]): Plugin {
         return [
           // The kit's sheet, so that the static screen has the kit's looks before any script.
           { tag: 'style', attrs: { 'data-kit': '' }, children: KIT_CSS, injectTo: 'head' },
-          {
+          ...firstScreenBlocks(screens).map(({ id, markup }): HtmlTagDescriptor => ({
             tag: 'script',
-            children: firstScreenScript(screens),
+            attrs: { type: 'text/html', id },
+            children: markup,
             injectTo: 'body',
-          },
+          })),
+          { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
         ];
       },
     },

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { firstScreenScript, solveLengths } from '../scripts/first_screen';
+import { firstScreenBlocks, firstScreenScript, solveLengths } from '../scripts/first_screen';
 
 /**
  * Six renders of one style: base, twice the width, twice the height, text scale 2, status bar 20,
@@ -131,10 +131,13 @@ describe('the first screen script', () => {
     'course/home': { any: '<p>course</p>' },
     'article/home': { ios: '<p>ios</p>', android: '<p>android</p>' },
   };
-  const run = (search: string, app = '<div id="app"></div>') => {
+  const blocks = firstScreenBlocks(screens)
+    .map(({ id, markup }) => `<script type="text/html" id="${id}">${markup}</script>`)
+    .join('');
+  const run = (search: string, app = '<div id="app"></div>', page = blocks) => {
     history.replaceState(null, '', `/index.html${search}`);
-    document.body.innerHTML = app;
-    new Function(firstScreenScript(screens))();
+    document.body.innerHTML = page + app;
+    new Function(firstScreenScript())();
     return document.getElementById('app')!;
   };
 
@@ -158,6 +161,23 @@ describe('the first screen script', () => {
     ['', ''],
   ])('at %j shows %j', (search, expected) => {
     expect(run(search).innerHTML).toBe(expected);
+  });
+
+  it('takes a screen only from its own inert block', () => {
+    const other = '<div id="first-screen:course/home:any">not a block</div>';
+    expect(run('?route=course/home', '<div id="app"></div>', other).innerHTML).toBe('');
+  });
+
+  it('leaves out a screen the page could not hold as raw text', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const held = firstScreenBlocks({
+      'course/home': { any: '<p>course</p>' },
+      'test/home': { any: '<p></script></p>' },
+      'article/home': { ios: '<p>ios</p>', android: '<p><!-- x --></p>' },
+    });
+    expect(held.map((b) => b.id)).toEqual(['first-screen:course/home:any']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it('leaves a page alone whose #app is not empty', () => {
