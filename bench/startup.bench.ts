@@ -13,7 +13,10 @@
  * BENCH_BASE=<git ref> builds that commit too and loads it interleaved with this tree: each figure
  * is printed beside the base's, with their ratio, from the same run.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
@@ -21,6 +24,7 @@ import type { MockLogEntry } from '../dev/mock_api/state';
 import type { Embedding, Profile, Startup } from '../e2e/embedding';
 import {
   baseBundle,
+  brotli,
   embeddedPage,
   freezeScreen,
   hostAnswers,
@@ -302,10 +306,14 @@ async function measureRoute(
 export default async function startupBench(
   routes: string[] = ROUTES,
 ): Promise<{ lines: string[]; figures: Record<string, number> }> {
-  const embedding = await serveEmbedding(await mockBundle());
-  const base = BASE ? await serveEmbedding(await baseBundle(BASE)) : undefined;
+  const dist = await mockBundle();
+  const baseDist = BASE ? await baseBundle(BASE) : undefined;
+  const embedding = await serveEmbedding(dist);
+  const base = baseDist ? await serveEmbedding(baseDist) : undefined;
   const browser = await launchEmbeddingBrowser(embedding);
-  const lines: string[] = [];
+  // The page itself carries inline scripts and the static first screens: its bytes beside the JS.
+  const lines: string[] = [`page (index.html): ${htmlBytes(dist)}`];
+  if (baseDist) lines.push(`base page (index.html): ${htmlBytes(baseDist)}`);
   const figures: Record<string, number> = {};
   try {
     for (const profile of [LOOPBACK, PHONE])
@@ -317,6 +325,11 @@ export default async function startupBench(
     await base?.close();
   }
   return { lines, figures };
+}
+
+function htmlBytes(dist: string): string {
+  const raw = readFileSync(join(dist, 'index.html'));
+  return `${kb(raw.length)} KB, ${kb(gzipSync(raw, { level: 9 }).length)} KB gzip, ${kb(brotli(raw).length)} KB brotli`;
 }
 
 /** The routes named (in part) on the command line; all of them when none is. */
