@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useCallback, useContext, useRef } from 'preact/hooks';
+import { useCallback, useContext } from 'preact/hooks';
 
 import type { ChangeNotifier } from './change_notifier';
 import { useSyncExternalStore } from './react_api';
@@ -24,20 +24,16 @@ export function useModel<T extends ChangeNotifier>(
 ): T | null {
   const model = useContext(ModelContext);
   const typed = model instanceof type ? model : null;
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!typed) return () => {};
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      typed.addListener(listener);
-      return () => typed.removeListener(listener);
+      typed.addListener(onChange);
+      return () => typed.removeListener(onChange);
     },
     [typed],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  // The model's own count: a change between this render and the subscription is not lost.
+  useSyncExternalStore(subscribe, () => typed?.notified ?? 0);
   return typed;
 }
 
