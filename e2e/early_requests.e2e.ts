@@ -4,43 +4,25 @@ import { describe, expect, it } from 'vitest';
 import type { HostMessage } from './embedding';
 import { embeddedPage, hostAnswers, hostLog } from './embedding';
 import { useEmbedding } from './embedding_suite';
+import { startRoutes } from './start_routes';
 
 const served = useEmbedding();
 
 const COMMON = 'lib/common/channel';
 const POST = 'base/channel/native/post';
 
-const routes = [
-  {
-    route: 'course/home',
-    first: [
-      '/api/auth/course/content',
-      '/api/auth/course/search/tag/sample',
-      '/api/auth/course/get/head/page',
-      '/api/auth/course/search/doctor/sample',
-    ],
-    data: '[data-testid^="course_home.new.card."]',
-    // What the host sees at start, as before the page sent anything itself.
-    host: ['hello', 'getPublicParamas', 'listen', 'getAssianstGuideData'],
-  },
-  {
-    route: 'test/home',
-    first: [
-      '/api/campaign/touch/ssp/v1/advs/banners/availables',
-      '/v3/ceshi/new-home',
-      '/api/discover/one-focus',
-      '/api/auth/listen/test-home/scroll-bars',
-    ],
-    data: '[data-testid="test_home.category.0"]',
-    host: ['hello', 'getPublicParamas', 'action_page_layout_params', 'platform_origin_theme'],
-  },
-  {
-    route: 'article/home',
-    first: ['/api/article/list/all', '/api/article/list/all'],
-    data: '[data-testid="article_list.0.row.0"]',
-    host: ['hello', 'getPublicParamas', 'action_get_common_params', 'action_get_common_params'],
-  },
-];
+// What the host sees at start, as before the page sent anything itself.
+const hostAtStart: Record<string, string[]> = {
+  'course/home': ['hello', 'getPublicParamas', 'listen', 'getAssianstGuideData'],
+  'test/home': ['hello', 'getPublicParamas', 'action_page_layout_params', 'platform_origin_theme'],
+  'article/home': [
+    'hello',
+    'getPublicParamas',
+    'action_get_common_params',
+    'action_get_common_params',
+  ],
+};
+const routes = startRoutes.map((r) => ({ ...r, host: hostAtStart[r.route]! }));
 
 const api = (since: number) => served.embedding.state.requests('').filter((r) => r.time >= since);
 const named = (messages: HostMessage[]) => messages.map((m) => m.method ?? m.type);
