@@ -47,17 +47,23 @@ export function buildBehindStaticScreen(
   };
   holds = 0;
   building = true;
+  // Pages the first render mounts in its own follow-up renders (this task's microtasks) count too.
+  nextTask(() => {
+    building = false;
+    if (holds === 0) return show();
+    whenReleased = show;
+    cap.timer = setTimeout(() => {
+      console.log(`first screen: shown after ${capMs} ms with ${holds} page(s) still building`);
+      show();
+    }, capMs);
+  });
   try {
     build();
-  } finally {
+  } catch (error) {
     building = false;
-  }
-  if (holds === 0) return show();
-  whenReleased = show;
-  cap.timer = setTimeout(() => {
-    console.log(`first screen: shown after ${capMs} ms with ${holds} page(s) still building`);
     show();
-  }, capMs);
+    throw error;
+  }
 }
 
 function release(): void {
