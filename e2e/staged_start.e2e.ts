@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { embeddedPage, loadAndSettle,LOOPBACK } from './embedding';
+import { embeddedPage, loadAndSettle, LOOPBACK } from './embedding';
 import { useEmbedding } from './embedding_suite';
 
 const served = useEmbedding();
