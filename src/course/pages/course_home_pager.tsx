@@ -86,13 +86,13 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
   }, [c]);
 
   // Behind the static first screen, the first screen is built in short tasks: the frame, the
-  // banner, the categories and hot searches, then the new courses.
-  const step = useStagedBuild(4);
+  // banner, the categories and hot searches, the new courses with their first card, the others.
+  const step = useStagedBuild(5);
 
   // Everything below the new-course section is off the first screen: it is built once the first
   // screen has its courses (or could not get them), so the first screen is not kept waiting.
   const [showRest, setShowRest] = useState(false);
-  const firstScreenDone = step >= 4 && (c.newCourses.length > 0 || c.pageFailed || c.tagsFailed);
+  const firstScreenDone = step >= 5 && (c.newCourses.length > 0 || c.pageFailed || c.tagsFailed);
   useEffect(() => {
     if (showRest) return;
     const later = () => setShowRest(true);
@@ -198,6 +198,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
             itemCallback={c._jumpUrl}
             onPlayer={c._goToPlayCoursePage}
             onPlayPause={c._playOrPauseButton}
+            cardsBuilt={step >= 5 ? undefined : 1}
           />
         </div>
       ) : null}
