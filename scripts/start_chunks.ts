@@ -242,9 +242,6 @@ class Graph {
   }
 }
 
-/** The chunk name that puts a module into the entry chunk itself. */
-export const ENTRY_CHUNK = 'index';
-
 /**
  * The plan: which chunk each module goes to. `startModules` are the modules each start route
  * imports before its first screen (absolute paths without extension), its page first.
@@ -252,6 +249,8 @@ export const ENTRY_CHUNK = 'index';
 export function planStartChunks(
   info: (id: string) => ModuleInfo | null,
   allIds: Iterable<string>,
+  /** The build's entry modules by the name of their chunk. */
+  entryNames: ReadonlyMap<string, string>,
   startModules: Record<string, string[]>,
   clusters: readonly StartCluster[],
   parse: ParseAst = (code, { lang }) => parseSync(`module.${lang}`, code, { lang }).program,
@@ -271,13 +270,23 @@ export function planStartChunks(
       if (dynamic) stack.push(...m.dynamicallyImportedIds);
     }
   };
+  // What each entry loads itself stays in its chunk; what several entries share (test fixtures
+  // built beside the page) keeps the bundler's plan.
   const entry = new Set<string>();
-  const entries = ids.filter((id) => graph.module(id)?.isEntry);
-  walk(entries, entry, false, new Set());
+  const owners = new Map<string, string[]>();
+  for (const [id, name] of entryNames) {
+    const own = new Set<string>();
+    walk([id], own, false, new Set());
+    for (const m of own) {
+      entry.add(m);
+      (owners.get(m) ?? owners.set(m, []).get(m)!).push(name);
+    }
+  }
   // Routes that load the same modules at start are one family, with one chunk.
   interface Family {
     readonly name: string;
     readonly routes: string[];
+    readonly roots: string[];
     readonly start: Set<string>;
     /** What it loads at start and later (lazy parts), beyond the entry. */
     readonly all: Set<string>;
@@ -296,13 +305,20 @@ export function planStartChunks(
     const all = new Set<string>();
     walk(roots, all, true, entry);
     const page = mods[0] ? basename(mods[0]) : routeChunkName(route);
-    families.set(key, { name: page, routes: [route], start, all });
+    families.set(key, { name: page, routes: [route], roots, start, all });
   }
   const clusterOf = new Map<string, string>();
   for (const c of clusters) for (const r of c.routes) clusterOf.set(r, c.name);
-  const chunkOf = new Map<string, string>();
-  for (const id of entry) chunkOf.set(id, ENTRY_CHUNK);
   const list = [...families.values()];
+  const chunkOf = new Map<string, string>();
+  for (const [id, names] of owners) if (names.length === 1) chunkOf.set(id, names[0]!);
+  // The entry that starts the routes (the one whose route table imports their pages).
+  const roots = new Set(list.flatMap((f) => f.roots));
+  const appEntry = [...entryNames].find(([id]) => {
+    const all = new Set<string>();
+    walk([id], all, true, new Set());
+    return [...roots].some((r) => all.has(r));
+  })?.[1];
   for (const id of new Set(list.flatMap((f) => [...f.start]))) {
     // A module a lazy part of another route reaches goes where both find it.
     const users = list.filter((f) => f.all.has(id));
@@ -313,7 +329,8 @@ export function planStartChunks(
     const inClusters = new Set(users.flatMap((f) => f.routes.map((r) => clusterOf.get(r))));
     const cluster = inClusters.size === 1 ? [...inClusters][0] : undefined;
     // Loaded by routes of several clusters: every start loads the entry.
-    chunkOf.set(id, cluster ?? ENTRY_CHUNK);
+    const home = cluster ?? appEntry;
+    if (home) chunkOf.set(id, home);
   }
   return { chunkOf };
 }
@@ -328,14 +345,27 @@ export function startChunks(options: {
   clusters: readonly StartCluster[];
 }): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
   let plan: StartChunkPlan = { chunkOf: new Map() };
+  let inputs: Record<string, string> = {};
   const plugin: Plugin = {
     name: 'start-chunks',
     apply: 'build',
+    buildStart(input) {
+      const given = input.input;
+      inputs = Array.isArray(given)
+        ? Object.fromEntries(given.map((f) => [basename(f).replace(/\.\w+$/, ''), f]))
+        : { ...given };
+    },
     buildEnd(error) {
       if (error) return;
+      const entryNames = new Map<string, string>();
+      for (const [name, file] of Object.entries(inputs)) {
+        const id = this.getModuleInfo(resolve(file))?.id;
+        if (id) entryNames.set(id, name);
+      }
       plan = planStartChunks(
         (id) => this.getModuleInfo(id),
         this.getModuleIds(),
+        entryNames,
         options.startModules(),
         options.clusters,
       );
