@@ -83,6 +83,10 @@ export default defineConfig(({ command, mode }) => ({
   // Known up front, so the dev server never reloads a page to add them mid-test (the carousel's
   // engine and the performance reporter arrive by dynamic imports after start).
   optimizeDeps: {
+    // The build's input is the module's page alone, and the dependency scan reads only the build's
+    // input unless told: without the simulator's and the fixtures' pages, their imports (the
+    // simulator's preact/compat) are found on first load and every open page is reloaded.
+    entries: ['index.html', 'dev/simulator/index.html', 'e2e/fixtures/*/index.html'],
     include: ['embla-carousel', 'embla-carousel-react', 'embla-carousel-autoplay', 'web-vitals'],
   },
   build: {

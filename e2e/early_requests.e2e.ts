@@ -10,6 +10,27 @@ const served = useEmbedding();
 
 const COMMON = 'lib/common/channel';
 const POST = 'base/channel/native/post';
+const FM = 'lib/fm_module/channel';
+
+/** The player's catalogue from the host: one sleep-aid track, current, and one meditation track. */
+const track = (id: number, name: string) => ({
+  id,
+  name,
+  audioUrl: `https://media.example.test/${id}.mp3`,
+  backgroundUrl: `https://media.example.test/${id}.png`,
+});
+const withoutInitialData = () => {
+  const answers = hostAnswers();
+  delete answers[`${FM}#action_get_initial_music_data`];
+  return answers;
+};
+const playerAnswers = hostAnswers({
+  [`${FM}#action_get_initial_music_data`]: {
+    defaultTime: 600,
+    currentMusicUrl: 'https://media.example.test/2.mp3',
+    dataJson: JSON.stringify({ muses: [track(1, '晨间呼吸')], sleeps: [track(2, '雨夜入眠')] }),
+  },
+});
 
 // What the host sees at start, as before the page sent anything itself.
 const hostAtStart: Record<string, string[]> = {
@@ -93,6 +114,78 @@ describe('first requests sent by the page itself', () => {
       expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       // Nothing of the hand-off (and its answers, token included) stays on the page.
       expect(await page.evaluate(() => Object.getOwnPropertySymbols(window).length)).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it.each(['muse/home', '/'])(
+    '%s: hello, page view and initial data leave before the entry chunk has arrived, each once',
+    async (route) => {
+      const { page, consoleLines } = await embeddedPage(served.browser, { answers: playerAnswers });
+      const entry = await holdEntry(page);
+      const loading = page.goto(served.embedding.pageUrl(route));
+      const start = ['hello', 'action_push_event_tracking_pv', 'action_get_initial_music_data'];
+      try {
+        await expect.poll(async () => named(await hostLog(page))).toEqual(start);
+        expect(entry.asked()).toBe(true);
+      } finally {
+        entry.release();
+      }
+      await loading;
+      await expect.poll(() => page.getByTestId('muse_home.name').textContent()).toBe('雨夜入眠');
+      await page.waitForLoadState('networkidle');
+      const messages = await hostLog(page);
+      // The module took both asks over: the host hears of the page once, asked once, in one session.
+      expect(named(messages).slice(0, 5)).toEqual([
+        ...start,
+        'action_set_bgImg',
+        'action_play_music',
+      ]);
+      for (const method of start)
+        expect(messages.filter((m) => (m.method ?? m.type) === method)).toHaveLength(1);
+      expect(messages.find((m) => m.method === start[1])?.args).toEqual({ path: route });
+      expect(new Set(messages.map((m) => (m as { s?: string }).s)).size).toBe(1);
+      expect(messages.find((m) => m.method === 'action_play_music')?.args).toEqual({
+        url: 'https://media.example.test/2.mp3',
+        mContinue: false,
+      });
+      expect(
+        consoleLines.filter((l) => l.startsWith('pageerror') || l.startsWith('bridge:')),
+      ).toEqual([]);
+      expect(await page.evaluate(() => Object.getOwnPropertySymbols(window).length)).toBe(0);
+      // Later page views are the host's to hear again: the timer page and back.
+      await page.getByTestId('muse_home.timer').click();
+      await page.getByTestId('timer.confirm').waitFor();
+      await page.getByTestId('timer.title.back').click();
+      await expect
+        .poll(async () =>
+          (await hostLog(page))
+            .filter((m) => m.method === start[1])
+            .map((m) => (m.args as { path: string }).path),
+        )
+        .toEqual([route, 'time/timer_controller', route]);
+      await page.context().close();
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['does not implement it', withoutInitialData(), 'is not implemented by the host'],
+    ['never answers it', playerAnswers, undefined],
+  ])(
+    'muse/home, a host that %s: the screen shows, then the built-in track, asked once',
+    async (_case, answers, told) => {
+      const { page, consoleLines } = await embeddedPage(served.browser, { answers });
+      if (!told) await page.addInitScript({ content: silentOn('action_get_initial_music_data') });
+      await page.goto(served.embedding.pageUrl('muse/home'));
+      await page.getByTestId('muse_home.play').waitFor();
+      await expect
+        .poll(() => page.getByTestId('muse_home.name').textContent(), { timeout: 15_000 })
+        .toBe('冥想基础介绍-1-什么是冥想？');
+      const line = consoleLines.find((l) => l.startsWith('action_get_initial_music_data：'));
+      expect(line).toContain(told ?? 'did not answer within 10000 ms');
+      expect(await asks(page, 'action_get_initial_music_data')).toBe(1);
+      expect(await asks(page, 'action_push_event_tracking_pv')).toBe(1);
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       await page.context().close();
     },
   );

@@ -21,6 +21,10 @@ import { initialRouteName } from './start_route';
 
 const COMMON = 'lib/common/channel';
 const ARTICLE = 'lib/m_module/article';
+const FM = 'lib/fm_module/channel';
+
+/** The player's routes: their first screen is built from the host's initial data, not the API. */
+const PLAYER_ROUTES = new Set(['muse/home', '/']);
 
 interface EarlyLoad {
   readonly api: HttpApi;
@@ -68,8 +72,30 @@ export function sendEarly(
   return { ts, wire, response, abort: () => controller.abort() };
 }
 
+/**
+ * The player's start as its code makes it: the shell's page view of the start route, then the ask
+ * for the host's initial data, after the hello and in this order (the host relies on it). The
+ * module's first render takes both over instead of asking again.
+ */
+function earlyPlayerStart(win: Window, route: string): void {
+  const bridge = EarlyBridge.start(win);
+  if (!bridge) return;
+  // Its failure is the module's to meet, as it always is: nobody waits for a page view.
+  bridge.invoke(COMMON, 'action_push_event_tracking_pv', { path: route }).catch(() => {});
+  const data = bridge.invoke(FM, 'action_get_initial_music_data');
+  const ready = data.then(
+    () => {},
+    () => {},
+  );
+  putEarlyStart({ route, handOver: () => bridge.handOver(), sent: [], ready }, earlyAnswerTtlMs);
+}
+
 export function earlyStart(win: Window = window): void {
   const route = initialRouteName(win.location.search);
+  if (PLAYER_ROUTES.has(route)) {
+    earlyPlayerStart(win, route);
+    return;
+  }
   const loads = earlyLoads(route);
   if (!loads) return;
   const bridge = EarlyBridge.start(win);

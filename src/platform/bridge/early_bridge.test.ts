@@ -94,21 +94,31 @@ describe("the module's bridge taking over the page's early calls", () => {
     for (const ask of asks) await expect(ask).rejects.toThrow();
   });
 
-  it('takes an early call only during start-up, and only for the same call without arguments', async () => {
+  it('takes an early call only during start-up, and only for the same call with the same argument', async () => {
     const native = fakeNative();
     const early = EarlyBridge.start(window)!;
+    const pv = 'action_push_event_tracking_pv';
     void early.invoke('lib/common/channel', 'getPublicParamas').catch(() => {});
+    void early.invoke('lib/common/channel', pv, { path: 'muse/home' }).catch(() => {});
     native.reply({ type: 'welcome' });
     startHostBridge(early.handOver());
     void common.invokeMethod('getPublicParamas', { other: 1 }).catch(() => {});
     void new MethodChannel('lib/m_module/article').invokeMethod('getPublicParamas').catch(() => {});
+    void common.invokeMethod(pv, { path: 'time/timer_controller' }).catch(() => {});
+    void common.invokeMethod(pv, { path: 'muse/home' }).catch(() => {});
+    void common.invokeMethod(pv, { path: 'muse/home' }).catch(() => {});
     endEarlyHostCalls();
     void common.invokeMethod('getPublicParamas').catch(() => {});
-    expect(native.invokes()).toEqual([
-      [1, 'getPublicParamas'],
-      [2, 'getPublicParamas'],
-      [3, 'getPublicParamas'],
-      [4, 'getPublicParamas'],
+    expect(
+      native.sent.filter((m) => m.type === 'invoke').map((m) => [m.id, m.method, m.args]),
+    ).toEqual([
+      [1, 'getPublicParamas', null],
+      [2, pv, { path: 'muse/home' }],
+      [3, 'getPublicParamas', { other: 1 }],
+      [4, 'getPublicParamas', null],
+      [5, pv, { path: 'time/timer_controller' }],
+      [6, pv, { path: 'muse/home' }],
+      [7, 'getPublicParamas', null],
     ]);
   });
 

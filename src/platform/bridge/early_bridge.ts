@@ -12,6 +12,8 @@ export interface EarlyCall {
   readonly id: number;
   readonly channel: string;
   readonly method: string;
+  /** Its argument as sent (texts, numbers and plain maps only). */
+  readonly args: unknown;
   /** Date.now() when it was made. */
   readonly madeAt: number;
   /** The host's reply, once in. */
@@ -80,14 +82,18 @@ export class EarlyBridge {
     return bridge;
   }
 
-  /** One call without arguments; settles with the result, or fails on any other reply. */
-  invoke(channel: string, method: string): Promise<unknown> {
+  /**
+   * One call (its argument JSON data: none, a text, a map of texts); settles with the result, or
+   * fails on any other reply.
+   */
+  invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const id = this.calls.length + 1;
     return new Promise((resolve, reject) => {
       this.calls.push({
         id,
         channel,
         method,
+        args,
         madeAt: Date.now(),
         reply: undefined,
         settle: (m) =>
@@ -95,7 +101,7 @@ export class EarlyBridge {
             ? resolve(m.result ?? null)
             : reject(new Error(`${channel}#${method}: ${String(m.type)}`)),
       });
-      const text = this.text({ type: 'invoke', id, channel, method, args: null });
+      const text = this.text({ type: 'invoke', id, channel, method, args });
       if (this.welcome) this.send(text, id);
       else this.queue.push({ text, id });
     });

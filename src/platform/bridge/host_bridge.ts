@@ -123,7 +123,13 @@ class Bridge {
   private readonly channels = new Map<string, ChannelListeners>();
   private welcomeMessage: Loose | undefined;
   /** Calls the page made before the module ran, each answering the module's first identical call. */
-  private earlyCalls: Array<{ channel: string; method: string; answer: Promise<unknown> }> = [];
+  private earlyCalls: Array<{
+    channel: string;
+    method: string;
+    /** The argument's JSON text: only a call with the same argument is the same call. */
+    args: string;
+    answer: Promise<unknown>;
+  }> = [];
   private detach: (() => void) | undefined;
   private helloDeadline: ReturnType<typeof setTimeout> | undefined;
   private sweepTimer: ReturnType<typeof setTimeout> | undefined;
@@ -190,7 +196,7 @@ class Bridge {
         reject = fail;
       });
       answer.catch(() => {});
-      this.earlyCalls.push({ channel, method, answer });
+      this.earlyCalls.push({ channel, method, args: argsKey(call.args), answer });
       const deadline = ms > 0 ? call.madeAt + ms : Infinity;
       const reply = call.reply;
       if (reply?.type === 'refused') {
@@ -344,8 +350,11 @@ class Bridge {
     }
     const refused = this.refusal(channel, method);
     if (refused) return Promise.reject(refused);
-    if (encoded === null) {
-      const at = this.earlyCalls.findIndex((c) => c.channel === channel && c.method === method);
+    if (this.earlyCalls.length > 0) {
+      const args = argsKey(encoded);
+      const at = this.earlyCalls.findIndex(
+        (c) => c.channel === channel && c.method === method && c.args === args,
+      );
       if (at >= 0) return this.earlyCalls.splice(at, 1)[0]!.answer;
     }
     if (this.state !== 'ready' && this.queuedCalls() >= MAX_QUEUED_CALLS) {
@@ -588,6 +597,15 @@ class Bridge {
         console.log(`${String(channel)}：${errorText(thrown)}`);
       }
     }
+  }
+}
+
+/** A call's argument as the host receives it; one that does not encode matches nothing. */
+function argsKey(args: unknown): string {
+  try {
+    return JSON.stringify(args ?? null);
+  } catch {
+    return '';
   }
 }
 
