@@ -94,7 +94,7 @@ describe('the start chunk plan', () => {
     clusters,
   );
 
-  it.each([
+  it.each<[string, string | undefined, string]>([
     ['/s/main.ts', 'index', 'the entry keeps its own modules'],
     ['/s/core.ts', 'index', 'a route that imports an entry module finds it there'],
     ['/s/a_page.ts', 'a_page', 'a route’s page and first requests come as one chunk'],
