@@ -10,7 +10,8 @@ import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { earlyRequests } from './scripts/early_requests.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { demoContentOut } from './scripts/mock_artwork.ts';
-import { routePreload } from './scripts/route_preload.ts';
+import { routePreload, routeStartModules } from './scripts/route_preload.ts';
+import { startChunks } from './scripts/start_chunks.ts';
 
 const root = import.meta.dirname;
 
@@ -45,12 +46,25 @@ function builtWith(mode: string): Record<string, string | undefined> {
   return out;
 }
 
+/**
+ * A start route loads the entry and two chunks: its own and its cluster's. The screens that call
+ * the API share their network code and list parts; the player screens their model and title bar.
+ */
+const startPlan = startChunks({
+  startModules: () => routeStartModules(),
+  clusters: [
+    { name: 'content_kit', routes: ['course/home', 'test/home', 'article/home'] },
+    { name: 'player_kit', routes: ['muse/home', '/', 'time/timer_controller'] },
+  ],
+});
+
 export default defineConfig(({ command, mode }) => ({
   // Every address in the bundle is relative to the page, so it runs from any folder of any origin.
   base: './',
   define: settings(command, mode),
   plugins: [
     preact(),
+    startPlan.plugin,
     routePreload(),
     // Every start route gets a static first screen in the page: its first paint needs no script.
     firstScreen([
@@ -84,6 +98,7 @@ export default defineConfig(({ command, mode }) => ({
     outDir: 'dist',
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
+      output: { codeSplitting: { groups: startPlan.groups } },
       // The kit's index files only re-export. Read as free of side effects, each screen's chunk
       // takes the kit parts it uses instead of every part that any screen uses.
       treeshake: {

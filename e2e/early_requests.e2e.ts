@@ -123,11 +123,18 @@ describe('first requests sent by the page itself', () => {
     async (route) => {
       const { page, consoleLines } = await embeddedPage(served.browser, { answers: playerAnswers });
       const entry = await holdEntry(page);
+      const face: string[] = [];
+      page.on(
+        'request',
+        (r) => r.url().endsWith('/sleeps_icon_default.webp') && face.push(r.url()),
+      );
       const loading = page.goto(served.embedding.pageUrl(route));
       const start = ['hello', 'action_push_event_tracking_pv', 'action_get_initial_music_data'];
       try {
         await expect.poll(async () => named(await hostLog(page))).toEqual(start);
         expect(entry.asked()).toBe(true);
+        // The face it opens on has its picture on the way before the player's code has come.
+        await expect.poll(() => face.length).toBe(1);
       } finally {
         entry.release();
       }
@@ -153,6 +160,7 @@ describe('first requests sent by the page itself', () => {
         consoleLines.filter((l) => l.startsWith('pageerror') || l.startsWith('bridge:')),
       ).toEqual([]);
       expect(await page.evaluate(() => Object.getOwnPropertySymbols(window).length)).toBe(0);
+      expect(face).toHaveLength(1);
       // Later page views are the host's to hear again: the timer page and back.
       await page.getByTestId('muse_home.timer').click();
       await page.getByTestId('timer.confirm').waitFor();

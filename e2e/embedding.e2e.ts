@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, inject, it } from 'vitest';
 
+import { startFiles, staticImports } from '../scripts/bundle_report';
 import { COMPILE_ALL } from '../scripts/compile_hints';
 import type { Transport } from './embedding';
 import {
@@ -175,5 +176,21 @@ describe('the built chunks', () => {
       (f) => !readFileSync(join(assets, f), 'utf8').startsWith(`${COMPILE_ALL}\n`),
     );
     expect(late).toEqual([]);
+  });
+
+  it('come to each start route as at most four files, the entry included, which imports no other', () => {
+    const dist = inject('mockBundle');
+    const { entry, routes } = startFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
+    expect(staticImports(readFileSync(join(dist, entry), 'utf8'))).toEqual([]);
+    expect(Object.keys(routes).length).toBeGreaterThan(5);
+    for (const [route, files] of Object.entries(routes)) {
+      expect(files.length, `${route}: ${files.join(' ')}`).toBeLessThanOrEqual(3);
+      // What the listed chunks import before running is listed too.
+      for (const file of files) {
+        const dir = file.slice(0, file.lastIndexOf('/') + 1);
+        for (const next of staticImports(readFileSync(join(dist, file), 'utf8')))
+          expect([entry, ...files], `${route}: ${file}`).toContain(dir + next);
+      }
+    }
   });
 });

@@ -7,6 +7,7 @@
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
 import { courseHomeFirstRequests } from '../course/pages/course_home_first_loads';
+import { opensOnSleepFace, SLEEP_FACE_PICTURE } from '../muse/provider/sleep_face_hint';
 import { HttpApiConfigueInstance } from '../network/http_api_configue';
 import type { HttpApi } from '../network/http_apis';
 import type { BaseOptions, SentRequest } from '../network/http_client';
@@ -15,6 +16,7 @@ import { applyApiSettings, defaultClientOptions, sameRequestKey } from '../netwo
 import { nowSeconds, signRequest } from '../network/request_signing';
 import { earlyAnswerTtlMs } from '../network/sent_early';
 import { EarlyBridge } from '../platform/bridge/early_bridge';
+import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
 import { putEarlyStart } from './early_start_handoff';
 import { initialRouteName } from './start_route';
@@ -83,6 +85,11 @@ function earlyPlayerStart(win: Window, route: string): void {
   // Its failure is the module's to meet, as it always is: nobody waits for a page view.
   bridge.invoke(COMMON, 'action_push_event_tracking_pv', { path: route }).catch(() => {});
   const data = bridge.invoke(FM, 'action_get_initial_music_data');
+  // The face the player opens on shows its picture as soon as it is built, not a load later.
+  data.then(
+    (answer) => opensOnSleepFace(answer) && preloadPicture(SLEEP_FACE_PICTURE),
+    () => {},
+  );
   const ready = data.then(
     () => {},
     () => {},

@@ -1,7 +1,10 @@
 import type { CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
 
+import { assetUrl } from './asset_url';
 import { classes, fitClass, installKitStyle, LAYOUT } from './kit_style';
+
+export { assetUrl, preloadPicture } from './asset_url';
 
 export interface ImageProps {
   /** An asset name under assets/ or a network address; the tap tracker reports it. */
@@ -15,25 +18,6 @@ export interface ImageProps {
   placeholder?: string | undefined;
   testId?: string;
   onLoad?: () => void;
-}
-
-const base = import.meta.env?.BASE_URL ?? '/';
-
-/** Resolves an asset name ("assets/course/x.png") against the module's own address. */
-export function assetUrl(src: string): string {
-  if (/^(https?:|data:|blob:|\/)/.test(src)) return src;
-  return `${base}${src}`;
-}
-
-/**
- * Starts loading a picture as soon as its address is known, before anything shows it; the
- * `Image` that shows it later finds it in the browser's cache. Anything but a text is ignored.
- */
-export function preloadPicture(src: unknown): void {
-  if (typeof src !== 'string' || src === '' || typeof document === 'undefined') return;
-  const picture = document.createElement('img');
-  picture.decoding = 'async';
-  picture.src = assetUrl(src);
 }
 
 /** A picture from the module's assets or the network. */

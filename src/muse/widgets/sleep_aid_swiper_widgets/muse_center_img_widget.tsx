@@ -1,6 +1,7 @@
 import { Image } from '../../../platform/widgets/image';
 import { Text } from '../../../platform/widgets/text';
 import { XScreen } from '../../../utils/custom_px';
+import { SLEEP_FACE_PICTURE } from '../../provider/sleep_face_hint';
 
 /** The sleep-aid face: a round night picture in a glowing white ring, the time left over it. */
 export function MuseCenterImgWidget(props: { time: string | null; testId?: string }) {
@@ -23,7 +24,7 @@ export function MuseCenterImgWidget(props: { time: string | null; testId?: strin
       }}
     >
       <Image
-        src="assets/sleeps_icon_default.webp"
+        src={SLEEP_FACE_PICTURE}
         width={wPx(174)}
         height={wPx(174)}
         style={{ position: 'absolute', borderRadius: '50%' }}
