@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { guardConsole } from '../network/redact';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
+import { buildBehindStaticScreen } from '../platform/staged_build';
 import { takeEarlyStart } from './early_start_handoff';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
@@ -37,13 +38,11 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('app');
   if (root) {
-    // The page may already show this route's static first screen: the live one replaces it in the
-    // same frame, at the same places. Answers that are in by now are built into it at once.
-    if (root.hasAttribute('data-first-screen')) {
-      root.replaceChildren();
-      root.removeAttribute('data-first-screen');
-    }
-    render(<MyApp defaultRouteName={route} />, root);
+    // The page may already show this route's static first screen: the live one is built behind it
+    // (answers that are in by now included) and replaces it in one frame, at the same places.
+    const build = () => render(<MyApp defaultRouteName={route} />, root);
+    if (root.hasAttribute('data-first-screen')) buildBehindStaticScreen(root, build);
+    else build();
   }
   // The first render has made its first host calls (the player's ask comes a microtask after it).
   queueMicrotask(endEarlyHostCalls);

@@ -4,6 +4,7 @@ import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { Http } from '../../network/http_service';
 import { useBuildContext } from '../../platform/build_context';
 import { loadPart } from '../../platform/lazy_part';
+import { useStagedBuild } from '../../platform/staged_build';
 import {
   GestureDetector,
   Image,
@@ -84,10 +85,14 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     return () => c.dispose();
   }, [c]);
 
+  // Behind the static first screen, the first screen is built in short tasks: the frame, the
+  // banner, the categories and hot searches, the new courses with their first card, the others.
+  const step = useStagedBuild(5);
+
   // Everything below the new-course section is off the first screen: it is built once the first
   // screen has its courses (or could not get them), so the first screen is not kept waiting.
   const [showRest, setShowRest] = useState(false);
-  const firstScreenDone = c.newCourses.length > 0 || c.pageFailed || c.tagsFailed;
+  const firstScreenDone = step >= 5 && (c.newCourses.length > 0 || c.pageFailed || c.tagsFailed);
   useEffect(() => {
     if (showRest) return;
     const later = () => setShowRest(true);
@@ -160,7 +165,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       keepScroll={{ store: scrolls, key: 'practical' }}
       style={{ position: 'absolute', inset: 0 }}
     >
-      {hasBanner ? (
+      {step < 2 ? null : hasBanner ? (
         <div
           key="banner"
           style={{ height: w(134), margin: `${h(16)}px 0 ${h(30)}px`, flexShrink: 0 }}
@@ -171,25 +176,32 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
         // Until the first banner answer its place is kept, so the sections below do not jump.
         gap(c.bannerSettled ? 0 : w(134) + h(16) + h(30), 'banner')
       )}
-      <div key="category" style={{ flexShrink: 0 }}>
-        <CourseCategoryWidget tags={c.classTags} onJump={c._jumpUrl} />
-      </div>
-      <div key="hot" style={{ flexShrink: 0 }}>
-        <CourseHotWidget tags={c.hotTags} onJump={c._jumpUrl} />
-      </div>
-      <div key="new" style={{ flexShrink: 0 }}>
-        <NewCourseRecommendWidget
-          title="新课推荐"
-          chooseTitle={c.selectedCategoryType}
-          categoryMoreButtonUrl={ALL_COURSES_LINK}
-          newCourseList={c.newCourses}
-          categorySamplesTitle={c.newCourseTags}
-          titleCallback={c._newCourseRecommendTitlePressed}
-          itemCallback={c._jumpUrl}
-          onPlayer={c._goToPlayCoursePage}
-          onPlayPause={c._playOrPauseButton}
-        />
-      </div>
+      {step >= 3 ? (
+        <div key="category" style={{ flexShrink: 0 }}>
+          <CourseCategoryWidget tags={c.classTags} onJump={c._jumpUrl} />
+        </div>
+      ) : null}
+      {step >= 3 ? (
+        <div key="hot" style={{ flexShrink: 0 }}>
+          <CourseHotWidget tags={c.hotTags} onJump={c._jumpUrl} />
+        </div>
+      ) : null}
+      {step >= 4 ? (
+        <div key="new" style={{ flexShrink: 0 }}>
+          <NewCourseRecommendWidget
+            title="新课推荐"
+            chooseTitle={c.selectedCategoryType}
+            categoryMoreButtonUrl={ALL_COURSES_LINK}
+            newCourseList={c.newCourses}
+            categorySamplesTitle={c.newCourseTags}
+            titleCallback={c._newCourseRecommendTitlePressed}
+            itemCallback={c._jumpUrl}
+            onPlayer={c._goToPlayCoursePage}
+            onPlayPause={c._playOrPauseButton}
+            cardsBuilt={step >= 5 ? undefined : 1}
+          />
+        </div>
+      ) : null}
       {showRest && !more && moreFailed ? moreRetry('course_home.more.retry') : null}
       {showRest && more ? (
         <>

@@ -5,6 +5,7 @@ import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
 import { useModelOnce } from '../../platform/provider';
 import { memo } from '../../platform/react_api';
+import { useStagedBuild } from '../../platform/staged_build';
 import {
   AppBar,
   GestureDetector,
@@ -45,6 +46,9 @@ interface Section {
   readonly child: ComponentChildren;
 }
 type Row = SectionRow<Section>;
+
+/** What a section not built yet is given: it never matches a section's own inputs. */
+const NOT_BUILT: unknown[] = [Symbol('not built')];
 
 const sameDeps = (a: unknown[], b: unknown[]) =>
   a.length === b.length && a.every((d, i) => Object.is(d, b[i]));
@@ -219,6 +223,10 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
     off: takeFirstScreen() ?? ({ sections: new Set<string>(), order: '' } as OffScreen),
   });
   const w = XScreen.wPx;
+  // Behind the static first screen the sections are built in short tasks: the frame with the first
+  // section, then one section a task, then the rest.
+  const step = useStagedBuild(4);
+  const stepRows = step >= 4 ? Infinity : step;
 
   // A pass builds new data only into the sections on screen; those off it get theirs in a pass of
   // their own once this frame is painted, so what is seen first is not held up by what is not.
@@ -258,15 +266,23 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   });
 
   // A section is rebuilt only when one of its inputs (or the screen) changed. One off screen keeps
-  // what it had for this pass, unless the sections moved since they were last seen.
+  // what it had for this pass (nothing, before its first build), unless the sections moved since
+  // they were last seen.
   const place = (rows: Row[]) => {
     const off = ahead.off;
     const still = !catchingUp && off.order === rows.map((r) => r.child.id).join();
-    return rows.map(({ key, subOrder, child: fresh }) => {
+    return rows.map(({ key, subOrder, child: fresh }, i) => {
+      if (i >= stepRows) {
+        return (
+          <ContainerWidget key={fresh.id} sectionKey={key} subOrder={subOrder} deps={NOT_BUILT}>
+            {null}
+          </ContainerWidget>
+        );
+      }
       const last = given.current.get(fresh.id);
       let next = fresh;
-      if (still && last && off.sections.has(fresh.id) && !sameDeps(last.deps, fresh.deps)) {
-        next = last;
+      if (still && off.sections.has(fresh.id) && !(last && sameDeps(last.deps, fresh.deps))) {
+        next = last ?? { id: fresh.id, deps: NOT_BUILT, child: null };
         held = true;
       }
       given.current.set(fresh.id, next);

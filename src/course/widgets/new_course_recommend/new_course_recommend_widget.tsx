@@ -20,6 +20,8 @@ export interface NewCourseRecommendProps {
   itemCallback: JumpCallback;
   onPlayer: PlayerCallback;
   onPlayPause: PlayPauseCallback;
+  /** At most this many cards in this build (the first screen is built a card at a time). */
+  cardsBuilt?: number;
 }
 
 /** Room kept for a batch of three courses while it loads. */
@@ -89,7 +91,7 @@ export const NewCourseRecommendWidget = memo(function NewCourseRecommendWidget(
         timing={FIRST_CONTENT}
         coverLeft={false}
         reserve={listReserve()}
-        firstBuild={cardsOnScreen()}
+        firstBuild={Math.min(cardsOnScreen(), p.cardsBuilt ?? Infinity)}
         courses={p.newCourseList}
         onTap={p.itemCallback}
         onPlayer={p.onPlayer}

@@ -1,0 +1,136 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buildBehindStaticScreen, useStagedBuild } from './staged_build';
+
+function Steps(props: { steps: number; seen: number[] }) {
+  const built = useStagedBuild(props.steps);
+  props.seen.push(built);
+  return (
+    <div data-testid="live">
+      {Array.from({ length: built }, (_, i) => (
+        <span key={i}>{i}</span>
+      ))}
+    </div>
+  );
+}
+
+let root: HTMLElement;
+
+beforeEach(() => {
+  root = document.createElement('div');
+  root.id = 'app';
+  root.setAttribute('data-first-screen', 'course/home');
+  root.style.setProperty('--vw', '1px');
+  root.innerHTML = '<p data-testid="still">static</p>';
+  document.body.append(root);
+});
+
+afterEach(() => {
+  render(null, root);
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+const stillLayer = () => document.querySelector('[data-testid="still"]')?.parentElement ?? null;
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
+describe('the start screen built behind the static one', () => {
+  it('keeps the static screen up, at the same place, until the last step is built, then swaps in one go', async () => {
+    const seen: number[] = [];
+    // Whenever the static layer goes, the live screen is visible with all its steps.
+    const swaps: { visible: boolean; spans: number }[] = [];
+    new MutationObserver(() => {
+      if (!stillLayer())
+        swaps.push({
+          visible: root.style.visibility !== 'hidden',
+          spans: root.querySelectorAll('span').length,
+        });
+    }).observe(document.body, { childList: true });
+    buildBehindStaticScreen(root, () => render(<Steps steps={3} seen={seen} />, root));
+
+    const layer = stillLayer();
+    expect(layer).not.toBe(root);
+    expect(layer?.getAttribute('data-first-screen')).toBe('course/home');
+    expect(layer?.style.getPropertyValue('--vw')).toBe('1px');
+    expect(layer?.style.position).toBe('fixed');
+    expect(root.hasAttribute('data-first-screen')).toBe(false);
+    expect(root.style.visibility).toBe('hidden');
+    // The first step is built in the render itself, the others one a task.
+    expect(seen).toEqual([1]);
+
+    await vi.waitFor(() => expect(stillLayer()).toBeNull());
+    expect(seen).toEqual([1, 2, 3]);
+    expect(root.style.visibility).toBe('');
+    await tick();
+    expect(swaps[0]).toEqual({ visible: true, spans: 3 });
+  });
+
+  it('shows the live screen a task later when no page builds in steps', async () => {
+    buildBehindStaticScreen(root, () => render(<div data-testid="live">all</div>, root));
+    await tick();
+    expect(stillLayer()).toBeNull();
+    expect(root.style.visibility).toBe('');
+    expect(root.textContent).toBe('all');
+  });
+
+  it('shows what is built after the cap when a page never finishes, and says so', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    function Stuck() {
+      useStagedBuild(2);
+      return <b>stuck</b>;
+    }
+    // The task after the render comes; the page's next step never does.
+    const scheduler = globalThis as { scheduler?: unknown };
+    const saved = scheduler.scheduler;
+    let tasks = 0;
+    scheduler.scheduler = {
+      yield: () => (tasks++ === 0 ? Promise.resolve() : new Promise<void>(() => {})),
+    };
+    try {
+      buildBehindStaticScreen(root, () => render(<Stuck />, root), 500);
+      await Promise.resolve();
+      vi.advanceTimersByTime(499);
+      expect(root.style.visibility).toBe('hidden');
+      vi.advanceTimersByTime(1);
+      expect(root.style.visibility).toBe('');
+      expect(stillLayer()).toBeNull();
+      expect(log).toHaveBeenCalledWith(
+        'first screen: shown after 500 ms with 1 page(s) still building',
+      );
+    } finally {
+      scheduler.scheduler = saved;
+      log.mockRestore();
+    }
+  });
+
+  it('lets a page taken down before its last step release the static screen', async () => {
+    const scheduler = globalThis as { scheduler?: unknown };
+    const saved = scheduler.scheduler;
+    let tasks = 0;
+    scheduler.scheduler = {
+      yield: () => (tasks++ === 0 ? Promise.resolve() : new Promise<void>(() => {})),
+    };
+    try {
+      buildBehindStaticScreen(root, () => render(<Steps steps={4} seen={[]} />, root));
+      await Promise.resolve();
+      expect(root.style.visibility).toBe('hidden');
+      render(<i>other</i>, root);
+      expect(root.style.visibility).toBe('');
+      expect(stillLayer()).toBeNull();
+    } finally {
+      scheduler.scheduler = saved;
+    }
+  });
+
+  it('builds every step at once anywhere else', () => {
+    const seen: number[] = [];
+    const other = document.createElement('div');
+    document.body.append(other);
+    render(<Steps steps={4} seen={seen} />, other);
+    expect(seen).toEqual([4]);
+    expect(other.querySelectorAll('span')).toHaveLength(4);
+    render(null, other);
+  });
+});

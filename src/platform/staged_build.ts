@@ -1,0 +1,125 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+
+/**
+ * The start route's live screen is built behind the page's static first screen, which stays
+ * painted meanwhile. A page whose first screen is too much for one short task builds it in steps
+ * (`useStagedBuild`), one task each; the live screen replaces the static one in a single frame once
+ * every such page has built its last step, so nothing half built is ever seen.
+ */
+
+/** Longest the static screen waits for a page's steps: a stalled page still gets shown. */
+export const STAGED_SHOW_CAP_MS = 1500;
+
+let building = false;
+let holds = 0;
+let whenReleased: (() => void) | undefined;
+
+/**
+ * Moves the static first screen out of `root` onto a layer of its own at the same place, builds
+ * the live screen into the hidden `root`, and shows it (dropping the static layer in the same
+ * task) once the pages' steps are built, or after the cap.
+ */
+export function buildBehindStaticScreen(
+  root: HTMLElement,
+  build: () => void,
+  capMs = STAGED_SHOW_CAP_MS,
+): void {
+  const still = document.createElement('div');
+  for (const { name, value } of [...root.attributes])
+    if (name !== 'id') still.setAttribute(name, value);
+  // The layer stands where root stands (root's place comes from its id's rule).
+  still.style.position = 'fixed';
+  still.style.inset = '0';
+  still.setAttribute('aria-hidden', 'true');
+  still.append(...root.childNodes);
+  root.after(still);
+  root.removeAttribute('data-first-screen');
+  root.style.visibility = 'hidden';
+
+  const cap = { timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
+  const show = () => {
+    if (cap.shown) return;
+    cap.shown = true;
+    whenReleased = undefined;
+    clearTimeout(cap.timer);
+    still.remove();
+    root.style.removeProperty('visibility');
+  };
+  holds = 0;
+  building = true;
+  // Pages the first render mounts in its own follow-up renders (this task's microtasks) count too.
+  nextTask(() => {
+    building = false;
+    if (holds === 0) return show();
+    whenReleased = show;
+    cap.timer = setTimeout(() => {
+      console.log(`first screen: shown after ${capMs} ms with ${holds} page(s) still building`);
+      show();
+    }, capMs);
+  });
+  try {
+    build();
+  } catch (error) {
+    building = false;
+    show();
+    throw error;
+  }
+}
+
+function release(): void {
+  holds = Math.max(0, holds - 1);
+  if (holds === 0) whenReleased?.();
+}
+
+/** Runs `work` in a task of its own, soon (before the next frame where the browser can). */
+export function nextTask(work: () => void): () => void {
+  let live = true;
+  const run = () => live && work();
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') {
+    scheduler.yield().then(run, run);
+  } else if (typeof MessageChannel !== 'undefined') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(run, 0);
+  }
+  return () => {
+    live = false;
+  };
+}
+
+/**
+ * How many of `steps` steps of the caller's screen to build. While the start screen is built behind
+ * the static one it starts at 1 and grows by one a task; anywhere else it is `steps` at once.
+ */
+export function useStagedBuild(steps: number): number {
+  const [hold] = useState(() => {
+    if (!building || steps <= 1) return { held: false };
+    holds++;
+    return { held: true };
+  });
+  const [built, setBuilt] = useState(hold.held ? 1 : steps);
+  useLayoutEffect(() => {
+    if (built < steps) return nextTask(() => setBuilt((n) => n + 1));
+    if (hold.held) {
+      hold.held = false;
+      release();
+    }
+    return undefined;
+  }, [built, steps]);
+  // A page taken down before its last step does not keep the static screen up.
+  useLayoutEffect(
+    () => () => {
+      if (!hold.held) return;
+      hold.held = false;
+      release();
+    },
+    [],
+  );
+  return built;
+}
