@@ -90,11 +90,7 @@ function earlyPlayerStart(win: Window, route: string): void {
     (answer) => opensOnSleepFace(answer) && preloadPicture(SLEEP_FACE_PICTURE),
     () => {},
   );
-  const ready = data.then(
-    () => {},
-    () => {},
-  );
-  putEarlyStart({ route, handOver: () => bridge.handOver(), sent: [], ready }, earlyAnswerTtlMs);
+  putEarlyStart({ route, handOver: () => bridge.handOver(), sent: [] }, earlyAnswerTtlMs);
 }
 
 export function earlyStart(win: Window = window): void {

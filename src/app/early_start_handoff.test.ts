@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { EarlyStart } from './early_start_handoff';
-import {
-  EARLY_ANSWERS_WAIT_MS,
-  earlyAnswersOrWait,
-  putEarlyStart,
-  takeEarlyStart,
-} from './early_start_handoff';
+import { putEarlyStart, takeEarlyStart } from './early_start_handoff';
 
 const start = (): EarlyStart => ({
   route: 'course/home',
@@ -44,39 +39,15 @@ describe("the early script's hand-off", () => {
     expect(takeEarlyStart()).toBeUndefined();
   });
 
-  it.each([
-    null,
-    7,
-    { route: 'course/home' },
-    { route: 1, handOver: () => {}, sent: [] },
-    { route: 'muse/home', handOver: () => {}, sent: [], ready: { then: 1 } },
-  ])('a malformed one (%j) is dropped, not used', (value) => {
-    Object.defineProperty(window, Symbol.for('vey.earlyStart'), {
-      value,
-      configurable: true,
-    });
-    expect(takeEarlyStart()).toBeUndefined();
-    expect(takeEarlyStart()).toBeUndefined();
-  });
-
-  it.each([
-    ['the answers are in', true, 10],
-    ['the host is slow', false, EARLY_ANSWERS_WAIT_MS],
-  ])('the first render waits for the early answers until %s', async (_case, answers, ms) => {
-    vi.useFakeTimers();
-    let settle = () => {};
-    const ready = new Promise<void>((done) => (settle = done));
-    let over = false;
-    void earlyAnswersOrWait({ ...start(), ready })!.then(() => (over = true));
-    if (answers) setTimeout(settle, 10);
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(over).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(over).toBe(true);
-  });
-
-  it('the first render waits for nothing where the page made no early asks of its own', () => {
-    expect(earlyAnswersOrWait(start())).toBeUndefined();
-    expect(earlyAnswersOrWait(undefined)).toBeUndefined();
-  });
+  it.each([null, 7, { route: 'course/home' }, { route: 1, handOver: () => {}, sent: [] }])(
+    'a malformed one (%j) is dropped, not used',
+    (value) => {
+      Object.defineProperty(window, Symbol.for('vey.earlyStart'), {
+        value,
+        configurable: true,
+      });
+      expect(takeEarlyStart()).toBeUndefined();
+      expect(takeEarlyStart()).toBeUndefined();
+    },
+  );
 });

@@ -7,11 +7,6 @@ export interface EarlyStart {
   /** The early script stops listening to the host; its session and calls go to the module's bridge. */
   handOver(): EarlyBridgeState;
   readonly sent: readonly SentEarly[];
-  /**
-   * Settles (never fails) once the host has answered the early asks that the first screen is built
-   * with; absent where the first screen needs none.
-   */
-  readonly ready?: Promise<void>;
 }
 
 // A symbol, not enumerable: no other script comes across it (with the token in its answers) by
@@ -19,18 +14,6 @@ export interface EarlyStart {
 const key = Symbol.for('vey.earlyStart');
 
 type Holder = Record<symbol, unknown>;
-
-/** How long the first render waits for the host's answers to the page's early asks. */
-export const EARLY_ANSWERS_WAIT_MS = 400;
-
-/** The early asks' answers, or the end of the wait, whichever comes first. */
-export function earlyAnswersOrWait(start: EarlyStart | undefined): Promise<void> | undefined {
-  const ready = start?.ready;
-  if (!ready) return undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = new Promise<void>((done) => (timer = setTimeout(done, EARLY_ANSWERS_WAIT_MS)));
-  return Promise.race([ready, wait]).finally(() => clearTimeout(timer));
-}
 
 export function putEarlyStart(start: EarlyStart, ttlMs: number): void {
   Object.defineProperty(window, key, { value: start, configurable: true, enumerable: false });
@@ -50,8 +33,7 @@ export function takeEarlyStart(): EarlyStart | undefined {
     start !== null &&
     typeof start.route === 'string' &&
     typeof start.handOver === 'function' &&
-    Array.isArray(start.sent) &&
-    (start.ready === undefined || start.ready instanceof Promise)
+    Array.isArray(start.sent)
     ? (start as EarlyStart)
     : undefined;
 }

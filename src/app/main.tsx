@@ -4,7 +4,7 @@ import { guardConsole } from '../network/redact';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
 import { buildBehindStaticScreen } from '../platform/staged_build';
-import { earlyAnswersOrWait, takeEarlyStart } from './early_start_handoff';
+import { takeEarlyStart } from './early_start_handoff';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
 import { startPerformanceReports } from './performance_reports';
@@ -19,8 +19,9 @@ export async function main(): Promise<void> {
   // The page's early script may have asked the host and sent this route's first requests already.
   const early = takeEarlyStart();
   // Its requests wait for the host's answers, which only a bridge that took its session gets.
-  const adopted = startHostBridge(early?.route === route ? early.handOver() : undefined);
-  if (adopted && early) adoptSentEarly([...early.sent]);
+  if (startHostBridge(early?.route === route ? early.handOver() : undefined) && early) {
+    adoptSentEarly([...early.sent]);
+  }
   // Left out of production builds, where a missing host is a failing host like any other.
   if (import.meta.env.DEV && hostBridgeInfo().state === 'noHost') {
     void import('./no_host_notice').then((m) => m.showNoHostNotice(route));
@@ -29,11 +30,9 @@ export async function main(): Promise<void> {
   // Once the first requests have asked the host, later asks are asked afresh. A route without
   // them makes its first asks (the player's page view and initial data) in its first render.
   if (routeTable[route]?.first) firstRequests.then(endEarlyHostCalls, endEarlyHostCalls);
-  // The first screen is built with the host's answers to the page's early asks, once in.
-  const earlyAnswers = adopted ? earlyAnswersOrWait(early) : undefined;
   try {
     // Load the first screen's code and its model before the first render so that no fallback flashes.
-    await Promise.all([loadRoute(route), loadModelFor(route), firstRequests, earlyAnswers]);
+    await Promise.all([loadRoute(route), loadModelFor(route), firstRequests]);
   } catch (error) {
     console.log(`route ${route}：${String(error)}`);
   }
