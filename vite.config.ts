@@ -67,13 +67,15 @@ export default defineConfig(({ command, mode }) => ({
     startPlan.plugin,
     routePreload(),
     // Every start route gets a static first screen in the page: its first paint needs no script.
+    // Each is put in as soon as its block is read, so the screens with the least time to spare
+    // against a page without script come first.
     firstScreen([
-      'course/home',
+      'time/timer_controller',
       'test/home',
-      'article/home',
       'muse/home',
       '/',
-      'time/timer_controller',
+      'article/home',
+      'course/home',
     ]),
     earlyRequests(),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),

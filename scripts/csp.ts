@@ -41,11 +41,27 @@ function sha256(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** The hashes of every inline script of the page, in order. */
+const typeAttribute = /\btype\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
+const scriptTypes =
+  /^(module|importmap|speculationrules|(text|application)\/(x-)?(java|ecma)script|text\/(jscript|livescript|javascript1\.[0-5]))$/i;
+
+/**
+ * Whether a script element of these attributes is run as script. One of another type (the static
+ * first screens' text/html blocks) is a data block the browser never runs, so the policy has no
+ * reason to list it.
+ */
+export function runsAsScript(attributes: string): boolean {
+  const m = typeAttribute.exec(attributes);
+  if (!m) return true;
+  const type = (m[1] ?? m[2] ?? m[3] ?? '').trim();
+  return type === '' || scriptTypes.test(type);
+}
+
+/** The hashes of every inline script of the page that runs, in order. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const [, attributes = '', body = ''] of html.matchAll(inlineScript)) {
-    if (!/\bsrc\s*=/i.test(attributes)) hashes.push(sha256(body));
+    if (!/\bsrc\s*=/i.test(attributes) && runsAsScript(attributes)) hashes.push(sha256(body));
   }
   return [...new Set(hashes)];
 }

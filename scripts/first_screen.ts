@@ -259,44 +259,61 @@ export async function firstScreens(
   return out;
 }
 
-/** The id of the page element that carries a route's static screen for a platform ("any"). */
-export function firstScreenId(route: string, platform: string): string {
-  return `first-screen:${route}:${platform}`;
+/** The key of a route's static screen for a platform ("any" when both platforms look alike). */
+export function firstScreenKey(route: string, platform: string): string {
+  return `${route}:${platform}`;
 }
 
 /**
- * Each static screen as an inert block of the page (a script of type text/html, which the parser
- * reads as raw text and nothing compiles), so only the start route's markup costs anything. Raw
- * text ends at the first "</script", so a screen holding one (or "<!--") is left out.
+ * Each distinct static screen as an inert block of the page (a script of type text/html, which
+ * the parser reads as raw text and nothing compiles), listing the route and platform keys it
+ * serves: routes that look alike ("/" and the player's home) share one block. Raw text ends at
+ * the first "</script", so a screen holding one (or "<!--") is left out.
  */
 export function firstScreenBlocks(
   screens: Record<string, Record<string, string>>,
-): { id: string; markup: string }[] {
-  const blocks: { id: string; markup: string }[] = [];
+): { keys: string[]; markup: string }[] {
+  const blocks: { keys: string[]; markup: string }[] = [];
   for (const [route, byPlatform] of Object.entries(screens)) {
     const markups = Object.values(byPlatform);
+    // Keys are listed space-separated in the block.
+    if (/\s/.test(route)) {
+      console.warn(`first screen: "${route}" cannot be listed in the page; none`);
+      continue;
+    }
     if (markups.some((m) => /<\/script|<!--/i.test(m))) {
       console.warn(`first screen: ${route} holds text that cannot stand in the page; none`);
       continue;
     }
-    for (const [platform, markup] of Object.entries(byPlatform))
-      blocks.push({ id: firstScreenId(route, platform), markup });
+    for (const [platform, routeMarkup] of Object.entries(byPlatform)) {
+      const key = firstScreenKey(route, platform);
+      // The navigator's route marks are read by the live screen's tap tracking only; a static
+      // screen is never tapped, and without them routes that look alike share one block.
+      const markup = routeMarkup.replace(/ data-route="[^"]*"/g, '');
+      const same = blocks.find((b) => b.markup === markup);
+      if (same) same.keys.push(key);
+      else blocks.push({ keys: [key], markup });
+    }
   }
   return blocks;
 }
 
 /**
- * The inline script that puts the start route's static screen (its block, made by
- * `firstScreenBlocks` earlier in the page) into #app while the page is parsed, with the metrics
- * it is written in. The same for every build's screens, so a hash-based CSP can list it.
+ * The inline script that follows each block: when the block just parsed is the start route's, it
+ * puts that screen into #app with the metrics it is written in, so the screen is in before the
+ * rest of the page has been read. The same text after every block, so a hash-based CSP lists it
+ * once.
  */
 export function firstScreenScript(): string {
   return (
-    `(function(){var q=new URLSearchParams(location.search),r=q.get("route")||"/";` +
+    `(function(){var s=document.currentScript,e=s&&s.previousElementSibling;` +
+    `if(!e||e.tagName!=="SCRIPT"||e.type!=="text/html")return;` +
+    `var q=new URLSearchParams(location.search),r=q.get("route")||"/";` +
     `var p=q.get("platform");` +
     `if(p!=="ios"&&p!=="android")p=/iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)&&!/Android/.test(navigator.userAgent)?"ios":"android";` +
-    `var g=function(k){var e=document.getElementById("first-screen:"+r+":"+k);return e&&e.type==="text/html"?e:null};` +
-    `var e=g("any")||g(p);if(!e)return;var a=document.getElementById("app");if(!a||a.firstChild)return;` +
+    `var k=(e.getAttribute("data-screens")||"").split(" ");` +
+    `if(k.indexOf(r+":any")<0&&k.indexOf(r+":"+p)<0)return;` +
+    `var a=document.getElementById("app");if(!a||a.firstChild)return;` +
     `var n=function(k){var v=Number(q.get(k));return q.get(k)!==null&&q.get(k).trim()!==""&&isFinite(v)&&v>=0?v:null};` +
     `var t=n("textScale")||1,b=n("statusBarHeight");` +
     `var w=(innerWidth||375)/375,v=(innerHeight||667)/667;` +
@@ -326,13 +343,15 @@ export function firstScreen(routes: readonly string[]): Plugin {
         return [
           // The kit's sheet, so that the static screen has the kit's looks before any script.
           { tag: 'style', attrs: { 'data-kit': '' }, children: KIT_CSS, injectTo: 'head' },
-          ...firstScreenBlocks(screens).map(({ id, markup }): HtmlTagDescriptor => ({
-            tag: 'script',
-            attrs: { type: 'text/html', id },
-            children: markup,
-            injectTo: 'body',
-          })),
-          { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
+          ...firstScreenBlocks(screens).flatMap(({ keys, markup }): HtmlTagDescriptor[] => [
+            {
+              tag: 'script',
+              attrs: { type: 'text/html', 'data-screens': keys.join(' ') },
+              children: markup,
+              injectTo: 'body',
+            },
+            { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
+          ]),
         ];
       },
     },

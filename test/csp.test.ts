@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { describe, expect, it } from 'vitest';
 
-import { apiOrigins, contentSecurityPolicy, withPolicy } from '../scripts/csp';
+import { apiOrigins, contentSecurityPolicy, inlineScriptHashes, withPolicy } from '../scripts/csp';
 
 const page = `<!doctype html><html><head><meta charset="UTF-8" /><title>x</title>
 <script>window.first = 1;</script><script type="module" src="./assets/index.js"></script>
@@ -15,6 +15,19 @@ describe('the page policy', () => {
     expect(directives.find((d) => d.startsWith('script-src'))).toBe(
       `script-src 'self' 'sha256-${hash}'`,
     );
+  });
+
+  it.each([
+    ['<script>', true],
+    ['<script type="">', true],
+    ['<script type="module">', true],
+    ['<script type="text/javascript">', true],
+    ["<script type='application/ecmascript'>", true],
+    ['<script type="importmap">', true],
+    ['<script type="text/html" data-screens="course/home:any">', false],
+    ['<script type=text/plain>', false],
+  ])('lists %s only if it runs as script', (open, listed) => {
+    expect(inlineScriptHashes(`${open}x = 1</script>`)).toHaveLength(listed ? 1 : 0);
   });
 
   it('connects to the configured API hosts and report origins only', () => {

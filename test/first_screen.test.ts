@@ -130,15 +130,30 @@ describe('the first screen script', () => {
   const screens = {
     'course/home': { any: '<p>course</p>' },
     'article/home': { ios: '<p>ios</p>', android: '<p>android</p>' },
+    'muse/home': { any: '<div data-route="muse/home"><p>player</p></div>' },
+    '/': { any: '<div data-route="/"><p>player</p></div>' },
   };
+  const player = '<div><p>player</p></div>';
+  const inserter = `<script>${firstScreenScript()}</script>`;
   const blocks = firstScreenBlocks(screens)
-    .map(({ id, markup }) => `<script type="text/html" id="${id}">${markup}</script>`)
+    .map(
+      ({ keys, markup }) =>
+        `<script type="text/html" data-screens="${keys.join(' ')}">${markup}</script>${inserter}`,
+    )
     .join('');
+  /** The page as the parser meets it: each inline script runs when it has been read. */
   const run = (search: string, app = '<div id="app"></div>', page = blocks) => {
     history.replaceState(null, '', `/index.html${search}`);
-    document.body.innerHTML = page + app;
-    new Function(firstScreenScript())();
-    return document.getElementById('app')!;
+    document.body.innerHTML = app + page;
+    const root = document.getElementById('app')!;
+    const seen: string[] = [];
+    for (const script of [...document.querySelectorAll('script:not([type])')]) {
+      Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+      new Function(script.textContent ?? '')();
+      seen.push(root.innerHTML);
+    }
+    Object.defineProperty(document, 'currentScript', { value: null, configurable: true });
+    return Object.assign(root, { seen });
   };
 
   it("puts the route's screen in with the page's metrics", () => {
@@ -153,18 +168,37 @@ describe('the first screen script', () => {
     expect(run('?route=course/home&bottomInset=34').style.getPropertyValue('--bi')).toBe('34px');
   });
 
+  it('puts it in as soon as its own block has been read', () => {
+    // The course block comes first: its screen is in before the later blocks are read.
+    expect(run('?route=course/home').seen).toEqual(Array(4).fill('<p>course</p>'));
+    expect(run('?route=muse/home').seen).toEqual(['', '', '', player]);
+  });
+
   it.each([
     ['?route=article/home&platform=android', '<p>android</p>'],
     ['?route=article/home&platform=ios', '<p>ios</p>'],
-    ['?route=muse/home', ''],
+    ['?route=muse/home', player],
+    ['', player],
+    ['?route=/', player],
+    ['?route=time/timer_controller', ''],
     ['?route=hasOwnProperty', ''],
-    ['', ''],
+    ['?route=course', ''],
+    ['?route=any', ''],
   ])('at %j shows %j', (search, expected) => {
     expect(run(search).innerHTML).toBe(expected);
   });
 
-  it('takes a screen only from its own inert block', () => {
-    const other = '<div id="first-screen:course/home:any">not a block</div>';
+  it('carries one block for routes that look alike', () => {
+    expect(firstScreenBlocks(screens).map((b) => b.keys)).toEqual([
+      ['course/home:any'],
+      ['article/home:ios'],
+      ['article/home:android'],
+      ['muse/home:any', '/:any'],
+    ]);
+  });
+
+  it('takes a screen only from the inert block right before it', () => {
+    const other = `<div data-screens="course/home:any">not a block</div>${inserter}`;
     expect(run('?route=course/home', '<div id="app"></div>', other).innerHTML).toBe('');
   });
 
@@ -174,9 +208,10 @@ describe('the first screen script', () => {
       'course/home': { any: '<p>course</p>' },
       'test/home': { any: '<p></script></p>' },
       'article/home': { ios: '<p>ios</p>', android: '<p><!-- x --></p>' },
+      'a route': { any: '<p>spaced</p>' },
     });
-    expect(held.map((b) => b.id)).toEqual(['first-screen:course/home:any']);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(held.map((b) => b.keys)).toEqual([['course/home:any']]);
+    expect(warn).toHaveBeenCalledTimes(3);
     warn.mockRestore();
   });
 
