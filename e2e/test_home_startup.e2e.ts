@@ -5,13 +5,16 @@ import { useEmbedding } from './embedding_suite';
 
 const served = useEmbedding();
 
-// Counts animation frames and notes the frame in which each watched element first appears.
+// Counts animation frames and notes the frame in which each watched element is first shown (the
+// live screen is built hidden behind the static one, then shown whole).
 const watchScript = `(() => {
   let frame = 0;
   const tick = () => { frame++; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
   const seen = (window.seenInFrame = {});
   new MutationObserver(() => {
+    const app = document.getElementById('app');
+    if (!app || app.hasAttribute('data-first-screen') || app.style.visibility === 'hidden') return;
     for (const el of document.querySelectorAll('[data-testid^="test_home."]')) {
       const id = el.getAttribute('data-testid');
       if (!(id in seen)) seen[id] = frame;
@@ -19,7 +22,7 @@ const watchScript = `(() => {
     const second = document.querySelector('[data-testid="test_home.rows"]')?.children[1];
     if (second?.getAttribute('data-section') === 'list' && !('list second' in seen))
       seen['list second'] = frame;
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 })()`;
 
 async function frames(answers = hostAnswers()) {

@@ -66,7 +66,7 @@ describe('the start screen built behind the static one', () => {
     expect(swaps[0]).toEqual({ visible: true, spans: 3 });
   });
 
-  it('shows the live screen a task later when no page builds in steps', async () => {
+  it('shows the live screen once its render is done when no page builds in steps', async () => {
     buildBehindStaticScreen(root, () => render(<div data-testid="live">all</div>, root));
     await tick();
     expect(stillLayer()).toBeNull();

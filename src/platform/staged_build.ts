@@ -47,8 +47,15 @@ export function buildBehindStaticScreen(
   };
   holds = 0;
   building = true;
-  // Pages the first render mounts in its own follow-up renders (this task's microtasks) count too.
-  nextTask(() => {
+  try {
+    build();
+  } catch (error) {
+    building = false;
+    show();
+    throw error;
+  }
+  // Pages the first render mounts in its follow-up render (queued during it) count too.
+  queueMicrotask(() => {
     building = false;
     if (holds === 0) return show();
     whenReleased = show;
@@ -57,13 +64,6 @@ export function buildBehindStaticScreen(
       show();
     }, capMs);
   });
-  try {
-    build();
-  } catch (error) {
-    building = false;
-    show();
-    throw error;
-  }
 }
 
 function release(): void {

@@ -47,6 +47,9 @@ interface Section {
 }
 type Row = SectionRow<Section>;
 
+/** The steps of the first build behind the static screen. */
+const STEPS = 4;
+
 /** What a section not built yet is given: it never matches a section's own inputs. */
 const NOT_BUILT: unknown[] = [Symbol('not built')];
 
@@ -225,8 +228,8 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   const w = XScreen.wPx;
   // Behind the static first screen the sections are built in short tasks: the frame with the first
   // section, then one section a task, then the rest.
-  const step = useStagedBuild(4);
-  const stepRows = step >= 4 ? Infinity : step;
+  const step = useStagedBuild(STEPS);
+  const stepRows = step >= STEPS ? Infinity : step;
 
   // A pass builds new data only into the sections on screen; those off it get theirs in a pass of
   // their own once this frame is painted, so what is seen first is not held up by what is not.
@@ -235,7 +238,8 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   ahead.due = false;
   let held = false;
   const measure = () => {
-    if (ahead.measuring) return;
+    // A list built only in part (behind the static screen) says nothing of where sections stand.
+    if (ahead.measuring || step < STEPS) return;
     ahead.measuring = true;
     afterPaint(() => {
       ahead.measuring = false;
@@ -244,7 +248,9 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   };
   useLayoutEffect(() => {
     measure();
-    if (!held || ahead.scheduled) return;
+    // Not while the first screen is still being built behind the static one: what is below it
+    // must not hold up its showing.
+    if (!held || ahead.scheduled || step < STEPS) return;
     ahead.scheduled = true;
     afterPaint(() => {
       ahead.scheduled = false;
