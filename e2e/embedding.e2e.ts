@@ -193,4 +193,21 @@ describe('the built chunks', () => {
       }
     }
   });
+
+  it('import one another without a cycle, so each runs after what it imports', () => {
+    const assets = join(inject('mockBundle'), 'assets');
+    const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    const imports = new Map(
+      chunks.map((f) => [f, staticImports(readFileSync(join(assets, f), 'utf8'))] as const),
+    );
+    const done = new Set<string>();
+    const visit = (file: string, path: string[]) => {
+      expect(path, 'an import cycle').not.toContain(file);
+      if (done.has(file)) return;
+      for (const next of imports.get(file) ?? []) visit(next, [...path, file]);
+      done.add(file);
+    };
+    for (const f of chunks) visit(f, []);
+    expect(done.size).toBe(chunks.length);
+  });
 });

@@ -32,6 +32,7 @@ import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -42,6 +43,7 @@ import {
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -167,11 +169,14 @@ async function buildAside(
 export async function baseBundle(ref: string): Promise<string> {
   const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'buffer' });
   const commit = git('rev-parse', '--verify', `${ref}^{commit}`).toString().trim();
-  const cache = join(root, 'node_modules/.cache/vey-base');
+  // (Builds of sources that sat under node_modules, and so missed their tsconfig, were kept in
+  // "vey-base".)
+  const cache = join(root, 'node_modules/.cache/vey-base-tree');
   const dir = join(cache, commit.slice(0, 16));
   if (existsSync(join(dir, 'index.html'))) return dir;
-  const tree = `${dir}.${process.pid}.src`;
-  rmSync(tree, { recursive: true, force: true });
+  // The sources go outside node_modules: the build's TypeScript transform reads no tsconfig.json
+  // for files under a node_modules folder, and would build the base with other settings.
+  const tree = mkdtempSync(join(tmpdir(), `vey-base-${commit.slice(0, 8)}-`));
   mkdirSync(join(tree, 'node_modules'), { recursive: true });
   git('archive', '-o', `${tree}.tar`, commit);
   execFileSync('tar', ['-x', '-C', tree, '-f', `${tree}.tar`]);
