@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildBehindStaticScreen, STAGED_ANSWER_WAIT_MS, useStagedBuild } from './staged_build';
+import { buildBehindStaticScreen, useStagedBuild } from './staged_build';
 
 function Steps(props: { steps: number; seen: number[] }) {
   const built = useStagedBuild(props.steps);
@@ -122,38 +122,6 @@ describe('the start screen built behind the static one', () => {
     } finally {
       scheduler.scheduler = saved;
     }
-  });
-
-  it('builds the steps after the first once the answers are in, or once it has waited long enough', async () => {
-    const seen: number[] = [];
-    function Waiting(props: { ready: boolean }) {
-      const built = useStagedBuild(3, props.ready);
-      seen.push(built);
-      return <div>{built}</div>;
-    }
-    buildBehindStaticScreen(root, () => render(<Waiting ready={false} />, root));
-    await new Promise((done) => setTimeout(done, 50));
-    expect(seen.at(-1)).toBe(1);
-    expect(root.style.visibility).toBe('hidden');
-    render(<Waiting ready />, root);
-    await vi.waitFor(() => expect(stillLayer()).toBeNull());
-    expect(seen.at(-1)).toBe(3);
-
-    // No answer at all: the steps go on after the wait.
-    render(null, root);
-    document.body.replaceChildren();
-    root = document.createElement('div');
-    root.innerHTML = '<p data-testid="still">static</p>';
-    document.body.append(root);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    buildBehindStaticScreen(root, () => render(<Waiting ready={false} />, root));
-    await Promise.resolve();
-    vi.advanceTimersByTime(STAGED_ANSWER_WAIT_MS - 1);
-    expect(seen.at(-1)).toBe(1);
-    vi.advanceTimersByTime(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(stillLayer()).toBeNull());
-    expect(seen.at(-1)).toBe(3);
   });
 
   it('builds every step at once anywhere else', () => {

@@ -93,37 +93,25 @@ export function nextTask(work: () => void): () => void {
   };
 }
 
-/** Longest the steps after the first wait for the screen's first answers. */
-export const STAGED_ANSWER_WAIT_MS = 600;
-
 /**
  * How many of `steps` steps of the caller's screen to build. While the start screen is built behind
- * the static one it starts at 1 and grows by one a task once `ready` (the first screen's answers
- * are in, or failed) or after STAGED_ANSWER_WAIT_MS: the static screen already shows the screen
- * without them, so the answers are built in short steps too. Anywhere else it is `steps` at once.
+ * the static one it starts at 1 and grows by one a task; anywhere else it is `steps` at once.
  */
-export function useStagedBuild(steps: number, ready = true): number {
+export function useStagedBuild(steps: number): number {
   const [hold] = useState(() => {
     if (!building || steps <= 1) return { held: false };
     holds++;
     return { held: true };
   });
   const [built, setBuilt] = useState(hold.held ? 1 : steps);
-  const [waited, setWaited] = useState(false);
-  const go = ready || waited;
   useLayoutEffect(() => {
-    if (go || built >= steps) return undefined;
-    const timer = setTimeout(() => setWaited(true), STAGED_ANSWER_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [go, built >= steps]);
-  useLayoutEffect(() => {
-    if (built < steps) return go ? nextTask(() => setBuilt((n) => n + 1)) : undefined;
+    if (built < steps) return nextTask(() => setBuilt((n) => n + 1));
     if (hold.held) {
       hold.held = false;
       release();
     }
     return undefined;
-  }, [built, steps, go]);
+  }, [built, steps]);
   // A page taken down before its last step does not keep the static screen up.
   useLayoutEffect(
     () => () => {

@@ -87,13 +87,12 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
 
   // Behind the static first screen, the first screen is built in short tasks: the frame, the
   // banner, the categories and hot searches, the new courses with their first card, the others.
-  const answered = c.newCourses.length > 0 || c.pageFailed || c.tagsFailed;
-  const step = useStagedBuild(5, answered);
+  const step = useStagedBuild(5);
 
   // Everything below the new-course section is off the first screen: it is built once the first
   // screen has its courses (or could not get them), so the first screen is not kept waiting.
   const [showRest, setShowRest] = useState(false);
-  const firstScreenDone = step >= 5 && answered;
+  const firstScreenDone = step >= 5 && (c.newCourses.length > 0 || c.pageFailed || c.tagsFailed);
   useEffect(() => {
     if (showRest) return;
     const later = () => setShowRest(true);

@@ -228,7 +228,7 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   const w = XScreen.wPx;
   // Behind the static first screen the sections are built in short tasks: the frame with the first
   // section, then one section a task, then the rest.
-  const step = useStagedBuild(STEPS, !c.homeDataPending);
+  const step = useStagedBuild(STEPS);
   const stepRows = step >= STEPS ? Infinity : step;
 
   // A pass builds new data only into the sections on screen; those off it get theirs in a pass of
