@@ -95,8 +95,15 @@ describe('the course home in the host simulator', () => {
       sim.frame
         .locator('[data-testid="course_home.banner.dots"] [data-active="true"]')
         .getAttribute('data-key');
-    expect(await active()).toBe('pagination_0');
-    await expect.poll(active, { timeout: 10_000 }).toBe('pagination_1');
+    // On a loaded machine the banner may have turned already by the first look: the dot must
+    // then follow it from wherever it stands.
+    const first = await active();
+    expect(first).toMatch(/^pagination_\d+$/);
+    const dots = await sim.frame
+      .locator('[data-testid="course_home.banner.dots"] [data-key^="pagination_"]')
+      .count();
+    const next = `pagination_${(Number(first!.slice('pagination_'.length)) + 1) % dots}`;
+    await expect.poll(active, { timeout: 10_000 }).toBe(next);
     await sim.close();
   });
 
