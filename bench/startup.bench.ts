@@ -12,6 +12,8 @@
  * (also `muse` and `timer`, which have no static copy in index.html and are not run by default).
  * BENCH_BASE=<git ref> builds that commit too and loads it interleaved with this tree: each figure
  * is printed beside the base's, with their ratio, from the same run.
+ * BENCH_HOST_MS=<ms> makes the stand-in host answer that late (default: the next task), as a
+ * WebView's round trip through the native side would.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,6 +46,9 @@ import { percentiles } from './helpers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const BASE = process.env.BENCH_BASE;
+const HOST_DELAY_MS = Number(process.env.BENCH_HOST_MS ?? 0);
+if (!Number.isFinite(HOST_DELAY_MS) || HOST_DELAY_MS < 0)
+  throw new Error(`BENCH_HOST_MS is not a delay in ms: "${process.env.BENCH_HOST_MS}"`);
 export const ROUTES = ['course/home', 'test/home', 'article/home'];
 const OTHER_ROUTES = ['muse/home', 'time/timer_controller'];
 /** Screens without data of their own: their first content is their first contentful paint. */
@@ -63,6 +68,7 @@ async function load(
   const { context, page, consoleLines } = await embeddedPage(browser, {
     profile,
     answers: hostAnswers(museAnswers(url)),
+    hostDelayMs: HOST_DELAY_MS,
   });
   try {
     await loadAndSettle(page, url);
@@ -288,7 +294,8 @@ async function measureRoute(
     `    total blocking time before first content p50 ${f0(side.tbt.p50)} / p95 ${f0(side.tbt.p95)} ms; longest task in the first 2 s p50 ${f0(side.longest.p50)} / max ${f0(side.longest.max)} ms; tasks over 100 ms in the first 2 s (max of runs) ${side.over100}; long tasks after first content (max) ${side.longAfter}; layout shift (max) ${side.cls.toFixed(4)}`,
   ];
   const lines = [
-    `${route}, ${profile.name}, ${RUNS} runs of each page, interleaved`,
+    `${route}, ${profile.name}, ${RUNS} runs of each page, interleaved` +
+      (HOST_DELAY_MS > 0 ? `, the host answering ${HOST_DELAY_MS} ms late` : ''),
     `  static copy: first paint p50 ${f0(st.fp.p50)} / p95 ${f0(st.fp.p95)} ms, first content p50 ${f0(st.fc.p50)} / p95 ${f0(st.fc.p95)} ms; static + 1 API first content p50 ${f0(limit.fc.p50)} / p95 ${f0(limit.fc.p95)} ms`,
     ...describe('module', mod),
   ];

@@ -354,15 +354,20 @@ export function hostAnswers(overrides: Record<string, unknown> = {}): Record<str
 /**
  * A native host as an init script: the transport object, a welcome for the hello, and for each
  * invoke the answer of `answers` ("channel#method"; a missing key answers notImplemented). Answers
- * come a task later, as `evaluateJavascript` would bring them. Every message the module sent is
- * kept in `window.veyHostLog` for tests to read afterwards.
+ * come a task later, as `evaluateJavascript` would bring them, or `delayMs` later (a real
+ * WebView's round trip through the native side). Every message the module sent is kept in
+ * `window.veyHostLog` for tests to read afterwards.
  */
-export function hostScript(transport: 'android' | 'ios', answers: Record<string, unknown>): string {
+export function hostScript(
+  transport: 'android' | 'ios',
+  answers: Record<string, unknown>,
+  delayMs = 0,
+): string {
   return `(() => {
   const answers = ${JSON.stringify(answers)};
   const log = (window.veyHostLog = []);
   let session = '';
-  const reply = (m) => setTimeout(() => window.veyBridgeReceive(JSON.stringify({ v: 1, s: session, ...m })), 0);
+  const reply = (m) => setTimeout(() => window.veyBridgeReceive(JSON.stringify({ v: 1, s: session, ...m })), ${Math.max(0, delayMs)});
   const postMessage = (text) => {
     const m = JSON.parse(text);
     log.push(m);
@@ -437,6 +442,8 @@ export async function embeddedPage(
   options: {
     transport?: Transport;
     answers?: Record<string, unknown>;
+    /** How late the host answers each message, in ms (default: the next task). */
+    hostDelayMs?: number;
     profile?: Profile;
     context?: BrowserContext;
     viewport?: { width: number; height: number };
@@ -452,7 +459,11 @@ export async function embeddedPage(
   const page = await context.newPage();
   if (options.transport !== 'none') {
     await page.addInitScript({
-      content: hostScript(options.transport ?? 'android', options.answers ?? hostAnswers()),
+      content: hostScript(
+        options.transport ?? 'android',
+        options.answers ?? hostAnswers(),
+        options.hostDelayMs,
+      ),
     });
   }
   const consoleLines: string[] = [];
