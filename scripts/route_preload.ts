@@ -12,8 +12,9 @@ import type { Plugin } from 'vite';
 
 const appDir = resolve(import.meta.dirname, '..', 'src', 'app');
 
-function stripExtension(path: string): string {
-  return path.replace(/\.(tsx?|jsx?)$/, '');
+/** A module's path without its extension, as the route table and model choice name them. */
+export function stripExtension(path: string): string {
+  return path.replace(/\.(tsx?|jsx?|mjs)$/, '');
 }
 
 /**

@@ -21,6 +21,8 @@ import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Rolldown, Rollup } from 'vite';
 import { parseSync } from 'vite';
 
+import { stripExtension } from './route_preload.ts';
+
 type ModuleInfo = Rollup.ModuleInfo;
 
 export interface StartCluster {
@@ -32,10 +34,6 @@ export interface StartCluster {
 export interface StartChunkPlan {
   /** Module id → chunk name, for the entry's modules and every module a start route loads. */
   readonly chunkOf: ReadonlyMap<string, string>;
-}
-
-function stripExtension(path: string): string {
-  return path.replace(/\.(tsx?|jsx?|mjs)$/, '');
 }
 
 /** The chunk name of a route's own chunk ("course/home" → "course_home"). */

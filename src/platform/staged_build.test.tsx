@@ -35,6 +35,19 @@ afterEach(() => {
 const stillLayer = () => document.querySelector('[data-testid="still"]')?.parentElement ?? null;
 const tick = () => new Promise((done) => setTimeout(done, 0));
 
+/** The task after the render comes; every later step's task never does. Returns the undo. */
+function stallAfterFirstTask(): () => void {
+  const scheduler = globalThis as { scheduler?: unknown };
+  const saved = scheduler.scheduler;
+  let tasks = 0;
+  scheduler.scheduler = {
+    yield: () => (tasks++ === 0 ? Promise.resolve() : new Promise<void>(() => {})),
+  };
+  return () => {
+    scheduler.scheduler = saved;
+  };
+}
+
 describe('the start screen built behind the static one', () => {
   it('keeps the static screen up, at the same place, until the last step is built, then swaps in one go', async () => {
     const seen: number[] = [];
@@ -81,13 +94,7 @@ describe('the start screen built behind the static one', () => {
       useStagedBuild(2);
       return <b>stuck</b>;
     }
-    // The task after the render comes; the page's next step never does.
-    const scheduler = globalThis as { scheduler?: unknown };
-    const saved = scheduler.scheduler;
-    let tasks = 0;
-    scheduler.scheduler = {
-      yield: () => (tasks++ === 0 ? Promise.resolve() : new Promise<void>(() => {})),
-    };
+    const restore = stallAfterFirstTask();
     try {
       buildBehindStaticScreen(root, () => render(<Stuck />, root), 500);
       await Promise.resolve();
@@ -100,18 +107,13 @@ describe('the start screen built behind the static one', () => {
         'first screen: shown after 500 ms with 1 page(s) still building',
       );
     } finally {
-      scheduler.scheduler = saved;
+      restore();
       log.mockRestore();
     }
   });
 
   it('lets a page taken down before its last step release the static screen', async () => {
-    const scheduler = globalThis as { scheduler?: unknown };
-    const saved = scheduler.scheduler;
-    let tasks = 0;
-    scheduler.scheduler = {
-      yield: () => (tasks++ === 0 ? Promise.resolve() : new Promise<void>(() => {})),
-    };
+    const restore = stallAfterFirstTask();
     try {
       buildBehindStaticScreen(root, () => render(<Steps steps={4} seen={[]} />, root));
       await Promise.resolve();
@@ -120,7 +122,7 @@ describe('the start screen built behind the static one', () => {
       expect(root.style.visibility).toBe('');
       expect(stillLayer()).toBeNull();
     } finally {
-      scheduler.scheduler = saved;
+      restore();
     }
   });
 
