@@ -33,14 +33,21 @@ export function buildBehindStaticScreen(
   still.setAttribute('aria-hidden', 'true');
   still.append(...root.childNodes);
   root.after(still);
+  // A static screen filled with its first answers waits for the live one to show them too.
+  const filled = (root.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
   root.removeAttribute('data-first-screen');
+  root.removeAttribute('data-first-filled');
   root.style.visibility = 'hidden';
+  const hasData = () =>
+    filled.every((id) => root.querySelector(`[data-testid="${CSS.escape(id)}"]`) !== null);
+  let watch: MutationObserver | undefined;
 
   const cap = { timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
   const show = () => {
     if (cap.shown) return;
     cap.shown = true;
     whenReleased = undefined;
+    watch?.disconnect();
     clearTimeout(cap.timer);
     still.remove();
     root.style.removeProperty('visibility');
@@ -54,15 +61,24 @@ export function buildBehindStaticScreen(
     show();
     throw error;
   }
+  const built = () => {
+    if (hasData()) return show();
+    watch = new MutationObserver(() => hasData() && show());
+    watch.observe(root, { childList: true, subtree: true });
+  };
   // Pages the first render mounts in its follow-up render (queued during it) count too.
   queueMicrotask(() => {
     building = false;
-    if (holds === 0) return show();
-    whenReleased = show;
     cap.timer = setTimeout(() => {
-      console.log(`first screen: shown after ${capMs} ms with ${holds} page(s) still building`);
+      console.log(
+        holds > 0
+          ? `first screen: shown after ${capMs} ms with ${holds} page(s) still building`
+          : `first screen: shown after ${capMs} ms before the live screen had its first data`,
+      );
       show();
     }, capMs);
+    if (holds === 0) return built();
+    whenReleased = built;
   });
 }
 
