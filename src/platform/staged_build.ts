@@ -38,8 +38,13 @@ export function buildBehindStaticScreen(
   root.removeAttribute('data-first-screen');
   root.removeAttribute('data-first-filled');
   root.style.visibility = 'hidden';
-  const hasData = () =>
-    filled.every((id) => root.querySelector(`[data-testid="${CSS.escape(id)}"]`) !== null);
+  const hasData = () => {
+    if (filled.length === 0) return true;
+    const ids = new Set(
+      [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
+    );
+    return filled.every((id) => ids.has(id));
+  };
   let watch: MutationObserver | undefined;
 
   const cap = { timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
@@ -64,7 +69,12 @@ export function buildBehindStaticScreen(
   const built = () => {
     if (hasData()) return show();
     watch = new MutationObserver(() => hasData() && show());
-    watch.observe(root, { childList: true, subtree: true });
+    watch.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
   };
   // Pages the first render mounts in its follow-up render (queued during it) count too.
   queueMicrotask(() => {
