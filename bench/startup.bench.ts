@@ -137,7 +137,7 @@ function firstRequest(requests: MockLogEntry[]) {
   };
 }
 
-const f0 = (n: number) => n.toFixed(0);
+const f0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '—');
 const f2 = (n: number) => n.toFixed(2);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -151,6 +151,10 @@ interface Side {
   longest: { p50: number; max: number };
   /** Tasks over 100 ms in the first 2 s, worst of the runs. */
   over100: number;
+  /** Tasks over 50 ms before first content: p50 and worst of the runs. */
+  over50: { p50: number; max: number };
+  /** The largest paint p50; in the runs where it is a picture, when that picture's request left (p50). */
+  largest: { p50: number; pictureLeaves: number; pictureRuns: number };
   longAfter: number;
   cls: number;
   /** When the first API request left, and when the last answer that came before first content was in. */
@@ -195,6 +199,25 @@ function summarise(
     tbt: percentiles(tbt),
     longest: { p50: percentiles(longest).p50, max: Math.max(...longest) },
     over100: Math.max(...early.map((tasks) => tasks.filter((d) => d > 100).length)),
+    over50: (() => {
+      const counts = runs.map(
+        (r) => r.longTasks.filter(([start]) => start < r.firstContent).length,
+      );
+      return { p50: percentiles(counts).p50, max: Math.max(...counts) };
+    })(),
+    largest: (() => {
+      const leaves = runs
+        .map((r) =>
+          r.resources.find((x) => r.largestPaint.url !== '' && x.name === r.largestPaint.url),
+        )
+        .filter((x) => x !== undefined)
+        .map((x) => x.startTime);
+      return {
+        p50: known(runs.map((r) => r.largestPaint.time)),
+        pictureLeaves: known(leaves),
+        pictureRuns: leaves.length,
+      };
+    })(),
     longAfter: Math.max(
       ...runs.map((r) => r.longTasks.filter(([start]) => start >= r.firstContent).length),
     ),
@@ -291,12 +314,17 @@ async function measureRoute(
     `    first paint:   p50 ${f0(side.fp.p50)} / p95 ${f0(side.fp.p95)} ms (− static p50 ${f0(side.fp.p50 - st.fp.p50)} ms)`,
     `    first content: p50 ${f0(side.fc.p50)} / p95 ${f0(side.fc.p95)} ms; /static p50 ${f2(side.fc.p50 / st.fc.p50)}× p95 ${f2(side.fc.p95 / st.fc.p95)}×, /limit p50 ${f2(side.fc.p50 / limit.fc.p50)}× p95 ${f2(side.fc.p95 / limit.fc.p95)}×`,
     `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms`,
-    `    total blocking time before first content p50 ${f0(side.tbt.p50)} / p95 ${f0(side.tbt.p95)} ms; longest task in the first 2 s p50 ${f0(side.longest.p50)} / max ${f0(side.longest.max)} ms; tasks over 100 ms in the first 2 s (max of runs) ${side.over100}; long tasks after first content (max) ${side.longAfter}; layout shift (max) ${side.cls.toFixed(4)}`,
+    `    largest paint p50 ${f0(side.largest.p50)} ms` +
+      (side.largest.pictureRuns > 0
+        ? ` (a picture in ${side.largest.pictureRuns} runs; its request leaves p50 ${f0(side.largest.pictureLeaves)} ms)`
+        : ''),
+    `    tasks over 50 ms before first content p50 ${f0(side.over50.p50)} / max ${side.over50.max};` +
+      ` total blocking time before first content p50 ${f0(side.tbt.p50)} / p95 ${f0(side.tbt.p95)} ms; longest task in the first 2 s p50 ${f0(side.longest.p50)} / max ${f0(side.longest.max)} ms; tasks over 100 ms in the first 2 s (max of runs) ${side.over100}; long tasks after first content (max) ${side.longAfter}; layout shift (max) ${side.cls.toFixed(4)}`,
   ];
   const lines = [
     `${route}, ${profile.name}, ${RUNS} runs of each page, interleaved` +
       (HOST_DELAY_MS > 0 ? `, the host answering ${HOST_DELAY_MS} ms late` : ''),
-    `  static copy: first paint p50 ${f0(st.fp.p50)} / p95 ${f0(st.fp.p95)} ms, first content p50 ${f0(st.fc.p50)} / p95 ${f0(st.fc.p95)} ms; static + 1 API first content p50 ${f0(limit.fc.p50)} / p95 ${f0(limit.fc.p95)} ms`,
+    `  static copy: first paint p50 ${f0(st.fp.p50)} / p95 ${f0(st.fp.p95)} ms, largest paint p50 ${f0(st.largest.p50)} ms, first content p50 ${f0(st.fc.p50)} / p95 ${f0(st.fc.p95)} ms; static + 1 API first content p50 ${f0(limit.fc.p50)} / p95 ${f0(limit.fc.p95)} ms`,
     ...describe('module', mod),
   ];
   if (runs.base.length > 0) {
@@ -304,7 +332,7 @@ async function measureRoute(
     const r = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00×' : '∞') : `${f2(x / y)}×`);
     lines.push(
       ...describe(`base (${BASE})`, b),
-      `  module/base: first content p50 ${r(mod.fc.p50, b.fc.p50)} p95 ${r(mod.fc.p95, b.fc.p95)}, first paint p50 ${r(mod.fp.p50, b.fp.p50)}, TBT p50 ${r(mod.tbt.p50, b.tbt.p50)}, longest task p50 ${r(mod.longest.p50, b.longest.p50)}, JS gzip ${r(mod.js.gzip, b.js.gzip)}, first API request leaves p50 ${r(mod.api.first, b.api.first)}`,
+      `  module/base: first content p50 ${r(mod.fc.p50, b.fc.p50)} p95 ${r(mod.fc.p95, b.fc.p95)}, first paint p50 ${r(mod.fp.p50, b.fp.p50)}, largest paint p50 ${r(mod.largest.p50, b.largest.p50)}, TBT p50 ${r(mod.tbt.p50, b.tbt.p50)}, longest task p50 ${r(mod.longest.p50, b.longest.p50)}, JS gzip ${r(mod.js.gzip, b.js.gzip)}, first API request leaves p50 ${r(mod.api.first, b.api.first)}`,
     );
   }
   return lines;

@@ -494,6 +494,8 @@ export interface Startup {
   longTasks: [number, number][];
   /** Cumulative layout shift without input. */
   layoutShift: number;
+  /** The last largest-contentful-paint candidate: when it was painted, and its picture's address if it is one. */
+  largestPaint: { time: number; url: string };
   resources: { name: string; startTime: number; responseEnd: number; initiatorType: string }[];
 }
 
@@ -507,8 +509,9 @@ const readStartupScript = `(async (name) => {
     // No entry at all: the observer never calls back.
     setTimeout(() => done([]), 200);
   });
-  const [elements, longTasks, shifts] = await Promise.all(
-    ['element', 'longtask', 'layout-shift'].map(buffered));
+  const [elements, longTasks, shifts, largest] = await Promise.all(
+    ['element', 'longtask', 'layout-shift', 'largest-contentful-paint'].map(buffered));
+  const last = largest[largest.length - 1];
   const times = elements.filter((e) => e.identifier === name).map((e) => e.renderTime || e.loadTime);
   const mark = performance.getEntriesByName(name, 'mark')[0];
   const paint = (n) => { const e = performance.getEntriesByName(n, 'paint')[0]; return e ? e.startTime : NaN; };
@@ -522,6 +525,7 @@ const readStartupScript = `(async (name) => {
     firstContentSource: times.length > 0 ? 'element' : mark ? 'mark' : 'none',
     longTasks: longTasks.map((t) => [t.startTime, t.duration]),
     layoutShift: shifts.filter((e) => !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0),
+    largestPaint: last ? { time: last.renderTime || last.loadTime || last.startTime, url: last.url || '' } : { time: NaN, url: '' },
     resources,
   };
 })`;
@@ -534,6 +538,7 @@ export async function readStartup(page: Page): Promise<Startup> {
   // NaN travels as null.
   for (const key of ['firstPaint', 'firstContentfulPaint', 'firstContent'] as const)
     if (typeof startup[key] !== 'number') startup[key] = NaN;
+  if (typeof startup.largestPaint.time !== 'number') startup.largestPaint.time = NaN;
   return startup;
 }
 
