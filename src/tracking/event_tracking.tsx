@@ -6,20 +6,37 @@ import type { NavigatorObserver, Route } from '../platform/navigator';
 import { Listener } from '../platform/widgets/listener';
 import { firstContentShown } from './performance/first_content';
 import type * as Recognizer from './tap_recognizer';
-import type { PointerFacts, TYTapGestureRecognizer } from './tap_recognizer';
+import type { PointerFacts, TakenHits, TYTapGestureRecognizer } from './tap_recognizer';
 
 export type { PointerFacts, TapUpDetails } from './tap_recognizer';
+
+/**
+ * Page views that wait for the report of a tap made before the recognizer's code arrived: the
+ * host hears a tap before the page it opened, as when the tap is reported at once.
+ */
+let heldViews: Array<() => void> | undefined;
+
+function releaseViews(): void {
+  const views = heldViews ?? [];
+  heldViews = undefined;
+  for (const view of views) view();
+}
 
 /** Reports the name of the page that becomes visible. */
 export class RouterTrackObserver implements NavigatorObserver {
   constructor(private readonly callback: (routeName: string | undefined) => void) {}
 
   didPush(route: Route, _previousRoute: Route | undefined): void {
-    this.callback(route.name);
+    this.report(route.name);
   }
 
   didPop(_route: Route, previousRoute: Route | undefined): void {
-    if (previousRoute) this.callback(previousRoute.name);
+    if (previousRoute) this.report(previousRoute.name);
+  }
+
+  private report(name: string | undefined): void {
+    if (heldViews) heldViews.push(() => this.callback(name));
+    else this.callback(name);
   }
 }
 
@@ -49,14 +66,31 @@ export function loadTapRecognizer(): Promise<RecognizerModule> {
   return recognizerLoad;
 }
 
-/** A pointer event as the recognizer will read it, with the elements under a lift. */
+/** A pointer event as the recognizer will read it, with what was under a lift. */
 interface KeptPointer extends PointerFacts {
-  readonly hits?: readonly Element[];
+  readonly taken?: TakenHits | undefined;
 }
 
-function keep(e: PointerEvent, hits?: readonly Element[]): KeptPointer {
+function keep(e: PointerEvent, taken?: TakenHits): KeptPointer {
   const { type, pointerId, pointerType, button, clientX, clientY, timeStamp } = e;
-  return { type, pointerId, pointerType, button, clientX, clientY, timeStamp, hits };
+  return { type, pointerId, pointerType, button, clientX, clientY, timeStamp, taken };
+}
+
+/**
+ * The elements under a lift and the inline display and visibility of each and of everything
+ * above it: what the target search reads of the page, as it was when the finger was lifted (a
+ * tap that opens a page hides the one it landed on).
+ */
+function takeHits(doc: Document, x: number, y: number): TakenHits {
+  const hits = doc.elementsFromPoint(x, y);
+  const styles = new Map<Element, { display: string; visibility: string }>();
+  for (const hit of hits) {
+    for (let el: Element | null = hit; el && !styles.has(el); el = el.parentElement) {
+      const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+      styles.set(el, { display: style?.display ?? '', visibility: style?.visibility ?? '' });
+    }
+  }
+  return { hits, styles };
 }
 
 const rootStyle = { position: 'fixed', inset: 0 } as const;
@@ -88,8 +122,9 @@ export function TYTrack(
       kept = [];
       for (const e of early) {
         if (e.type === 'pointerdown') r.addPointer(e);
-        else r.handleEvent(e, e.hits);
+        else r.handleEvent(e, e.taken);
       }
+      releaseViews();
     };
     const load = () => {
       if (recognizerModule) ready(recognizerModule);
@@ -97,6 +132,7 @@ export function TYTrack(
         loadTapRecognizer().catch(() => {
           // Named on the console by the loader; these taps go unreported.
           kept = [];
+          releaseViews();
         });
     };
     if (recognizerModule) ready(recognizerModule);
@@ -115,11 +151,12 @@ export function TYTrack(
     const other = (e: PointerEvent) => {
       if (r) return r.handleEvent(e);
       if (kept.length === 0) return;
-      const hits =
-        e.type === 'pointerup'
-          ? host.ownerDocument.elementsFromPoint(e.clientX, e.clientY)
-          : undefined;
-      kept.push(keep(e, hits));
+      let taken: TakenHits | undefined;
+      if (e.type === 'pointerup') {
+        taken = takeHits(host.ownerDocument, e.clientX, e.clientY);
+        heldViews ??= [];
+      }
+      kept.push(keep(e, taken));
     };
     const opts = { capture: true, passive: true };
     host.addEventListener('pointerdown', down, opts);

@@ -2,7 +2,7 @@
  * The tap tracker's recognizer and target search. It is loaded once the first screen is shown (or
  * at the first touch); the tracker keeps the taps made before it arrives and hands them over.
  */
-import type { TreeNode } from '../platform/tree/vnode_tree';
+import type { InlineBoxStyle, TreeNode } from '../platform/tree/vnode_tree';
 import {
   childAt,
   childCount,
@@ -38,6 +38,12 @@ export type PointerFacts = Pick<
   PointerEvent,
   'type' | 'pointerId' | 'pointerType' | 'button' | 'clientX' | 'clientY' | 'timeStamp'
 >;
+
+/** What was under a lift when it happened: the hit elements and the inline styles above them. */
+export interface TakenHits {
+  readonly hits: readonly Element[];
+  readonly styles: ReadonlyMap<Element, InlineBoxStyle>;
+}
 
 interface Pending {
   pointer: number;
@@ -77,6 +83,8 @@ export class TYTapGestureRecognizer {
   private _hits: Set<Element> | undefined;
   private _hitHolders: Set<Node> | undefined;
   private _lifted: TapUpDetails | undefined;
+  private _styles: ReadonlyMap<Element, InlineBoxStyle> | undefined;
+  private readonly _styleAt = (el: HTMLElement) => this._styles?.get(el);
 
   constructor(
     /** The wrapper's node: the target search starts at its children. */
@@ -96,10 +104,10 @@ export class TYTapGestureRecognizer {
   }
 
   /**
-   * Moves, lifts and cancels of the tracked pointer. `hits` are the elements under a lift taken
-   * when it happened, for a lift handed over later.
+   * Moves, lifts and cancels of the tracked pointer. A lift handed over later comes with what
+   * was under it when it happened.
    */
-  handleEvent(e: PointerFacts, hits?: readonly Element[]): void {
+  handleEvent(e: PointerFacts, taken?: TakenHits): void {
     const p = this._pending;
     if (!p || e.pointerId !== p.pointer) return;
     const moved = Math.hypot(e.clientX - p.x, e.clientY - p.y) > p.slop;
@@ -116,7 +124,7 @@ export class TYTapGestureRecognizer {
     };
     // A web page cannot learn whether another handler claims the tap, so every tap goes the way
     // of a lost one; a tap that reaches nothing tappable is dropped after the target search.
-    this.rejectGesture(p.pointer, hits);
+    this.rejectGesture(p.pointer, taken);
   }
 
   /** The tap as if won: hands the lifted position to the tap-up handler. */
@@ -127,14 +135,15 @@ export class TYTapGestureRecognizer {
   }
 
   /** A tap taken by something tappable: report where it landed. */
-  rejectGesture(pointer: number, hits?: readonly Element[]): void {
+  rejectGesture(pointer: number, taken?: TakenHits): void {
     try {
       this.acceptGesture(pointer);
       if (!this.tapDetails) return;
       this.initialData();
       const root = this.rootContext();
       if (root) {
-        this._hits = hitElements(root, this.tapDetails, hits);
+        this._hits = hitElements(root, this.tapDetails, taken?.hits);
+        this._styles = taken?.styles;
         this._hitHolders = holdersOf(this._hits);
         this._visitChildren(root);
         this._hits = this._hitHolders = undefined;
@@ -177,6 +186,7 @@ export class TYTapGestureRecognizer {
   clear(): void {
     this.tapDetails = undefined;
     this.target = undefined;
+    this._styles = undefined;
   }
 
   private _visitChildren(node: TreeNode): void {
@@ -199,7 +209,7 @@ export class TYTapGestureRecognizer {
       const sole = isElement ? (domOf(element) as Element | null) : soleElementOf(element);
       if (sole && !this._hitHolders.has(sole)) return;
     }
-    if (!(isElement ? isBox(element) : domOf(element) !== null)) return;
+    if (!(isElement ? isBox(element, this._styleAt) : domOf(element) !== null)) return;
     const name = typeName(element);
     const isAppBar = name === 'AppBar';
     if (isAppBar) this.inAppBar = true;
@@ -242,7 +252,7 @@ export class TYTapGestureRecognizer {
         this.path = name + this.separator + this.path;
         return name === 'CupertinoApp';
       }
-      if (isBox(element)) this.path = name + this.separator + this.path;
+      if (isBox(element, this._styleAt)) this.path = name + this.separator + this.path;
       if (name === 'Scaffold') scaffoldSeen = true;
       return true;
     };
