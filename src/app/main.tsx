@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { guardConsole } from '../network/redact';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
-import { buildBehindStaticScreen } from '../platform/staged_build';
+import { buildBehindStaticScreen, taskBoundary } from '../platform/staged_build';
 import { takeEarlyStart } from './early_start_handoff';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
@@ -41,8 +41,12 @@ export async function main(): Promise<void> {
     // The page may already show this route's static first screen: the live one is built behind it
     // (answers that are in by now included) and replaces it in one frame, at the same places.
     const build = () => render(<MyApp defaultRouteName={route} />, root);
-    if (root.hasAttribute('data-first-screen')) buildBehindStaticScreen(root, build);
-    else build();
+    if (root.hasAttribute('data-first-screen')) {
+      // The answers were decoded in the microtasks of the task that brought the last of them:
+      // the render gets a task of its own rather than making that one long.
+      await taskBoundary();
+      buildBehindStaticScreen(root, build);
+    } else build();
   }
   // The first render has made its first host calls (the player's ask comes a microtask after it).
   queueMicrotask(endEarlyHostCalls);

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildBehindStaticScreen, useStagedBuild } from './staged_build';
+import { buildBehindStaticScreen, taskBoundary, useStagedBuild } from './staged_build';
 
 function Steps(props: { steps: number; seen: number[] }) {
   const built = useStagedBuild(props.steps);
@@ -135,4 +135,30 @@ describe('the start screen built behind the static one', () => {
     expect(other.querySelectorAll('span')).toHaveLength(4);
     render(null, other);
   });
+});
+
+describe('taskBoundary', () => {
+  it.each([
+    ['scheduler.yield', { yield: () => new Promise<void>((done) => setTimeout(done, 0)) }],
+    ['a message channel', undefined],
+  ])(
+    'settles in a later task, not in the microtasks of this one (%s)',
+    async (_name, scheduler) => {
+      const global = globalThis as { scheduler?: unknown };
+      const saved = global.scheduler;
+      global.scheduler = scheduler;
+      try {
+        let settled = false;
+        const boundary = taskBoundary().then(() => {
+          settled = true;
+        });
+        for (let i = 0; i < 50; i++) await Promise.resolve();
+        expect(settled).toBe(false);
+        await boundary;
+        expect(settled).toBe(true);
+      } finally {
+        global.scheduler = saved;
+      }
+    },
+  );
 });

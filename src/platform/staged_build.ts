@@ -93,6 +93,11 @@ export function nextTask(work: () => void): () => void {
   };
 }
 
+/** Settles in a task of its own (see `nextTask`): the work after it does not lengthen this one. */
+export function taskBoundary(): Promise<void> {
+  return new Promise((done) => nextTask(done));
+}
+
 /**
  * How many of `steps` steps of the caller's screen to build. While the start screen is built behind
  * the static one it starts at 1 and grows by one a task; anywhere else it is `steps` at once.
