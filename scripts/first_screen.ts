@@ -121,6 +121,7 @@ async function renderOnce(
   console.log = () => {};
   const fetch = globalThis.fetch;
   let host: { uninstall(): void } | undefined;
+  let restoreTimers = () => {};
   try {
     // Fresh module state for each build: what a screen loads lazily is not loaded at start.
     server.moduleGraph.invalidateAll();
@@ -128,6 +129,11 @@ async function renderOnce(
       // No frame is ever painted here: the markup is the screen's first frame with its answers.
       g.requestAnimationFrame = () => 0;
       g.cancelAnimationFrame = () => {};
+      // Nor does any later moment come (a wait for what is slow, a step after a paint): only
+      // what runs at once, so that a busy machine takes the same frame as an idle one.
+      const soon = g.setTimeout as (run: () => void, ms?: number) => number;
+      g.setTimeout = (run: () => void, ms?: number) => (ms ? 0 : soon(run, 0));
+      restoreTimers = () => (g.setTimeout = soon);
       const sim = (await server.ssrLoadModule('/src/platform/bridge/simulated_host.ts')) as {
         SimulatedHost: {
           install(): { on(c: string, m: string, a: unknown): unknown; uninstall(): void };
@@ -168,6 +174,7 @@ async function renderOnce(
         .map((el) => el.textContent)
         .join('\n');
       markup = (sheets ? `<style>${sheets}</style>` : '') + app.innerHTML;
+      restoreTimers();
     }
     // Let the screen's failed requests and effects run out here, then take it down.
     await new Promise((done) => setTimeout(done, 20));
