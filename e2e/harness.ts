@@ -130,6 +130,8 @@ export interface SimOptions {
   screen?: { width: number; height: number };
   /** The phone's device pixel ratio when a device is given, else 1. */
   deviceScaleFactor?: number;
+  /** Runs before the module starts, e.g. to hold back one of its files. */
+  beforeStart?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface Sim {
@@ -194,6 +196,7 @@ export async function openSimulator(route: string, opts: SimOptions = {}): Promi
     hasTouch: true,
   });
   await mockScope(context);
+  await opts.beforeStart?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));

@@ -46,4 +46,37 @@ describe('tracking through the host simulator', () => {
     ).toEqual([]);
     await sim.close();
   });
+
+  it("reports a tap made before the tracker's code arrived, on what it landed on", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sim = await openSimulator('muse/home', {
+      beforeStart: (context) =>
+        context.route('**/src/tracking/tap_recognizer.ts*', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await sim.waitForCall('lib/fm_module/channel', 'action_play_music');
+    await sim.frame.getByTestId('muse_home.timer').tap();
+    // The tap opened the timer over the page it landed on before anything could look at it.
+    await sim.frame.getByTestId('timer').waitFor();
+    const tracked = async () =>
+      (await sim.calls(COMMON))
+        .filter((c) => c.method.startsWith('action_push_event_tracking'))
+        .map((c) => [c.method.replace('action_push_event_tracking_', ''), pathOf(c.args)]);
+    expect(await tracked()).toEqual([['pv', 'muse/home']]);
+    release();
+    // The tap, then the page it opened.
+    await expect.poll(tracked).toEqual([
+      ['pv', 'muse/home'],
+      [
+        'tap',
+        expect.stringMatching(/^父层级：\d+ 子层级：\d+ 标记位：-?\d+ MuseHomePage->.*Image/),
+      ],
+      ['pv', 'time/timer_controller'],
+    ]);
+    expect(sim.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await sim.close();
+  });
 });

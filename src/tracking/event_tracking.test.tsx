@@ -15,7 +15,8 @@ import {
   Scaffold,
   Text,
 } from '../platform/widgets';
-import { TYTapGestureRecognizer, TYTrack } from './event_tracking';
+import { loadTapRecognizer, TYTrack } from './event_tracking';
+import { TYTapGestureRecognizer } from './tap_recognizer';
 
 // A tiny layout for happy-dom: an element with an inline width sits at its inline left/top inside
 // its parent's box; any other element fills its parent. The viewport is 375 × 667.
@@ -28,7 +29,9 @@ function boxOf(el: Element): DOMRect {
   return new DOMRect(outer.left + px(s.left), outer.top + px(s.top), px(s.width), px(s.height));
 }
 // happy-dom has no hit testing: every element whose box holds the point is hit.
-beforeAll(() => {
+beforeAll(async () => {
+  // The tracker's own code, as it is once the first screen is shown.
+  await loadTapRecognizer();
   document.elementsFromPoint = (x: number, y: number) =>
     [...document.querySelectorAll('*')].filter((el) => {
       const r = boxOf(el);

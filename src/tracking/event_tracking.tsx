@@ -1,369 +1,96 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
+import { loadPart } from '../platform/lazy_part';
 import type { NavigatorObserver, Route } from '../platform/navigator';
-import type { TreeNode } from '../platform/tree/vnode_tree';
-import {
-  childAt,
-  childCount,
-  domOf,
-  isBox,
-  isComponentNode,
-  isComposed,
-  isElementNode,
-  multiChildrenOf,
-  nodeOfComponent,
-  parentOf,
-  soleElementOf,
-  typeName,
-} from '../platform/tree/vnode_tree';
 import { Listener } from '../platform/widgets/listener';
+import { firstContentShown } from './performance/first_content';
+import type * as Recognizer from './tap_recognizer';
+import type { PointerFacts, TakenHits, TYTapGestureRecognizer } from './tap_recognizer';
+
+export type { PointerFacts, TapUpDetails } from './tap_recognizer';
+
+/**
+ * Page views that wait for the report of a tap made before the recognizer's code arrived: the
+ * host hears a tap before the page it opened, as when the tap is reported at once.
+ */
+let heldViews: Array<() => void> | undefined;
+
+function releaseViews(): void {
+  const views = heldViews ?? [];
+  heldViews = undefined;
+  for (const view of views) view();
+}
 
 /** Reports the name of the page that becomes visible. */
 export class RouterTrackObserver implements NavigatorObserver {
   constructor(private readonly callback: (routeName: string | undefined) => void) {}
 
   didPush(route: Route, _previousRoute: Route | undefined): void {
-    this.callback(route.name);
+    this.report(route.name);
   }
 
   didPop(_route: Route, previousRoute: Route | undefined): void {
-    if (previousRoute) this.callback(previousRoute.name);
+    if (previousRoute) this.report(previousRoute.name);
+  }
+
+  private report(name: string | undefined): void {
+    if (heldViews) heldViews.push(() => this.callback(name));
+    else this.callback(name);
   }
 }
 
-/** Where the finger was lifted, in the module's viewport coordinates. */
-export interface TapUpDetails {
-  readonly globalPosition: { readonly dx: number; readonly dy: number };
-  readonly kind: string;
+type RecognizerModule = typeof Recognizer;
+
+let recognizerModule: RecognizerModule | undefined;
+let recognizerLoad: Promise<RecognizerModule> | undefined;
+const recognizerWaiters = new Set<(m: RecognizerModule) => void>();
+
+/**
+ * The recognizer's code: no first screen waits for it. A load that fails for good is asked for
+ * again at the next touch.
+ */
+export function loadTapRecognizer(): Promise<RecognizerModule> {
+  recognizerLoad ??= loadPart('tap tracking', () => import('./tap_recognizer')).then(
+    (m) => {
+      recognizerModule = m;
+      for (const waiter of [...recognizerWaiters]) waiter(m);
+      recognizerWaiters.clear();
+      return m;
+    },
+    (error: unknown) => {
+      recognizerLoad = undefined;
+      throw error;
+    },
+  );
+  return recognizerLoad;
 }
 
-/** How far a pointer may travel between down and up and still be a tap (logical px). */
-export const kTouchSlop = 18;
-const kMouseSlop = 8;
-/** A press held this long is a long press, not a tap (ms). */
-export const kLongPressTimeout = 500;
+/** A pointer event as the recognizer will read it, with what was under a lift. */
+interface KeptPointer extends PointerFacts {
+  readonly taken?: TakenHits | undefined;
+}
 
-// Form fields hold what the user types: a walk never looks inside one.
-const formFields = new Set(['input', 'textarea', 'select', 'option']);
-
-interface Pending {
-  pointer: number;
-  x: number;
-  y: number;
-  time: number;
-  slop: number;
+function keep(e: PointerEvent, taken?: TakenHits): KeptPointer {
+  const { type, pointerId, pointerType, button, clientX, clientY, timeStamp } = e;
+  return { type, pointerId, pointerType, button, clientX, clientY, timeStamp, taken };
 }
 
 /**
- * The tracker's tap recognizer. It takes part in every tap on the module; for each tap that lands
- * on something tappable (a `Listener` other than the wrapper's own) it reports the path of the
- * tapped element: its enclosing page components, then what it holds down to the first text or
- * picture.
+ * The elements under a lift and the inline display and visibility of each and of everything
+ * above it: what the target search reads of the page, as it was when the finger was lifted (a
+ * tap that opens a page hides the one it landed on).
  */
-export class TYTapGestureRecognizer {
-  /** Press deadline of the platform's tap recognizer (ms); the tap-down handler does nothing. */
-  static readonly deadline = 100;
-
-  tapDetails: TapUpDetails | undefined = undefined;
-  target: TreeNode | undefined = undefined;
-  path = '';
-  readonly separator = '->';
-  ancestorLevels = 0;
-  childLevels = 0;
-  inAppBar = false;
-  hitInAppBar = false;
-  justHit = false;
-  markIndex = -1;
-
-  onTapDown: (details: { globalPosition: { dx: number; dy: number } }) => void = () => {};
-  onTapUp: (details: TapUpDetails) => void = (details) => {
-    this.tapDetails = details;
-  };
-
-  private _pending: Pending | undefined;
-  private _hits: Set<Element> | undefined;
-  private _hitHolders: Set<Node> | undefined;
-  private _lifted: TapUpDetails | undefined;
-
-  constructor(
-    /** The wrapper's node: the target search starts at its children. */
-    public rootContext: () => TreeNode | null,
-    public onPath: (path: string) => void,
-  ) {}
-
-  /** Pointer down on the module: a tap may begin. A second finger ends it (a pinch is no tap). */
-  addPointer(e: PointerEvent): void {
-    if (this._pending) {
-      this._pending = undefined;
-      return;
-    }
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const slop = e.pointerType === 'mouse' ? kMouseSlop : kTouchSlop;
-    this._pending = { pointer: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp, slop };
-  }
-
-  /** Moves, lifts and cancels of the tracked pointer. */
-  handleEvent(e: PointerEvent): void {
-    const p = this._pending;
-    if (!p || e.pointerId !== p.pointer) return;
-    const moved = Math.hypot(e.clientX - p.x, e.clientY - p.y) > p.slop;
-    if (e.type === 'pointercancel' || moved) {
-      this._pending = undefined;
-      return;
-    }
-    if (e.type !== 'pointerup') return;
-    this._pending = undefined;
-    if (e.timeStamp - p.time >= kLongPressTimeout) return;
-    this._lifted = {
-      globalPosition: { dx: e.clientX, dy: e.clientY },
-      kind: e.pointerType,
-    };
-    // A web page cannot learn whether another handler claims the tap, so every tap goes the way
-    // of a lost one; a tap that reaches nothing tappable is dropped after the target search.
-    this.rejectGesture(p.pointer);
-  }
-
-  /** The tap as if won: hands the lifted position to the tap-up handler. */
-  acceptGesture(_pointer: number): void {
-    const lifted = this._lifted;
-    this._lifted = undefined;
-    if (lifted) this.onTapUp(lifted);
-  }
-
-  /** A tap taken by something tappable: report where it landed. */
-  rejectGesture(pointer: number): void {
-    try {
-      this.acceptGesture(pointer);
-      if (!this.tapDetails) return;
-      this.initialData();
-      const root = this.rootContext();
-      if (root) {
-        this._hits = hitElements(root, this.tapDetails);
-        this._hitHolders = holdersOf(this._hits);
-        this._visitChildren(root);
-        this._hits = this._hitHolders = undefined;
-      }
-      const target = this.target;
-      // The wrapper's own listener covers the whole module: a tap that only it contains landed
-      // on nothing tappable.
-      if (target && root && parentOf(target) !== root) {
-        this.goThroughAncestors();
-        this.goThroughChildren();
-        this.onPath(
-          '父层级：' +
-            this.ancestorLevels +
-            ' 子层级：' +
-            this.childLevels +
-            ' ' +
-            '标记位：' +
-            this.markIndex +
-            ' ' +
-            this.path,
-        );
-      }
-      this.clear();
-    } catch (error) {
-      console.log('手势检测错误： ' + String(error));
-      this.clear();
-    }
-  }
-
-  initialData(): void {
-    this.path = '';
-    this.ancestorLevels = 0;
-    this.childLevels = 0;
-    this.inAppBar = false;
-    this.hitInAppBar = false;
-    this.justHit = false;
-    this.markIndex = -1;
-  }
-
-  clear(): void {
-    this.tapDetails = undefined;
-    this.target = undefined;
-  }
-
-  private _visitChildren(node: TreeNode): void {
-    const n = childCount(node);
-    for (let i = 0; i < n; i++) {
-      const child = childAt(node, i);
-      if (child) this._visitor(child);
-    }
-  }
-
-  /** The target search: the last listener, depth first, whose box holds the tap. */
-  _visitor(element: TreeNode | null): void {
-    // A component's box is its root element's, which is judged when the walk reaches it; the
-    // component itself needs no style read.
-    if (!element) return;
-    const isElement = isElementNode(element);
-    // An element that holds no hit element changes nothing unless a hit waits for its index:
-    // skipping it keeps the result and makes a report cost the hit's branch, not the whole tree.
-    if (!this.justHit && this._hitHolders) {
-      const sole = isElement ? (domOf(element) as Element | null) : soleElementOf(element);
-      if (sole && !this._hitHolders.has(sole)) return;
-    }
-    if (!(isElement ? isBox(element) : domOf(element) !== null)) return;
-    const name = typeName(element);
-    const isAppBar = name === 'AppBar';
-    if (isAppBar) this.inAppBar = true;
-    if (this.hitInAppBar && !this.inAppBar) return;
-    if (name === 'Listener' && this._hits?.has(domOf(element) as Element)) {
-      this.target = element;
-      this.justHit = true;
-      if (this.inAppBar) this.hitInAppBar = true;
-    }
-    const children = multiChildrenOf(element);
-    if (children) {
-      for (let i = 0; i < children.length; i++) {
-        // A laid-out child's own element is its slot and is not examined, only what it holds.
-        // A component in a slot has no slot element of its own (our kit has no parent-data
-        // wrappers), so it is what the slot holds: an AppBar placed straight in a column still
-        // opens the title-bar rule.
-        const child = children[i] as TreeNode;
-        if (isComponentNode(child)) this._visitor(child);
-        else this._visitChildren(child);
-        if (this.justHit) {
-          this.markIndex = i;
-          this.justHit = false;
-        }
-      }
-    } else {
-      this._visitChildren(element);
-    }
-    if (isAppBar) this.inAppBar = false;
-  }
-
-  /** The enclosing components: up to the page frame and the one just above it. */
-  goThroughAncestors(): void {
-    let scaffoldSeen = false;
-    const ancestorVisitor = (element: TreeNode): boolean => {
-      this.ancestorLevels++;
-      if (!isComposed(element)) return true;
-      const name = typeName(element);
-      if (name.startsWith('_')) return true;
-      if (scaffoldSeen) {
-        this.path = name + this.separator + this.path;
-        return name === 'CupertinoApp';
-      }
-      if (isBox(element)) this.path = name + this.separator + this.path;
-      if (name === 'Scaffold') scaffoldSeen = true;
-      return true;
-    };
-    for (let a = this.target ? parentOf(this.target) : null; a; a = parentOf(a)) {
-      if (!ancestorVisitor(a)) break;
-    }
-  }
-
-  /** What the target holds: composed components down to the first text or picture. */
-  goThroughChildren(): void {
-    let typed: string[] | undefined;
-    const childrenVisitor = (element: TreeNode): void => {
-      this.childLevels++;
-      if (isComposed(element)) {
-        const name = typeName(element);
-        if (name === 'Text') {
-          typed ??= typedTexts(this.target);
-          this.path += this.separator + 'Text' + textOf(element, typed);
-          return;
-        }
-        if (name === 'Image') {
-          this.path += this.separator + 'Image' + imageSourceOf(element);
-          return;
-        }
-        this.path += this.separator + name;
-      } else if (isFormField(element)) {
-        return;
-      }
-      visitAll(element);
-    };
-    const visitAll = (node: TreeNode) => {
-      const n = childCount(node);
-      for (let i = 0; i < n; i++) {
-        const child = childAt(node, i);
-        if (child) childrenVisitor(child);
-      }
-    };
-    if (this.target) visitAll(this.target);
-  }
-}
-
-/**
- * The elements whose boxes hold the tap position, from one hit test of the page: a box clipped
- * away at that point (a card scrolled out of its list, under the banner) does not hold it, nor
- * does an element that takes no pointer input. A dialog's barrier stops the search: the page
- * under it never received the tap, so only the barrier, what it holds and what holds it count.
- */
-function hitElements(root: TreeNode, details: TapUpDetails | undefined): Set<Element> {
-  const doc = domOf(root)?.ownerDocument;
-  if (!doc || !details) return new Set();
-  const hits = doc.elementsFromPoint(details.globalPosition.dx, details.globalPosition.dy);
-  // Dialogs stack in document order: the last barrier hit is the one on top.
-  let barrier: Element | undefined;
-  for (const el of hits) {
-    if (!el.matches(barrierSelector)) continue;
-    if (!barrier || barrier.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)
-      barrier = el;
-  }
-  const top = barrier;
-  if (!top) return new Set(hits);
-  return new Set(hits.filter((el) => top.contains(el) || el.contains(top)));
-}
-
-// The navigator's dialog layer: its background is the barrier that takes every tap outside the
-// dialog.
-const barrierSelector = '[data-route="dialog"]';
-
-/** The hit elements and every element that contains one. */
-function holdersOf(hits: Set<Element>): Set<Node> {
-  const holders = new Set<Node>();
+function takeHits(doc: Document, x: number, y: number): TakenHits {
+  const hits = doc.elementsFromPoint(x, y);
+  const styles = new Map<Element, { display: string; visibility: string }>();
   for (const hit of hits) {
-    for (let n: Node | null = hit; n && !holders.has(n); n = n.parentNode) holders.add(n);
+    for (let el: Element | null = hit; el && !styles.has(el); el = el.parentElement) {
+      const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+      styles.set(el, { display: style?.display ?? '', visibility: style?.visibility ?? '' });
+    }
   }
-  return holders;
-}
-
-/** A text's own string; "null" when it holds something else (several parts, markup). */
-function textOf(node: TreeNode, typed: readonly string[]): string {
-  const s = node.props.children;
-  if (typeof s !== 'string' && typeof s !== 'number') return 'null';
-  const text = String(s);
-  // A text that repeats what the user typed stays private. Only the whole value counts: a part of
-  // it ("课程") is as likely an ordinary label ("热门课程") as an echo.
-  return typed.includes(text.trim()) ? 'null' : text;
-}
-
-// Input types that hold text the user typed.
-const typedTypes = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number']);
-
-/** What the user has typed into the fields of the page, trimmed; empty fields left out. */
-function typedTexts(target: TreeNode | undefined): string[] {
-  const doc = (target && domOf(target)?.ownerDocument) ?? undefined;
-  if (!doc) return [];
-  const out: string[] = [];
-  // Tag collections are kept by the browser, so this costs the fields, not the page.
-  for (const el of doc.getElementsByTagName('input')) {
-    const t = typedTypes.has(el.type) ? el.value.trim() : '';
-    if (t !== '') out.push(t);
-  }
-  for (const el of doc.getElementsByTagName('textarea')) {
-    const t = el.value.trim();
-    if (t !== '') out.push(t);
-  }
-  return out;
-}
-
-/** A picture's source as given: the asset name or the address. */
-function imageSourceOf(node: TreeNode): string {
-  const src = node.props.src;
-  return typeof src === 'string' ? src : 'null';
-}
-
-function isFormField(node: TreeNode): boolean {
-  if (formFields.has(typeName(node))) return true;
-  const dom = domOf(node);
-  return dom instanceof HTMLElement && dom.isContentEditable;
+  return { hits, styles };
 }
 
 const rootStyle = { position: 'fixed', inset: 0 } as const;
@@ -378,25 +105,65 @@ export function TYTrack(
 ) {
   const self = useRef<unknown>(null);
   self.current = this;
-  const recognizer = useRef<TYTapGestureRecognizer | null>(null);
-  recognizer.current ??= new TYTapGestureRecognizer(
-    () => nodeOfComponent(self.current),
-    props.callback,
-  );
-  recognizer.current.onPath = props.callback;
+  const callback = useRef(props.callback);
+  callback.current = props.callback;
   const el = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const host = el.current;
-    const r = recognizer.current;
-    if (!host || !r) return;
+    if (!host) return;
+    let r: TYTapGestureRecognizer | undefined;
+    // Pointer events that came before the recognizer's code, in order; a lift keeps what was
+    // under it then, as the page may change before they are handed over.
+    let kept: KeptPointer[] = [];
+    const ready = (m: RecognizerModule) => {
+      if (r) return;
+      r = m.tapRecognizerOf(self.current, (path) => callback.current(path));
+      const early = kept;
+      kept = [];
+      for (const e of early) {
+        if (e.type === 'pointerdown') r.addPointer(e);
+        else r.handleEvent(e, e.taken);
+      }
+      releaseViews();
+    };
+    const load = () => {
+      if (recognizerModule) ready(recognizerModule);
+      else
+        loadTapRecognizer().catch(() => {
+          // Named on the console by the loader; these taps go unreported.
+          kept = [];
+          releaseViews();
+        });
+    };
+    if (recognizerModule) ready(recognizerModule);
+    else {
+      recognizerWaiters.add(ready);
+      void firstContentShown().then(() => {
+        if (!r) load();
+      });
+    }
     // Capture phase: a child that stops propagation must not hide the tap from the tracker.
-    const down = (e: PointerEvent) => r.addPointer(e);
-    const other = (e: PointerEvent) => r.handleEvent(e);
+    const down = (e: PointerEvent) => {
+      if (r) return r.addPointer(e);
+      kept.push(keep(e));
+      load();
+    };
+    const other = (e: PointerEvent) => {
+      if (r) return r.handleEvent(e);
+      if (kept.length === 0) return;
+      let taken: TakenHits | undefined;
+      if (e.type === 'pointerup') {
+        taken = takeHits(host.ownerDocument, e.clientX, e.clientY);
+        heldViews ??= [];
+      }
+      kept.push(keep(e, taken));
+    };
     const opts = { capture: true, passive: true };
     host.addEventListener('pointerdown', down, opts);
     for (const t of ['pointermove', 'pointerup', 'pointercancel'] as const)
       host.addEventListener(t, other, opts);
     return () => {
+      recognizerWaiters.delete(ready);
       host.removeEventListener('pointerdown', down, opts);
       for (const t of ['pointermove', 'pointerup', 'pointercancel'] as const)
         host.removeEventListener(t, other, opts);

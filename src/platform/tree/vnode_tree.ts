@@ -139,17 +139,26 @@ export function isComposed(node: TreeNode): boolean {
  * Styles are read from the element's inline style only: our kit and screens set layout inline,
  * and a computed-style read for every element would cost more than a whole tap report may.
  */
-export function isBox(node: TreeNode): boolean {
+export function isBox(
+  node: TreeNode,
+  styleAt?: (el: HTMLElement) => InlineBoxStyle | undefined,
+): boolean {
   const n = raw(node);
   const dom = n.__e;
   if (!dom) return false;
   if (typeof n.type !== 'string' && n.type !== null && hasSeveralChildren(n)) return true;
   if (dom.nodeType === 3) return true;
   if (!(dom instanceof HTMLElement)) return false;
-  const style = dom.style;
+  const style = styleAt?.(dom) ?? dom.style;
   const display = style.display;
   if (display === 'contents' || display === 'none') return false;
   return style.visibility !== 'hidden';
+}
+
+/** What `isBox` reads of an element's inline style; a copy taken earlier serves as well. */
+export interface InlineBoxStyle {
+  readonly display: string;
+  readonly visibility: string;
 }
 
 /**

@@ -1,7 +1,10 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PullToRefresh } from './pull_to_refresh';
+import { loadPullGesture, PullToRefresh } from './pull_to_refresh';
+
+// The gesture's code, as it is once the first screen is shown.
+beforeAll(() => loadPullGesture());
 
 function setup(onRefresh: () => Promise<unknown> | void) {
   const view = render(

@@ -1,7 +1,52 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
+import { firstContentShown } from '../../tracking/performance/first_content';
+import { loadPart } from '../lazy_part';
+import type * as Gesture from './pull_gesture';
+
 export type PullState = 'idle' | 'pulling' | 'armed' | 'refreshing';
+
+/** What the finger did before the gesture's code arrived, in order. */
+export interface PullInput {
+  readonly kind: 'down' | 'reset' | 'move' | 'up';
+  readonly x: number;
+  readonly y: number;
+  /** For a down: every scroller under the finger was at its top. */
+  readonly atTop: boolean;
+}
+
+/** The refresher's parts the gesture moves and the state it sets. */
+export interface PullParts {
+  readonly content: RefObject<HTMLDivElement | null>;
+  readonly indicator: RefObject<HTMLDivElement | null>;
+  readonly live: RefObject<{
+    onRefresh: () => Promise<unknown> | void;
+    threshold: number;
+    maxPull: number;
+    enabled: boolean;
+    state: PullState;
+  }>;
+  setState(state: PullState): void;
+  setProgress(progress: number): void;
+}
+
+type PullGesture = typeof Gesture;
+
+let pullGesture: PullGesture | undefined;
+let pullGestureLoad: Promise<PullGesture> | undefined;
+
+/** The gesture's code: no first screen waits for it. */
+export function loadPullGesture(): Promise<PullGesture> {
+  pullGestureLoad ??= loadPart('pull to refresh', () => import('./pull_gesture')).then(
+    (m) => (pullGesture = m),
+    (error: unknown) => {
+      pullGestureLoad = undefined;
+      throw error;
+    },
+  );
+  return pullGestureLoad;
+}
 
 export interface PullToRefreshProps {
   /**
@@ -22,14 +67,11 @@ export interface PullToRefreshProps {
   testId?: string;
 }
 
-const SLOP = 6;
-const RESISTANCE = 0.5;
-
 /**
  * True when every scroller around the target is at its top: the list inside, and any page the
  * refresher itself sits in.
  */
-function scrollersAtTop(target: EventTarget | null): boolean {
+export function scrollersAtTop(target: EventTarget | null): boolean {
   let el = target instanceof Element ? target : null;
   while (el) {
     if (el instanceof HTMLElement && el.scrollTop > 0) return false;
@@ -76,15 +118,6 @@ function Arc({
   );
 }
 
-let spinStyleInstalled = false;
-function installSpinStyle(): void {
-  if (spinStyleInstalled || typeof document === 'undefined') return;
-  spinStyleInstalled = true;
-  const style = document.createElement('style');
-  style.textContent = '@keyframes ptr-spin{to{transform:rotate(360deg)}}';
-  document.head.appendChild(style);
-}
-
 /**
  * Pull down to refresh. Wrap a vertical scroller (or any content): a downward drag that starts
  * while every scroller under the finger is at its top moves the content down with resistance;
@@ -101,7 +134,6 @@ export function PullToRefresh({
   style,
   testId,
 }: PullToRefreshProps) {
-  installSpinStyle();
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
@@ -113,141 +145,73 @@ export function PullToRefresh({
   useEffect(() => {
     const el = root.current;
     if (!el) return;
-    let start: { x: number; y: number; atTop: boolean } | null = null;
-    let pulling = false;
-    let distance = 0;
-    let suppressClick = false;
-    let mounted = true;
-
-    const place = (d: number, animate: boolean) => {
-      const transition = animate ? 'transform .25s ease-out' : 'none';
-      if (content.current) {
-        content.current.style.transition = transition;
-        content.current.style.transform = d > 0 ? `translateY(${d}px)` : '';
-      }
-      if (indicator.current) {
-        indicator.current.style.transition = transition;
-        indicator.current.style.transform = `translateY(${d - 40}px)`;
-      }
+    const parts: PullParts = { content, indicator, live, setState, setProgress };
+    if (pullGesture) return pullGesture.attachPull(el, parts, []);
+    // Until the gesture's code is here, what the finger does is written down for it.
+    const early: PullInput[] = [];
+    let detach: (() => void) | undefined;
+    let gone = false;
+    const takeOver = (m: PullGesture) => {
+      if (gone || detach) return;
+      stopRecording();
+      detach = m.attachPull(el, parts, early.splice(0));
     };
-
-    const begin = (x: number, y: number, target: EventTarget | null) => {
-      const { enabled: on, state: now } = live.current;
-      start = on && now === 'idle' ? { x, y, atTop: scrollersAtTop(target) } : null;
-      pulling = false;
+    const load = () => {
+      loadPullGesture().then(takeOver, () => {
+        // Named on the console by the loader; the next touch asks again.
+        early.length = 0;
+      });
     };
-
-    /** Returns true when the move belongs to the pull (the caller then stops scrolling). */
-    const move = (x: number, y: number): boolean => {
-      if (!start) return false;
-      const dx = x - start.x;
-      const dy = y - start.y;
-      if (!pulling) {
-        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return false;
-        if (!start.atTop || dy <= 0 || Math.abs(dx) > Math.abs(dy)) {
-          start = null;
-          return false;
-        }
-        pulling = true;
-        start = { ...start, y };
-      }
-      const { threshold: t, maxPull: max } = live.current;
-      distance = Math.max(0, Math.min(max, (y - start.y) * RESISTANCE));
-      place(distance, false);
-      setProgress(distance / t);
-      setState(distance >= t ? 'armed' : 'pulling');
-      return true;
+    const down = (x: number, y: number, target: EventTarget | null) => {
+      early.push({ kind: 'down', x, y, atTop: scrollersAtTop(target) });
+      load();
     };
-
-    const end = () => {
-      const wasPulling = pulling;
-      start = null;
-      pulling = false;
-      if (!wasPulling) return;
-      suppressClick = true;
-      setTimeout(() => (suppressClick = false), 0);
-      const { threshold: t, onRefresh: refresh } = live.current;
-      if (distance < t) {
-        distance = 0;
-        place(0, true);
-        setState('idle');
-        setProgress(0);
-        return;
-      }
-      distance = t;
-      place(t, true);
-      setState('refreshing');
-      const close = () => {
-        if (!mounted) return;
-        distance = 0;
-        place(0, true);
-        setState('idle');
-        setProgress(0);
-      };
-      let result: Promise<unknown> | void;
-      try {
-        result = refresh();
-      } catch (error) {
-        console.log('PullToRefresh onRefresh：' + String(error));
-        result = undefined;
-      }
-      if (result && typeof (result as Promise<unknown>).then === 'function') {
-        (result as Promise<unknown>).then(close, (error: unknown) => {
-          console.log('PullToRefresh onRefresh：' + String(error));
-          close();
-        });
-      } else {
-        close();
-      }
+    const follow = (kind: PullInput['kind'], x: number, y: number) => {
+      if (early.length > 0) early.push({ kind, x, y, atTop: false });
     };
-
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (e.touches.length !== 1 || !t) {
-        start = null;
-        return;
-      }
-      begin(t.clientX, t.clientY, e.target);
+      if (e.touches.length !== 1 || !t) follow('reset', 0, 0);
+      else down(t.clientX, t.clientY, e.target);
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+      if (t) follow('move', t.clientX, t.clientY);
     };
+    const onTouchEnd = () => follow('up', 0, 0);
     const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' || e.button !== 0) return;
-      begin(e.clientX, e.clientY, e.target);
+      if (e.pointerType !== 'touch' && e.button === 0) down(e.clientX, e.clientY, e.target);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'touch') return;
-      if (move(e.clientX, e.clientY)) e.preventDefault();
+      if (e.pointerType !== 'touch') follow('move', e.clientX, e.clientY);
     };
     const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType !== 'touch') end();
+      if (e.pointerType !== 'touch') follow('up', 0, 0);
     };
-    const onClick = (e: MouseEvent) => {
-      if (!suppressClick) return;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
+    const passive = { passive: true };
+    el.addEventListener('touchstart', onTouchStart, passive);
+    el.addEventListener('touchmove', onTouchMove, passive);
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointermove', onPointerMove, passive);
     window.addEventListener('pointerup', onPointerUp);
-    el.addEventListener('click', onClick, true);
-    return () => {
-      mounted = false;
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-      el.removeEventListener('pointerdown', onPointerDown);
+    function stopRecording(): void {
+      el!.removeEventListener('touchstart', onTouchStart);
+      el!.removeEventListener('touchmove', onTouchMove);
+      el!.removeEventListener('touchend', onTouchEnd);
+      el!.removeEventListener('touchcancel', onTouchEnd);
+      el!.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
-      el.removeEventListener('click', onClick, true);
+    }
+    void firstContentShown().then(() => {
+      if (!gone && !detach) load();
+    });
+    return () => {
+      gone = true;
+      stopRecording();
+      detach?.();
     };
   }, []);
 

@@ -52,3 +52,26 @@ function paintTime(entry: ElementEntry): number | undefined {
   // A cross-origin picture without Timing-Allow-Origin has no render time, only its load time.
   return entry.renderTime || entry.loadTime || undefined;
 }
+
+/** A screen that never shows its data (an empty list) still counts as shown after this. */
+const NOT_SHOWN_MS = 3000;
+
+let shown: Promise<void> | undefined;
+
+/**
+ * Once the start route's first content has been painted (at once when it already has), or after
+ * a few seconds without it: when code no first screen needs may load.
+ */
+export function firstContentShown(): Promise<void> {
+  shown ??= new Promise<void>((resolve) => {
+    const stop = whenFirstContent(() => {
+      clearTimeout(late);
+      resolve();
+    });
+    const late = setTimeout(() => {
+      stop();
+      resolve();
+    }, NOT_SHOWN_MS);
+  });
+  return shown;
+}
