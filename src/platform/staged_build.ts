@@ -15,26 +15,27 @@ let holds = 0;
 let whenReleased: (() => void) | undefined;
 
 /**
- * Moves the static first screen out of `root` onto a layer of its own at the same place, builds
- * the live screen into the hidden `root`, and shows it (dropping the static layer in the same
- * task) once the pages' steps are built, or after the cap.
+ * Leaves the static first screen where it was painted, on a layer of its own (moving its nodes
+ * would make the browser style, lay out and paint them all afresh), builds the live screen into a
+ * new hidden root that takes the id, and shows it (dropping the static layer in the same task)
+ * once the pages' steps are built, or after the cap. Returns the live root.
  */
 export function buildBehindStaticScreen(
-  root: HTMLElement,
-  build: () => void,
+  staticRoot: HTMLElement,
+  build: (root: HTMLElement) => void,
   capMs = STAGED_SHOW_CAP_MS,
-): void {
-  const still = document.createElement('div');
-  for (const { name, value } of [...root.attributes])
-    if (name !== 'id') still.setAttribute(name, value);
-  // The layer stands where root stands (root's place comes from its id's rule).
+): HTMLElement {
+  const still = staticRoot;
+  const root = document.createElement(still.tagName);
+  root.id = still.id;
+  still.removeAttribute('id');
+  // The layer stands where the root stood (that place came from the id's rule).
   still.style.position = 'fixed';
   still.style.inset = '0';
   still.setAttribute('aria-hidden', 'true');
-  still.append(...root.childNodes);
-  root.after(still);
-  root.removeAttribute('data-first-screen');
   root.style.visibility = 'hidden';
+  // Before the layer, so the layer stays on top until it goes.
+  still.before(root);
 
   const cap = { timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
   const show = () => {
@@ -48,7 +49,7 @@ export function buildBehindStaticScreen(
   holds = 0;
   building = true;
   try {
-    build();
+    build(root);
   } catch (error) {
     building = false;
     show();
@@ -64,6 +65,7 @@ export function buildBehindStaticScreen(
       show();
     }, capMs);
   });
+  return root;
 }
 
 function release(): void {
