@@ -163,8 +163,8 @@ describe.concurrent('the static first screen', () => {
       await p.page.evaluate(`(() => {
         window.shownSkeleton = false;
         const look = () => {
-          if (document.querySelector('[data-testid$=".loading"]:not([aria-hidden] *)'))
-            window.shownSkeleton = true;
+          for (const el of document.querySelectorAll('[data-testid$=".loading"]'))
+            if (el.checkVisibility({ visibilityProperty: true })) window.shownSkeleton = true;
           requestAnimationFrame(look);
         };
         requestAnimationFrame(look);

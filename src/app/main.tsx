@@ -40,13 +40,13 @@ export async function main(): Promise<void> {
   if (root) {
     // The page may already show this route's static first screen: the live one is built behind it
     // (answers that are in by now included) and replaces it in one frame, at the same places.
-    const build = () => render(<MyApp defaultRouteName={route} />, root);
+    const build = (container: HTMLElement) => render(<MyApp defaultRouteName={route} />, container);
     if (root.hasAttribute('data-first-screen')) {
       // The answers were decoded in the microtasks of the task that brought the last of them:
       // the render gets a task of its own rather than making that one long.
       await taskBoundary();
       buildBehindStaticScreen(root, build);
-    } else build();
+    } else build(root);
   }
   // The first render has made its first host calls (the player's ask comes a microtask after it).
   queueMicrotask(endEarlyHostCalls);

@@ -60,10 +60,17 @@ describe('the start screen built behind the static one', () => {
           spans: root.querySelectorAll('span').length,
         });
     }).observe(document.body, { childList: true });
-    buildBehindStaticScreen(root, () => render(<Steps steps={3} seen={seen} />, root));
+    const painted = root;
+    const paragraph = document.querySelector('[data-testid="still"]');
+    root = buildBehindStaticScreen(root, (live) => render(<Steps steps={3} seen={seen} />, live));
 
     const layer = stillLayer();
     expect(layer).not.toBe(root);
+    // What was painted stays in place: neither the layer nor its nodes are moved.
+    expect(layer).toBe(painted);
+    expect(document.querySelector('[data-testid="still"]')).toBe(paragraph);
+    expect(document.getElementById('app')).toBe(root);
+    expect(layer?.hasAttribute('id')).toBe(false);
     expect(layer?.getAttribute('data-first-screen')).toBe('course/home');
     expect(layer?.style.getPropertyValue('--vw')).toBe('1px');
     expect(layer?.style.position).toBe('fixed');
@@ -80,7 +87,7 @@ describe('the start screen built behind the static one', () => {
   });
 
   it('shows the live screen once its render is done when no page builds in steps', async () => {
-    buildBehindStaticScreen(root, () => render(<div data-testid="live">all</div>, root));
+    root = buildBehindStaticScreen(root, (live) => render(<div data-testid="live">all</div>, live));
     await tick();
     expect(stillLayer()).toBeNull();
     expect(root.style.visibility).toBe('');
@@ -96,7 +103,7 @@ describe('the start screen built behind the static one', () => {
     }
     const restore = stallAfterFirstTask();
     try {
-      buildBehindStaticScreen(root, () => render(<Stuck />, root), 500);
+      root = buildBehindStaticScreen(root, (live) => render(<Stuck />, live), 500);
       await Promise.resolve();
       vi.advanceTimersByTime(499);
       expect(root.style.visibility).toBe('hidden');
@@ -115,7 +122,7 @@ describe('the start screen built behind the static one', () => {
   it('lets a page taken down before its last step release the static screen', async () => {
     const restore = stallAfterFirstTask();
     try {
-      buildBehindStaticScreen(root, () => render(<Steps steps={4} seen={[]} />, root));
+      root = buildBehindStaticScreen(root, (live) => render(<Steps steps={4} seen={[]} />, live));
       await Promise.resolve();
       expect(root.style.visibility).toBe('hidden');
       render(<i>other</i>, root);
@@ -128,7 +135,7 @@ describe('the start screen built behind the static one', () => {
 
   it('keeps a static screen filled with data up until the live screen shows that data too', async () => {
     root.setAttribute('data-first-filled', 'row.0');
-    buildBehindStaticScreen(root, () => render(<p>loading</p>, root));
+    root = buildBehindStaticScreen(root, (live) => render(<p>loading</p>, live));
     await tick();
     // The live screen without its data would put the skeleton back.
     expect(root.style.visibility).toBe('hidden');
@@ -143,7 +150,7 @@ describe('the start screen built behind the static one', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       root.setAttribute('data-first-filled', 'row.0');
-      buildBehindStaticScreen(root, () => render(<p>failed</p>, root), 500);
+      root = buildBehindStaticScreen(root, (live) => render(<p>failed</p>, live), 500);
       await Promise.resolve();
       vi.advanceTimersByTime(499);
       expect(root.style.visibility).toBe('hidden');

@@ -15,29 +15,29 @@ let holds = 0;
 let whenReleased: (() => void) | undefined;
 
 /**
- * Moves the static first screen out of `root` onto a layer of its own at the same place, builds
- * the live screen into the hidden `root`, and shows it (dropping the static layer in the same
- * task) once the pages' steps are built, or after the cap.
+ * Leaves the static first screen where it was painted, on a layer of its own (moving its nodes
+ * would make the browser style, lay out and paint them all afresh), builds the live screen into a
+ * new hidden root that takes the id, and shows it (dropping the static layer in the same task)
+ * once the pages' steps are built, or after the cap. Returns the live root.
  */
 export function buildBehindStaticScreen(
-  root: HTMLElement,
-  build: () => void,
+  staticRoot: HTMLElement,
+  build: (root: HTMLElement) => void,
   capMs = STAGED_SHOW_CAP_MS,
-): void {
-  const still = document.createElement('div');
-  for (const { name, value } of [...root.attributes])
-    if (name !== 'id') still.setAttribute(name, value);
-  // The layer stands where root stands (root's place comes from its id's rule).
+): HTMLElement {
+  const still = staticRoot;
+  const root = document.createElement(still.tagName);
+  root.id = still.id;
+  still.removeAttribute('id');
+  // The layer stands where the root stood (that place came from the id's rule).
   still.style.position = 'fixed';
   still.style.inset = '0';
   still.setAttribute('aria-hidden', 'true');
-  still.append(...root.childNodes);
-  root.after(still);
-  // A static screen filled with its first answers waits for the live one to show them too.
-  const filled = (root.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
-  root.removeAttribute('data-first-screen');
-  root.removeAttribute('data-first-filled');
   root.style.visibility = 'hidden';
+  // Before the layer, so the layer stays on top until it goes.
+  still.before(root);
+  // A static screen filled with its first answers waits for the live one to show them too.
+  const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
   const hasData = () => {
     if (filled.length === 0) return true;
     const ids = new Set(
@@ -60,7 +60,7 @@ export function buildBehindStaticScreen(
   holds = 0;
   building = true;
   try {
-    build();
+    build(root);
   } catch (error) {
     building = false;
     show();
@@ -90,6 +90,7 @@ export function buildBehindStaticScreen(
     if (holds === 0) return built();
     whenReleased = built;
   });
+  return root;
 }
 
 function release(): void {
