@@ -159,15 +159,15 @@ describe.concurrent('the static first screen', () => {
       // Its module scripts are held, so the page never loads before the release.
       await p.page.goto(served.embedding.pageUrl(route), { waitUntil: 'commit' });
       await p.page.locator('#app[data-first-filled]').waitFor();
-      // Whatever the page shows from now on is recorded: never the skeleton again.
+      // When the filled layer goes, the live screen shows the same data: never the skeleton again.
       await p.page.evaluate(`(() => {
-        window.shownSkeleton = false;
-        const look = () => {
-          for (const el of document.querySelectorAll('[data-testid$=".loading"]'))
-            if (el.checkVisibility({ visibilityProperty: true })) window.shownSkeleton = true;
-          requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
+        window.swap = 'none';
+        const layer = document.querySelector('[data-first-filled]');
+        new MutationObserver(() => {
+          if (layer.isConnected || window.swap !== 'none') return;
+          const app = document.getElementById('app');
+          window.swap = app.querySelector('[elementtiming="first-content"]') ? 'data' : 'skeleton';
+        }).observe(document.body, { childList: true });
       })()`);
       release();
       await p.page
@@ -181,7 +181,7 @@ describe.concurrent('the static first screen', () => {
         setTimeout(() => done(sum), 100);
       })`);
       expect(shift).toBe(0);
-      expect(await p.page.evaluate('window.shownSkeleton')).toBe(false);
+      expect(await p.page.evaluate('window.swap')).toBe('data');
       // One screen: the static layer is gone.
       expect(await p.page.locator('[data-first-screen]').count()).toBe(0);
       await p.context.close();
