@@ -1,7 +1,8 @@
 /**
  * Where the JavaScript of each start route comes from: the gzip bytes of the files a route loads
  * before its first screen (the entry and the chunks the page preloads for it), shared out over
- * the source modules by their share of each file's minified bytes (from the source maps).
+ * the source modules by their share of each file's minified bytes (from the source maps), and
+ * each file's and the route's brotli bytes beside them.
  *
  *   npx tsx scripts/bundle_report.ts [dist with source maps] [--top N] [--route course/home]
  *
@@ -10,7 +11,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -88,6 +89,11 @@ export function staticImports(code: string): string[] {
   return [...found].map((m) => m[1]!);
 }
 
+/** Brotli bytes at the best quality, as a server that compresses ahead of time sends them. */
+function brotliBytes(code: string): number {
+  return brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
+
 function build(): string {
   const out = join(root, 'node_modules/.cache/bundle-report');
   const vite = join(root, 'node_modules/vite/bin/vite.js');
@@ -122,6 +128,7 @@ function main(argv: string[]): void {
     const modules = new Map<string, number>();
     const lines: string[] = [];
     let total = 0;
+    let totalBrotli = 0;
     // The route's chunks and everything they and the entry import before running.
     const files = new Set<string>();
     const visit = (file: string) => {
@@ -140,9 +147,15 @@ function main(argv: string[]): void {
         size += n;
       }
       total += size;
-      lines.push(`  ${(size / 1024).toFixed(2).padStart(6)} KB  ${file}`);
+      const br = brotliBytes(code);
+      totalBrotli += br;
+      lines.push(
+        `  ${(size / 1024).toFixed(2).padStart(6)} KB  ${(br / 1024).toFixed(2).padStart(6)} KB br  ${file}`,
+      );
     }
-    console.log(`\n${route}: ${(total / 1024).toFixed(1)} KB gzip in ${lines.length} files`);
+    console.log(
+      `\n${route}: ${(total / 1024).toFixed(1)} KB gzip, ${(totalBrotli / 1024).toFixed(1)} KB brotli in ${lines.length} files`,
+    );
     console.log(lines.join('\n'));
     const rows = [...modules].sort((a, b) => b[1] - a[1]).slice(0, top);
     for (const [name, n] of rows)

@@ -36,12 +36,23 @@ export function buildBehindStaticScreen(
   root.style.visibility = 'hidden';
   // Before the layer, so the layer stays on top until it goes.
   still.before(root);
+  // A static screen filled with its first answers waits for the live one to show them too.
+  const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
+  const hasData = () => {
+    if (filled.length === 0) return true;
+    const ids = new Set(
+      [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
+    );
+    return filled.every((id) => ids.has(id));
+  };
+  let watch: MutationObserver | undefined;
 
   const cap = { timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
   const show = () => {
     if (cap.shown) return;
     cap.shown = true;
     whenReleased = undefined;
+    watch?.disconnect();
     clearTimeout(cap.timer);
     still.remove();
     root.style.removeProperty('visibility');
@@ -55,15 +66,29 @@ export function buildBehindStaticScreen(
     show();
     throw error;
   }
+  const built = () => {
+    if (hasData()) return show();
+    watch = new MutationObserver(() => hasData() && show());
+    watch.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+  };
   // Pages the first render mounts in its follow-up render (queued during it) count too.
   queueMicrotask(() => {
     building = false;
-    if (holds === 0) return show();
-    whenReleased = show;
     cap.timer = setTimeout(() => {
-      console.log(`first screen: shown after ${capMs} ms with ${holds} page(s) still building`);
+      console.log(
+        holds > 0
+          ? `first screen: shown after ${capMs} ms with ${holds} page(s) still building`
+          : `first screen: shown after ${capMs} ms before the live screen had its first data`,
+      );
       show();
     }, capMs);
+    if (holds === 0) return built();
+    whenReleased = built;
   });
   return root;
 }

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'preact';
 import { Fragment } from 'preact';
 
-import { Column, ListView, Row, Stack, Wrap } from '../widgets/layout';
-import { Listener } from '../widgets/listener';
+import { multiChildKit, selfLayingOut } from './kit_kinds';
 
 // The one place that knows Preact's internal node shape. Preact 11 ships its internals mangled:
 // `_children` is `__k`, `_parent` `__`, `_dom` `__e`, `_component` `__c`, a component's `_vnode`
@@ -102,12 +101,6 @@ export function typeName(node: TreeNode): string {
   return name.includes('$') ? name.replace(bundlerSuffix, '') : name;
 }
 const bundlerSuffix = /\$\d+$/;
-
-// Kit components that stand for components which lay themselves out (flex, stack, flow) or listen
-// to pointers: like DOM elements, they are not "composed".
-const selfLayingOut = new Set<unknown>([Listener, Row, Column, Stack, Wrap]);
-// Kit components that lay out a list of children with their one DOM element.
-const multiChildKit = new Set<unknown>([Row, Column, Stack, Wrap, ListView]);
 
 /**
  * Composed = a function or class component that only builds other components. Not composed:

@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
+import { multiChildKit, selfLayingOut } from '../tree/kit_kinds';
 import { alignClass, classes, installKitStyle, justifyClass, LAYOUT } from './kit_style';
 
 // Multi-child layouts. The tap tracker counts a tapped element's index among the children of the
@@ -143,3 +144,6 @@ export function ListView(
     </div>
   );
 }
+
+for (const kind of [Row, Column, Stack, Wrap]) selfLayingOut.add(kind);
+for (const kind of [Row, Column, Stack, Wrap, ListView]) multiChildKit.add(kind);

@@ -1,5 +1,7 @@
 import type { ComponentChildren, CSSProperties, HTMLAttributes, Ref } from 'preact';
 
+import { selfLayingOut } from '../tree/kit_kinds';
+
 export type ListenerProps = Omit<HTMLAttributes<HTMLDivElement>, 'ref' | 'style'> & {
   children?: ComponentChildren;
   style?: CSSProperties | string;
@@ -18,3 +20,5 @@ export function Listener({ elementRef, testId, children, ...rest }: ListenerProp
     </div>
   );
 }
+
+selfLayingOut.add(Listener);

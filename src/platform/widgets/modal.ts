@@ -1,27 +1,30 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
-const FOCUSABLE =
-  'button:not([disabled]),[href],input:not([disabled]),textarea:not([disabled]),select,[tabindex]:not([tabindex="-1"])';
+import { firstContentShown } from '../../tracking/performance/first_content';
+import { loadPart } from '../lazy_part';
+import type * as Effect from './modal_effect';
 
-/** Makes everything outside `root` inert; returns what undoes it. */
-function inertOutside(root: HTMLElement): () => void {
-  const made: HTMLElement[] = [];
-  for (let node: HTMLElement | null = root; node && node !== document.body;) {
-    const parent: HTMLElement | null = node.parentElement;
-    if (!parent) break;
-    for (const sibling of parent.children) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
-      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      sibling.inert = true;
-      made.push(sibling);
-    }
-    node = parent;
-  }
-  return () => {
-    for (const el of made) el.inert = false;
-  };
+type ModalEffect = typeof Effect;
+
+let modal: ModalEffect | undefined;
+let modalLoad: Promise<ModalEffect> | undefined;
+
+/** The code that makes a dialog modal; no first screen waits for it. */
+
+export function loadModal(): Promise<ModalEffect> {
+  modalLoad ??= loadPart('modal', () => import('./modal_effect')).then(
+    (m) => (modal = m),
+    (error: unknown) => {
+      modalLoad = undefined;
+      throw error;
+    },
+  );
+  return modalLoad;
 }
+
+// Named on the console by the loader when it fails; the first dialog asks again.
+void firstContentShown().then(() => loadModal().catch(() => {}));
 
 /**
  * Makes `ref` modal while mounted: the rest of the page is inert (unreachable by touch, keys and
@@ -34,43 +37,20 @@ export function useModal(ref: RefObject<HTMLElement | null>, onEscape: () => voi
   useEffect(() => {
     const root = ref.current;
     if (!root || typeof document === 'undefined') return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const restore = inertOutside(root);
-    // The dialog itself takes focus, so readers start with its name and no button shows a focus
-    // ring that nobody asked for; Tab goes on to its controls.
-    if (!root.contains(document.activeElement)) {
-      const dialog = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
-      dialog.tabIndex = -1;
-      dialog.style.outline = 'none';
-      dialog.focus();
-    }
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        escape.current();
-        return;
-      }
-      if (e.key !== 'Tab') return;
-      const items = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (!first || !last) {
-        e.preventDefault();
-        return;
-      }
-      if (e.shiftKey && document.activeElement === first) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && document.activeElement === last) {
-        e.preventDefault();
-        first.focus();
-      }
-    };
-    document.addEventListener('keydown', onKey);
+    const escapeNow = () => escape.current();
+    if (modal) return modal.makeModal(root, escapeNow);
+    // A dialog opened before the code came is made modal when it does.
+    let undo: (() => void) | undefined;
+    let gone = false;
+    loadModal().then(
+      (m) => {
+        if (!gone) undo = m.makeModal(root, escapeNow);
+      },
+      () => {},
+    );
     return () => {
-      document.removeEventListener('keydown', onKey);
-      restore();
-      if (before?.isConnected) before.focus();
+      gone = true;
+      undo?.();
     };
   }, [ref]);
 }
