@@ -143,7 +143,13 @@ export function useStagedBuild(steps: number): number {
   });
   const [built, setBuilt] = useState(hold.held ? 1 : steps);
   useLayoutEffect(() => {
-    if (built < steps) return nextTask(() => setBuilt((n) => n + 1));
+    if (built < steps)
+      return nextTask(() => {
+        // The steps run back to back, before any frame: each lays out what the one before built,
+        // or the frame that shows the screen would lay it all out in one long task.
+        if (hold.held) void document.documentElement.offsetHeight;
+        setBuilt((n) => n + 1);
+      });
     if (hold.held) {
       hold.held = false;
       release();
