@@ -303,7 +303,7 @@ async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRou
   const { articleRowHeight } = (await server.ssrLoadModule(
     '/src/article/widgets/list_item_widget.tsx',
   )) as { articleRowHeight(scale: number): number };
-  const rows = 12;
+  const rows = 9;
   const list = article.articleRoutes['GET /api/article/list/all']!({
     method: 'GET',
     path: '/api/article/list/all',

@@ -148,12 +148,24 @@ describe('the start screen built behind the static one', () => {
   it('waits while the page fills its static screen, then for the data it filled in', async () => {
     root.setAttribute('data-first-filling', '');
     const layer = root;
-    root = buildBehindStaticScreen(root, (live) => render(<p data-testid="row.0">first</p>, live));
+    root = buildBehindStaticScreen(root, (live) => render(<p>loading</p>, live));
     await tick();
-    // The live screen has its data, but the page is about to show the answers too.
     expect(root.style.visibility).toBe('hidden');
     layer.setAttribute('data-first-filled', 'row.0');
     layer.removeAttribute('data-first-filling');
+    await tick();
+    expect(root.style.visibility).toBe('hidden');
+    render(<p data-testid="row.0">first</p>, root);
+    await vi.waitFor(() => expect(root.style.visibility).toBe(''));
+    expect(stillLayer()).toBeNull();
+  });
+
+  it('does not wait for a fill once the live screen shows its first content', async () => {
+    root.setAttribute('data-first-filling', '');
+    root = buildBehindStaticScreen(root, (live) => render(<p>loading</p>, live));
+    await tick();
+    expect(root.style.visibility).toBe('hidden');
+    render(<p elementtiming="first-content">first</p>, root);
     await vi.waitFor(() => expect(root.style.visibility).toBe(''));
     expect(stillLayer()).toBeNull();
   });

@@ -36,9 +36,11 @@ export function buildBehindStaticScreen(
   root.style.visibility = 'hidden';
   // Before the layer, so the layer stays on top until it goes.
   still.before(root);
-  // A static screen that the page fills with its first answers (or has filled) is replaced only
-  // once the live one shows them too: never by the skeleton again.
+  // A static screen that the page fills with its first answers (or has filled) is never replaced
+  // by the live one's skeleton: the live one waits for the data the page filled in, or for its own
+  // first content (then the page's fill, still to come, is not waited for).
   const hasData = () => {
+    if (root.querySelector('[elementtiming="first-content"]')) return true;
     if (still.hasAttribute('data-first-filling')) return false;
     const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
     if (filled.length === 0) return true;
@@ -75,7 +77,7 @@ export function buildBehindStaticScreen(
       childList: true,
       subtree: true,
       attributes: true,
-      attributeFilter: ['data-testid'],
+      attributeFilter: ['data-testid', 'elementtiming'],
     });
     watch.observe(still, {
       attributes: true,
