@@ -261,14 +261,6 @@ describe('the page filling its static screen', () => {
   it.each([
     ['the screen of another route', () => page('other/home')],
     ['a screen filled already', () => page('list/home', true)],
-    [
-      'a page without the template',
-      () => {
-        const app = page('list/home');
-        document.querySelector('script')!.remove();
-        return app;
-      },
-    ],
   ])('does not wait for answers on %s', (_name, make) => {
     const app = make();
     const before = app.innerHTML;
@@ -280,10 +272,12 @@ describe('the page filling its static screen', () => {
   it.each([
     ['an answer that does not fit', answer([row(1)])],
     ['a broken template', answers, '{'],
+    ['a page without the template', answers, ''],
   ])('leaves the skeleton, and waits no more, for %s', (_name, given, text?: string) => {
     const app = page('list/home');
     startFilling(window, 'list/home');
-    if (text) document.querySelector('script')!.textContent = text;
+    if (text === '') document.querySelector('script')!.remove();
+    else if (text) document.querySelector('script')!.textContent = text;
     expect(fillFirstScreen(window, 'list/home', given)).toBe(false);
     expect(app.querySelector('[data-testid="list.loading"]')).not.toBeNull();
     expect(app.hasAttribute('data-first-filling')).toBe(false);

@@ -174,15 +174,16 @@ function filling(win: Window, route: string): Element | undefined {
 }
 
 /**
- * Marks the start route's static screen as waiting for its first answers, when the page has a
- * template for it: the module's live screen then waits for the fill (or for it to be given up)
- * before it replaces the static one. Never throws.
+ * Marks the start route's static screen as waiting for its first answers: the module's live
+ * screen then waits for the fill (or for it to be given up) before it replaces the static one
+ * with its skeleton. The template is read with the answers (it follows the page's script). Never
+ * throws.
  */
 export function startFilling(win: Window, route: string): boolean {
   try {
     const app = win.document.getElementById('app');
     if (!app || app.getAttribute('data-first-screen') !== route) return false;
-    if (app.hasAttribute('data-first-filled') || !templateBlock(win, route)) return false;
+    if (app.hasAttribute('data-first-filled')) return false;
     app.setAttribute('data-first-filling', '');
     return true;
   } catch {
