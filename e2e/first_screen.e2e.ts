@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -40,6 +42,32 @@ const phones = [
   { width: 430, height: 932 },
 ];
 
+// The screens the page fills with their first answers before the module's code runs, with the
+// pieces that show those answers, and the first one's text in the mock API's answer.
+const filled = [
+  {
+    route: 'article/home',
+    kept: [
+      'article_home.back',
+      'article_list.0.row.0',
+      'article_list.0.row.1',
+      'article_list.0.row.3',
+    ],
+    texts: ['article_list.0.row.0', 'article_list.0.row.1'],
+  },
+];
+
+/** Holds the entry chunk back until `release` is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/assets\/index-[^/]*\.js$/, async (r) => {
+    await held;
+    await r.continue().catch(() => {});
+  });
+  return release;
+}
+
 async function boxes(page: Page, ids: string[]) {
   return Promise.all(
     ids.map(async (id) => {
@@ -60,9 +88,10 @@ describe.concurrent('the static first screen', () => {
       `${route} at $width × $height is where the live screen puts it`,
       async (size) => {
         const query = { textScale: '1.3', statusBarHeight: '24', bottomInset: '34' };
-        // The page alone, without the module's code.
+        // The page alone, without the module's code or any answer.
         const still = await embeddedPage(served.browser, { viewport: size });
         await still.page.route(/assets\/index-[^/]*\.js$/, (r) => r.abort());
+        await still.page.route(/api\.mock\.test/, () => {});
         await loadAndSettle(still.page, served.embedding.pageUrl(route, { query }));
         expect(await still.page.locator('#app').getAttribute('data-first-screen')).toBe(route);
         const staticBoxes = await boxes(still.page, kept);
@@ -83,6 +112,80 @@ describe.concurrent('the static first screen', () => {
         }
       },
     );
+  }
+
+  for (const { route, kept, texts } of filled) {
+    it.each(phones)(
+      `${route} at $width × $height shows its first answers before the module runs, where the live screen puts them`,
+      async (size) => {
+        const query = { textScale: '1.3', statusBarHeight: '24', bottomInset: '34' };
+        const still = await embeddedPage(served.browser, { viewport: size });
+        await still.page.route(/assets\/index-[^/]*\.js$/, (r) => r.abort());
+        await still.page.goto(served.embedding.pageUrl(route, { query }));
+        await still.page.locator('#app[data-first-filled]').waitFor();
+        expect(await still.page.locator('#app').getAttribute('data-first-screen')).toBe(route);
+        const staticBoxes = await boxes(still.page, kept);
+        const staticTexts = await Promise.all(
+          texts.map((id) => still.page.getByTestId(id).innerText()),
+        );
+        await still.page.screenshot({
+          path: `${tmpdir()}/filled_${route.replace(/\W/g, '_')}_${size.width}.png`,
+        });
+        await still.context.close();
+
+        const live = await embeddedPage(served.browser, { viewport: size });
+        await live.page.goto(served.embedding.pageUrl(route, { query }));
+        await live.page.locator('#app:not([data-first-screen])').waitFor({ state: 'attached' });
+        await live.page.getByTestId(kept[1]!).waitFor();
+        const liveBoxes = await boxes(live.page, kept);
+        const liveTexts = await Promise.all(
+          texts.map((id) => live.page.getByTestId(id).innerText()),
+        );
+        await live.context.close();
+        expect(staticTexts).toEqual(liveTexts);
+        expect(staticTexts.every((t) => t.trim().length > 0)).toBe(true);
+        for (const [i, b] of staticBoxes.entries()) {
+          const l = liveBoxes[i]!;
+          expect(b, kept[i]).not.toBeNull();
+          for (const k of ['x', 'y', 'width', 'height'] as const)
+            expect(Math.abs(b![k] - l![k]), `${kept[i]} ${k}`).toBeLessThan(0.6);
+        }
+      },
+    );
+
+    it(`${route}: the live screen takes over the filled one in one step, without a shift`, async () => {
+      const p = await embeddedPage(served.browser);
+      const release = await holdEntry(p.page);
+      // Its module scripts are held, so the page never loads before the release.
+      await p.page.goto(served.embedding.pageUrl(route), { waitUntil: 'commit' });
+      await p.page.locator('#app[data-first-filled]').waitFor();
+      // When the filled layer goes, the live screen shows the same data: never the skeleton again.
+      await p.page.evaluate(`(() => {
+        window.swap = 'none';
+        const layer = document.querySelector('[data-first-filled]');
+        new MutationObserver(() => {
+          if (layer.isConnected || window.swap !== 'none') return;
+          const app = document.getElementById('app');
+          window.swap = app.querySelector('[elementtiming="first-content"]') ? 'data' : 'skeleton';
+        }).observe(document.body, { childList: true });
+      })()`);
+      release();
+      await p.page
+        .locator('#app:not([data-first-screen]) [elementtiming="first-content"]')
+        .waitFor();
+      await p.page.waitForTimeout(300);
+      const shift = await p.page.evaluate(`new Promise((done) => {
+        let sum = 0;
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) sum += e.value; })
+          .observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => done(sum), 100);
+      })`);
+      expect(shift).toBe(0);
+      expect(await p.page.evaluate('window.swap')).toBe('data');
+      // One screen: the static layer is gone.
+      expect(await p.page.locator('[data-first-screen]').count()).toBe(0);
+      await p.context.close();
+    });
   }
 
   it('is replaced without a layout shift once the module has its answers', async () => {

@@ -3,18 +3,21 @@
  *
  * Each route's screen is built as it stands before any answer (src/app/first_screen_render.tsx) in
  * a simulated document, once per screen metric: the base 375 × 667, twice the width, twice the
- * height, twice the text scale, a 20 px status bar and a 20 px home-indicator zone. Every length
+ * height, text scales 2 and 1.5, a 20 px status bar and a 20 px home-indicator zone. Every length
  * of the markup is then solved as a sum of those metrics and written as a CSS length of the page's
  * own metrics, so one markup fits every phone: `--vw` (1/375 of the width), `--vh` (1/667 of the
- * height), `--vt` (`--vw` over the text scale), `--sb` (the status bar) and `--bi` (the bottom
- * inset). A route whose markup changes shape between metrics gets no static screen.
+ * height), `--vt` (`--vw` over the text scale), `--tx` (the text scale in px), `--sb` (the status
+ * bar) and `--bi` (the bottom inset). A route whose markup changes shape between metrics gets no static screen.
  */
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
 import type { HtmlTagDescriptor, Plugin, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
+import type { FillTemplate } from '../src/app/early_fill';
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
+import type { FillSpec } from './first_fill';
+import { fillBlockText, makeTemplate, markedAnswers, otherAnswers } from './first_fill';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -34,6 +37,8 @@ const VARIANTS: Metrics[] = [
   { ...BASE, textScale: 2 },
   { ...BASE, statusBar: 20 },
   { ...BASE, bottomInset: 20 },
+  // A second text scale tells a length that grows with the scale from one that shrinks with it.
+  { ...BASE, textScale: 1.5 },
 ];
 
 const GLOBALS = [
@@ -73,11 +78,21 @@ const GLOBALS = [
   'CSS',
 ];
 
+/** What a screen is rendered with: the host's answers, and the API's by request path. */
+interface Feed {
+  readonly host: Readonly<Record<string, unknown>>;
+  readonly api: (path: string) => unknown;
+}
+
+/** How long a render with answers may take to show its first content. */
+const FIRST_CONTENT_WAIT_MS = 3000;
+
 async function renderOnce(
   server: ViteDevServer,
   route: string,
   platform: string,
   m: Metrics,
+  feed?: Feed,
 ): Promise<string> {
   const query = new URLSearchParams({
     route,
@@ -104,9 +119,41 @@ async function renderOnce(
   // The console stays quiet: the screen's requests fail here, with no host and no API.
   const log = console.log;
   console.log = () => {};
+  const fetch = globalThis.fetch;
+  let host: { uninstall(): void } | undefined;
+  let restoreTimers = () => {};
   try {
     // Fresh module state for each build: what a screen loads lazily is not loaded at start.
     server.moduleGraph.invalidateAll();
+    if (feed) {
+      // No frame is ever painted here: the markup is the screen's first frame with its answers.
+      g.requestAnimationFrame = () => 0;
+      g.cancelAnimationFrame = () => {};
+      // Nor does any later moment come (a wait for what is slow, a step after a paint): only
+      // what runs at once, so that a busy machine takes the same frame as an idle one.
+      const soon = g.setTimeout as (run: () => void, ms?: number) => number;
+      g.setTimeout = (run: () => void, ms?: number) => (ms ? 0 : soon(run, 0));
+      restoreTimers = () => (g.setTimeout = soon);
+      const sim = (await server.ssrLoadModule('/src/platform/bridge/simulated_host.ts')) as {
+        SimulatedHost: {
+          install(): { on(c: string, m: string, a: unknown): unknown; uninstall(): void };
+        };
+      };
+      const installed = sim.SimulatedHost.install();
+      for (const [key, answer] of Object.entries(feed.host)) {
+        const [channel, method] = key.split('#') as [string, string];
+        installed.on(channel, method, answer);
+      }
+      host = installed;
+      globalThis.fetch = async (input) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        const body = feed.api(url.pathname);
+        if (body === undefined) return new Response('', { status: 404 });
+        return new Response(JSON.stringify(body), {
+          headers: { 'content-type': 'application/json' },
+        });
+      };
+    }
     const mod = (await server.ssrLoadModule('/src/app/first_screen_render.tsx')) as {
       renderFirstScreen(route: string, root: HTMLElement): Promise<string>;
       unmount(root: HTMLElement): void;
@@ -114,13 +161,29 @@ async function renderOnce(
     const app = win.document.createElement('div');
     app.id = 'app';
     win.document.body.appendChild(app);
-    const markup = await mod.renderFirstScreen(route, app as unknown as HTMLElement);
+    let markup = await mod.renderFirstScreen(route, app as unknown as HTMLElement);
+    if (feed) {
+      // The first frame that shows data: taken as soon as the first content is in.
+      const until = Date.now() + FIRST_CONTENT_WAIT_MS;
+      while (!app.querySelector('[elementtiming="first-content"]')) {
+        if (Date.now() > until) throw new Error(`${route}: no first content with the answers`);
+        await new Promise((done) => setTimeout(done, 0));
+      }
+      // The sheets the screen's parts put into the head (all but the kit's, which the page has).
+      const sheets = [...win.document.head.querySelectorAll('style:not([data-kit])')]
+        .map((el) => el.textContent)
+        .join('\n');
+      markup = (sheets ? `<style>${sheets}</style>` : '') + app.innerHTML;
+      restoreTimers();
+    }
     // Let the screen's failed requests and effects run out here, then take it down.
     await new Promise((done) => setTimeout(done, 20));
     mod.unmount(app as unknown as HTMLElement);
     await new Promise((done) => setTimeout(done, 20));
     return pageRelative(markup);
   } finally {
+    host?.uninstall();
+    globalThis.fetch = fetch;
     await win.happyDOM.abort();
     win.close();
     console.log = log;
@@ -152,21 +215,25 @@ function round(x: number): number {
 }
 
 /** A length made of the page's metrics; `px` when it does not depend on them. */
-function cssLength(base: number, w: number, h: number, t: number, s: number, i: number): string {
-  // value = a·W + b·H + c + d·W/T + e·S + f·B, in units of the base metrics.
-  const d = 2 * (base - t);
-  const a = w - base - d;
-  const b = h - base;
-  const e = (s - base) / 20;
-  const f = (i - base) / 20;
-  const c = base - a - b - d;
+function cssLength(base: number, [w, h, t, s, i, t15]: readonly number[], heightScale = 1): string {
+  // value = a·W + b·H + c + d·W/T + g·T + e·S + f·B, in units of the base metrics: the renders
+  // at text scales 1, 2 and 1.5 give d and g.
+  const d = 6 * (base + t! - 2 * t15!);
+  const g = d / 2 - (base - t!);
+  const a = w! - base - d;
+  const b = h! - base;
+  const e = (s! - base) / 20;
+  const f = (i! - base) / 20;
+  const c = base - a - b - d - g;
   const parts: string[] = [];
   const add = (k: number, unit: string) => {
     if (Math.abs(k) > 1e-6) parts.push(`${round(k)}*var(--${unit})`);
   };
   add(a, 'vw');
-  add(b, 'vh');
+  // Per --vh (1/667 of the height) when the renders' base height is not 667.
+  add(b * heightScale, 'vh');
   add(d, 'vt');
+  add(g, 'tx');
   add(e, 'sb');
   add(f, 'bi');
   if (parts.length === 0) return `${round(c)}px`;
@@ -175,11 +242,11 @@ function cssLength(base: number, w: number, h: number, t: number, s: number, i: 
 }
 
 /**
- * One markup from the six renders: every `NNpx` in a style attribute written in the page's
+ * One markup from the seven renders: every `NNpx` in a style attribute written in the page's
  * metrics. Undefined when the renders differ in anything but those lengths (a number without a
  * unit that moves with the metrics, an opacity or a scale, cannot be written in them).
  */
-export function solveLengths(renders: readonly string[]): string | undefined {
+export function solveLengths(renders: readonly string[], baseHeight = 667): string | undefined {
   const [base, ...others] = renders;
   if (base === undefined || others.length !== VARIANTS.length - 1) return undefined;
   const skeleton = (html: string) => html.replace(/style="[^"]*"/g, (s) => s.replace(NUMBER, '#'));
@@ -199,24 +266,148 @@ export function solveLengths(renders: readonly string[]): string | undefined {
     let i = 0;
     const text = variants[0]!.replace(/(-?\d+(?:\.\d+)?(?:e-?\d+)?)(px)?/g, (whole, _n, px) => {
       const [b, ...rest] = nums.map((n) => n[i]!);
-      const [w, h, t, s, bi] = rest as [number, number, number, number, number];
       i++;
       if (!px) {
         if (rest.some((v) => v !== b)) fixed = false;
         return whole;
       }
-      return cssLength(b!, w, h, t, s, bi);
+      return cssLength(b!, rest, BASE.height / baseHeight);
     });
     return `style="${text}"`;
   });
   return fixed ? out : undefined;
 }
 
-/** The static first screen of each route, by platform ("any" when both platforms look alike). */
-export async function firstScreens(
-  routes: readonly string[],
-  mode: string,
-): Promise<Record<string, Record<string, string>>> {
+/** A route's first screen with its data: the answers it is built from, and how it is rendered. */
+interface FillRoute {
+  readonly spec: FillSpec;
+  /** The answer's name for each request path the screen sends. */
+  readonly paths: Readonly<Record<string, string>>;
+  /** The window height of the renders: tall enough that every metric shows each row held. */
+  readonly height: number;
+  readonly maxHeight?: number;
+}
+
+/** The public parameters the renders start with (production, nobody signed in). */
+const PUBLIC = { isDevelopment: '0', uid: '0', accessToken: '0', isIOSHidden: '0' };
+const HOST = {
+  'lib/common/channel#getPublicParamas': PUBLIC,
+  'lib/m_module/article#action_get_common_params': PUBLIC,
+};
+
+/** The first screens that are filled with their first answers, from the mock API's own answers. */
+async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRoute>> {
+  const article = (await server.ssrLoadModule('/dev/mock_api/routes/article.ts')) as {
+    articleRoutes: Record<string, (r: unknown) => unknown>;
+  };
+  const { articleRowHeight } = (await server.ssrLoadModule(
+    '/src/article/widgets/list_item_widget.tsx',
+  )) as { articleRowHeight(scale: number): number };
+  const rows = 12;
+  const list = article.articleRoutes['GET /api/article/list/all']!({
+    method: 'GET',
+    path: '/api/article/list/all',
+    query: { tagId: '0', page: '1', perPageRows: '20' },
+    body: undefined,
+    headers: { host: 'media.example.test' },
+  });
+  return {
+    'article/home': {
+      spec: {
+        answers: { list },
+        content: [['list', 'data', 'list']],
+        free: [
+          ['list', 'msg'],
+          ['list', 'data', 'category'],
+        ],
+        rows,
+      },
+      paths: { '/api/article/list/all': 'list' },
+      // The list builds the rows its window can show: at text scale 2, every held row.
+      height: rows * articleRowHeight(2),
+      // Up to this height the live list builds no more rows than the template holds.
+      maxHeight: rows * articleRowHeight(1),
+    },
+  };
+}
+
+/** The route's templates by platform key, from renders with its answers; empty when none proves itself. */
+async function fillTemplates(
+  server: ViteDevServer,
+  route: string,
+  fill: FillRoute,
+  platforms: readonly string[],
+): Promise<Record<string, FillTemplate>> {
+  const base: Metrics = { ...BASE, height: fill.height };
+  const variants = VARIANTS.map((m) => ({
+    ...m,
+    height: m.height === BASE.height ? fill.height : 2 * fill.height,
+  }));
+  const feed = (answers: Record<string, unknown>): Feed => ({
+    host: HOST,
+    api: (path) => {
+      const name = fill.paths[path];
+      return name === undefined ? undefined : answers[name];
+    },
+  });
+  const { answers, paths } = markedAnswers(fill.spec);
+  const win = new Window();
+  const doc = win.document as unknown as Document;
+  const out: Record<string, FillTemplate> = {};
+  try {
+    for (const platform of platforms) {
+      const p = platform === 'any' ? 'ios' : platform;
+      const renders: string[] = [];
+      for (const m of variants) renders.push(await renderOnce(server, route, p, m, feed(answers)));
+      const marked = solveLengths(renders, fill.height);
+      if (marked === undefined) {
+        console.warn(`first screen: ${route} with data changes shape with the screen; none`);
+        return {};
+      }
+      // Numbers are changed in the second answer first; a screen that branches on one (a kind
+      // of section) gets a template that holds only for those numbers.
+      let template: FillTemplate | string = '';
+      for (const spec of [fill.spec, { ...fill.spec, fixNumbers: true }]) {
+        const other = await renderOnce(server, route, p, base, feed(otherAnswers(spec)));
+        template = makeTemplate(
+          doc,
+          spec,
+          {
+            marked: dropRouteMarks(marked),
+            markedBase: dropRouteMarks(renders[0]!),
+            other: dropRouteMarks(other),
+            paths,
+          },
+          fill.maxHeight,
+        );
+        if (typeof template !== 'string') break;
+      }
+      if (typeof template === 'string') {
+        console.warn(`first screen: ${route} with data: ${template}; none`);
+        return {};
+      }
+      out[platform] = template;
+    }
+  } finally {
+    await win.happyDOM.abort();
+    win.close();
+  }
+  return out;
+}
+
+/** The navigator's route marks are read by the live screen's tap tracking only. */
+function dropRouteMarks(markup: string): string {
+  return markup.replace(/ data-route="[^"]*"/g, '');
+}
+
+export interface FirstScreens {
+  /** The static first screen of each route, by platform ("any" when both platforms look alike). */
+  readonly screens: Record<string, Record<string, string>>;
+  /** The templates that fill a route's static screen with its first answers, keyed alike. */
+  readonly fills: Record<string, Record<string, FillTemplate>>;
+}
+
+export async function firstScreens(routes: readonly string[], mode: string): Promise<FirstScreens> {
   const server = await createServer({
     root,
     base: './',
@@ -234,7 +425,9 @@ export async function firstScreens(
     ssr: { noExternal: ['embla-carousel-react'] },
   });
   const out: Record<string, Record<string, string>> = {};
+  const fills: Record<string, Record<string, FillTemplate>> = {};
   try {
+    const filled = await fillRoutes(server);
     for (const route of routes) {
       const solve = async (platform: string, base?: string) => {
         const renders = [base ?? (await renderOnce(server, route, platform, BASE))];
@@ -252,11 +445,31 @@ export async function firstScreens(
         if (i !== undefined && a !== undefined) out[route] = { ios: i, android: a };
       }
       if (!out[route]) console.warn(`first screen: ${route} changes shape with the screen; none`);
+      const fill = filled[route];
+      if (out[route] && fill)
+        fills[route] = await fillTemplates(server, route, fill, Object.keys(out[route]));
     }
   } finally {
     await server.close();
   }
-  return out;
+  return { screens: out, fills };
+}
+
+/** Each route's templates as inert JSON blocks, listing the keys they serve as the screens' blocks do. */
+export function fillBlocks(
+  fills: Record<string, Record<string, FillTemplate>>,
+): { keys: string[]; text: string }[] {
+  const blocks: { keys: string[]; text: string }[] = [];
+  for (const [route, byPlatform] of Object.entries(fills)) {
+    if (/\s/.test(route)) continue;
+    for (const [platform, template] of Object.entries(byPlatform)) {
+      const text = fillBlockText(template);
+      const same = blocks.find((b) => b.text === text);
+      if (same) same.keys.push(firstScreenKey(route, platform));
+      else blocks.push({ keys: [firstScreenKey(route, platform)], text });
+    }
+  }
+  return blocks;
 }
 
 /** The key of a route's static screen for a platform ("any" when both platforms look alike). */
@@ -318,7 +531,7 @@ export function firstScreenScript(): string {
     `var t=n("textScale")||1,b=n("statusBarHeight");` +
     `var w=(innerWidth||375)/375,v=(innerHeight||667)/667;` +
     `a.style.setProperty("--vw",w+"px");a.style.setProperty("--vh",v+"px");` +
-    `a.style.setProperty("--vt",w/t+"px");` +
+    `a.style.setProperty("--vt",w/t+"px");a.style.setProperty("--tx",t+"px");` +
     `a.style.setProperty("--sb",b===null?"env(safe-area-inset-top, 0px)":b+"px");` +
     `var i=n("bottomInset");` +
     `a.style.setProperty("--bi",i===null?"env(safe-area-inset-bottom, 0px)":i+"px");` +
@@ -339,7 +552,7 @@ export function firstScreen(routes: readonly string[]): Plugin {
       async handler(_html, context) {
         // Only the module's page: other pages of a build (test fixtures) show no screen of ours.
         if (context.path !== '/index.html') return undefined;
-        const screens = await firstScreens(routes, mode);
+        const { screens, fills } = await firstScreens(routes, mode);
         return [
           // The kit's sheet, so that the static screen has the kit's looks before any script.
           { tag: 'style', attrs: { 'data-kit': '' }, children: KIT_CSS, injectTo: 'head' },
@@ -352,6 +565,13 @@ export function firstScreen(routes: readonly string[]): Plugin {
             },
             { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
           ]),
+          // Read by the page's early script once the first answers are in.
+          ...fillBlocks(fills).map(({ keys, text }): HtmlTagDescriptor => ({
+            tag: 'script',
+            attrs: { type: 'application/json', 'data-fill': keys.join(' ') },
+            children: text,
+            injectTo: 'body',
+          })),
         ];
       },
     },

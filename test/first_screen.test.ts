@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreenBlocks, firstScreenScript, solveLengths } from '../scripts/first_screen';
 
 /**
- * Six renders of one style: base, twice the width, twice the height, text scale 2, status bar 20,
- * bottom inset 20.
+ * Seven renders of one style: base, twice the width, twice the height, text scale 2, status bar 20,
+ * bottom inset 20, text scale 1.5.
  */
 const renders = (...styles: string[]) => styles.map((s) => `<div style="${s}">x</div>`);
 
@@ -19,12 +19,13 @@ describe('static first screen lengths', () => {
         'height: 10px;',
         'height: 10px;',
         'height: 10px;',
+        'height: 10px;',
       ],
       'height: calc(10*var(--vw));',
     ],
     [
       'a height-scaled length',
-      ['top: 8px;', 'top: 8px;', 'top: 16px;', 'top: 8px;', 'top: 8px;', 'top: 8px;'],
+      ['top: 8px;', 'top: 8px;', 'top: 16px;', 'top: 8px;', 'top: 8px;', 'top: 8px;', 'top: 8px;'],
       'top: calc(8*var(--vh));',
     ],
     [
@@ -36,6 +37,7 @@ describe('static first screen lengths', () => {
         'font-size: 6px;',
         'font-size: 12px;',
         'font-size: 12px;',
+        'font-size: 8px;',
       ],
       'font-size: calc(12*var(--vt));',
     ],
@@ -47,6 +49,7 @@ describe('static first screen lengths', () => {
         'padding-top: 0px;',
         'padding-top: 0px;',
         'padding-top: 20px;',
+        'padding-top: 0px;',
         'padding-top: 0px;',
       ],
       'padding-top: calc(1*var(--sb));',
@@ -60,14 +63,11 @@ describe('static first screen lengths', () => {
         'bottom: 42px;',
         'bottom: 42px;',
         'bottom: 62px;',
+        'bottom: 42px;',
       ],
       'bottom: calc(42*var(--vh) + 1*var(--bi));',
     ],
-    [
-      'a fixed length',
-      ['left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;', 'left: 56px;'],
-      'left: 56px;',
-    ],
+    ['a fixed length', Array(7).fill('left: 56px;'), 'left: 56px;'],
     [
       'a sum of width and height',
       [
@@ -77,12 +77,27 @@ describe('static first screen lengths', () => {
         'height: 150px;',
         'height: 150px;',
         'height: 150px;',
+        'height: 150px;',
       ],
       'height: calc(134*var(--vw) + 16*var(--vh));',
     ],
     [
+      'a length that grows with the text scale',
+      [
+        'height: 115px;',
+        'height: 115px;',
+        'height: 115px;',
+        'height: 200px;',
+        'height: 115px;',
+        'height: 115px;',
+        'height: 157.5px;',
+      ],
+      'height: calc(85*var(--tx) + 30px);',
+    ],
+    [
       'a number without unit',
       [
+        'flex: 1 1 0%;',
         'flex: 1 1 0%;',
         'flex: 1 1 0%;',
         'flex: 1 1 0%;',
@@ -100,22 +115,22 @@ describe('static first screen lengths', () => {
     const same = 'height: 10px;';
     expect(
       solveLengths([
-        ...renders(same, same, same, same, same),
+        ...renders(same, same, same, same, same, same),
         '<div style="height: 10px;">y</div>',
       ]),
     ).toBeUndefined();
     expect(
       solveLengths([
-        ...renders(same, same, same, same, same),
+        ...renders(same, same, same, same, same, same),
         '<div style="height: 10px; top: 1px;">x</div>',
       ]),
     ).toBeUndefined();
     // A number without a unit cannot be written in the metrics.
-    expect(solveLengths(renders(same, 'opacity: 0.5;', same, same, same, same))).toBeUndefined();
     expect(
-      solveLengths(
-        renders(...['a', 'b', 'c', 'd', 'e', 'f'].map((_, i) => `opacity: ${i === 1 ? 2 : 1};`)),
-      ),
+      solveLengths(renders(same, 'opacity: 0.5;', same, same, same, same, same)),
+    ).toBeUndefined();
+    expect(
+      solveLengths(renders(...Array.from({ length: 7 }, (_, i) => `opacity: ${i === 1 ? 2 : 1};`))),
     ).toBeUndefined();
     expect(solveLengths(renders(same, same))).toBeUndefined();
   });
@@ -163,6 +178,7 @@ describe('the first screen script', () => {
     const w = (innerWidth || 375) / 375;
     expect(app.style.getPropertyValue('--vw')).toBe(`${w}px`);
     expect(app.style.getPropertyValue('--vt')).toBe(`${w / 2}px`);
+    expect(app.style.getPropertyValue('--tx')).toBe('2px');
     expect(app.style.getPropertyValue('--sb')).toBe('24px');
     expect(app.style.getPropertyValue('--bi')).toBe('env(safe-area-inset-bottom, 0px)');
     expect(run('?route=course/home&bottomInset=34').style.getPropertyValue('--bi')).toBe('34px');

@@ -18,12 +18,46 @@ import { earlyAnswerTtlMs } from '../network/sent_early';
 import { EarlyBridge } from '../platform/bridge/early_bridge';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
+import { fillFirstScreen, startFilling, stopFilling } from './early_fill';
 import { putEarlyStart } from './early_start_handoff';
 import { initialRouteName } from './start_route';
 
 const COMMON = 'lib/common/channel';
 const ARTICLE = 'lib/m_module/article';
 const FM = 'lib/fm_module/channel';
+
+/** The answers (by the index of their request) that fill a route's static first screen. */
+const FILLED_BY: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  'article/home': { list: 1 },
+};
+
+/** Larger answers are not read twice: the screen is filled by the module's code instead. */
+const MAX_FILL_BYTES = 512 * 1024;
+
+/** The answer's body as JSON, read from a copy (the module reads the answer itself). */
+export function answerJson(response: Response): Promise<unknown> {
+  if (!response.ok) return Promise.reject(new Error(`status ${response.status}`));
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_FILL_BYTES)
+    return Promise.reject(new Error('too large'));
+  return response
+    .clone()
+    .text()
+    .then((text) => {
+      if (text.length > MAX_FILL_BYTES) throw new Error('too large');
+      return JSON.parse(text) as unknown;
+    });
+}
+
+/** Fills the static screen once every answer it is filled with is in; quietly not, otherwise. */
+function fillWhenIn(win: Window, route: string, bodies: Record<string, Promise<unknown>>): void {
+  if (!startFilling(win, route)) return;
+  const names = Object.keys(bodies);
+  Promise.all(names.map((n) => bodies[n]))
+    .then((values) => {
+      fillFirstScreen(win, route, Object.fromEntries(names.map((n, i) => [n, values[i]])));
+    })
+    .catch(() => stopFilling(win, route));
+}
 
 /** The player's routes: their first screen is built from the host's initial data, not the API. */
 const PLAYER_ROUTES = new Set(['muse/home', '/']);
@@ -110,18 +144,39 @@ export function earlyStart(win: Window = window): void {
   );
   const defaults = baseOptions(defaultClientOptions(''));
   let applied = false;
-  const sent = loads.map((load, i) => ({
-    key: sameRequestKey(load.api),
-    // One reaction per request, in order: each leaves with the settings the ones before it left.
-    request: Promise.all([params, asks[i]])
-      .then(([answer]) => {
-        if (!applied) {
-          HttpApiConfigueInstance.sharedInstance.applyPublicParamas(answer);
-          applied = true;
-        }
-        return sendEarly(load.api, defaults);
-      })
-      .catch(() => undefined),
-  }));
+  const fills = FILLED_BY[route] ?? {};
+  const bodies: Record<string, Promise<unknown>> = {};
+  const sent = loads.map((load, i) => {
+    const named = Object.keys(fills).find((n) => fills[n] === i);
+    let body: (r: SentRequest | undefined) => void = () => {};
+    if (named !== undefined)
+      bodies[named] = new Promise((done, fail) => {
+        body = (r) =>
+          (r ? r.response.then(answerJson) : Promise.reject(new Error('not sent'))).then(
+            done,
+            fail,
+          );
+      });
+    return {
+      key: sameRequestKey(load.api),
+      // One reaction per request, in order: each leaves with the settings the ones before it left.
+      request: Promise.all([params, asks[i]])
+        .then(([answer]) => {
+          if (!applied) {
+            HttpApiConfigueInstance.sharedInstance.applyPublicParamas(answer);
+            applied = true;
+          }
+          const request = sendEarly(load.api, defaults);
+          // Its copy is taken before the module's code can read the answer.
+          body(request);
+          return request;
+        })
+        .catch(() => {
+          body(undefined);
+          return undefined;
+        }),
+    };
+  });
+  if (Object.keys(bodies).length > 0) fillWhenIn(win, route, bodies);
   putEarlyStart({ route, handOver: () => bridge.handOver(), sent }, earlyAnswerTtlMs);
 }

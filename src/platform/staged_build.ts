@@ -36,12 +36,25 @@ export function buildBehindStaticScreen(
   root.style.visibility = 'hidden';
   // Before the layer, so the layer stays on top until it goes.
   still.before(root);
+  // A static screen that the page fills with its first answers (or has filled) is replaced only
+  // once the live one shows them too: never by the skeleton again.
+  const hasData = () => {
+    if (still.hasAttribute('data-first-filling')) return false;
+    const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
+    if (filled.length === 0) return true;
+    const ids = new Set(
+      [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
+    );
+    return filled.every((id) => ids.has(id));
+  };
+  let watch: MutationObserver | undefined;
 
   const cap = { timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
   const show = () => {
     if (cap.shown) return;
     cap.shown = true;
     whenReleased = undefined;
+    watch?.disconnect();
     clearTimeout(cap.timer);
     still.remove();
     root.style.removeProperty('visibility');
@@ -55,15 +68,33 @@ export function buildBehindStaticScreen(
     show();
     throw error;
   }
+  const built = () => {
+    if (hasData()) return show();
+    watch = new MutationObserver(() => hasData() && show());
+    watch.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+    watch.observe(still, {
+      attributes: true,
+      attributeFilter: ['data-first-filling', 'data-first-filled'],
+    });
+  };
   // Pages the first render mounts in its follow-up render (queued during it) count too.
   queueMicrotask(() => {
     building = false;
-    if (holds === 0) return show();
-    whenReleased = show;
     cap.timer = setTimeout(() => {
-      console.log(`first screen: shown after ${capMs} ms with ${holds} page(s) still building`);
+      console.log(
+        holds > 0
+          ? `first screen: shown after ${capMs} ms with ${holds} page(s) still building`
+          : `first screen: shown after ${capMs} ms before the live screen had its first data`,
+      );
       show();
     }, capMs);
+    if (holds === 0) return built();
+    whenReleased = built;
   });
   return root;
 }
@@ -112,7 +143,13 @@ export function useStagedBuild(steps: number): number {
   });
   const [built, setBuilt] = useState(hold.held ? 1 : steps);
   useLayoutEffect(() => {
-    if (built < steps) return nextTask(() => setBuilt((n) => n + 1));
+    if (built < steps)
+      return nextTask(() => {
+        // The steps run back to back, before any frame: each lays out what the one before built,
+        // or the frame that shows the screen would lay it all out in one long task.
+        if (hold.held) void document.documentElement.offsetHeight;
+        setBuilt((n) => n + 1);
+      });
     if (hold.held) {
       hold.held = false;
       release();

@@ -1,0 +1,273 @@
+/**
+ * Build step: the templates that turn a static first screen into the screen with its first data.
+ *
+ * The route is rendered with an answer whose shown values are unique markers; where each marker
+ * lands (a text, an attribute) becomes a slot naming its answer path. The template then has to
+ * prove itself: filled with a second, different answer it must give exactly what the components
+ * render for that answer, or it is not made (the components transform a value, branch on one, or
+ * lay out a list by its length).
+ */
+import type { AnswerPath, FillTemplate, Shape, Slot } from '../src/app/early_fill';
+import { fillTemplate } from '../src/app/early_fill';
+
+type Json = unknown;
+
+/** The answers one first screen is built from, and what of them the screen shows. */
+export interface FillSpec {
+  /** Each answer by name. */
+  readonly answers: Readonly<Record<string, Json>>;
+  /** Where the shown values are: their leaves become slots, their lists are cut to `rows`. */
+  readonly content: readonly AnswerPath[];
+  /** Parts the first screen does not show (the self-check varies them too). */
+  readonly free?: readonly AnswerPath[];
+  /** How many items of each list the template holds. */
+  readonly rows: number;
+  /** The shown numbers are held as they are (the screen branches on one): the answer must match. */
+  readonly fixNumbers?: boolean;
+}
+
+const MARK_OPEN = '\uE000';
+const MARK_CLOSE = '\uE001';
+const MARK = /\uE000(\d+)\uE001|https:\/\/fill\.invalid\/m(\d+)\b/g;
+
+const startsWith = (path: AnswerPath, prefix: AnswerPath) =>
+  prefix.length <= path.length && prefix.every((k, i) => path[i] === k);
+
+const isMap = (v: Json): v is Record<string, Json> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Rebuilds `value`, leaf by leaf, with lists under the content cut to `rows`. */
+function mapLeaves(
+  spec: FillSpec,
+  value: Json,
+  path: AnswerPath,
+  leaf: (v: Json, path: AnswerPath, kind: 'content' | 'free' | 'fixed') => Json,
+): Json {
+  const kind = spec.content.some((p) => startsWith(path, p))
+    ? 'content'
+    : (spec.free ?? []).some((p) => startsWith(path, p))
+      ? 'free'
+      : 'fixed';
+  if (Array.isArray(value)) {
+    const items = kind === 'content' ? value.slice(0, spec.rows) : value;
+    return items.map((v, i) => mapLeaves(spec, v, [...path, i], leaf));
+  }
+  if (isMap(value))
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, mapLeaves(spec, v, [...path, k], leaf)]),
+    );
+  return leaf(value, path, kind);
+}
+
+function eachAnswer(spec: FillSpec, leaf: Parameters<typeof mapLeaves>[3]) {
+  return Object.fromEntries(
+    Object.entries(spec.answers).map(([name, a]) => [name, mapLeaves(spec, a, [name], leaf)]),
+  );
+}
+
+/** The answers as the template holds them (lists cut), unchanged otherwise. */
+export function heldAnswers(spec: FillSpec): Record<string, Json> {
+  return eachAnswer(spec, (v) => v);
+}
+
+/** The answers with every shown text replaced by a marker, and each marker's path. */
+export function markedAnswers(spec: FillSpec): {
+  answers: Record<string, Json>;
+  paths: AnswerPath[];
+} {
+  const paths: AnswerPath[] = [];
+  const answers = eachAnswer(spec, (v, path, kind) => {
+    if (kind !== 'content' || typeof v !== 'string') return v;
+    paths.push(path);
+    const n = paths.length - 1;
+    // An address stays an address: the components may check that it is one.
+    return /^https?:\/\//i.test(v) ? `https://fill.invalid/m${n}` : `${MARK_OPEN}${n}${MARK_CLOSE}`;
+  });
+  return { answers, paths };
+}
+
+/** A second answer of the same shape with every value that is not fixed changed (longer texts). */
+export function otherAnswers(spec: FillSpec): Record<string, Json> {
+  return eachAnswer(spec, (v, _path, kind) => {
+    if (kind === 'fixed') return v;
+    if (typeof v === 'string') {
+      if (/^https?:\/\//i.test(v)) return `${v}${v.includes('?') ? '&' : '?'}v=2`;
+      return `${v}·${[...v].reverse().join('')} 二`;
+    }
+    if (typeof v === 'number' && !spec.fixNumbers)
+      return Number.isInteger(v) ? v + 7 : v * 1.5 + 0.25;
+    return v;
+  });
+}
+
+function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefined {
+  const kind = spec.content.some((p) => startsWith(path, p))
+    ? 'content'
+    : (spec.free ?? []).some((p) => startsWith(path, p))
+      ? 'free'
+      : 'fixed';
+  if (kind === 'free') return '*';
+  if (Array.isArray(value)) {
+    if (kind !== 'content') return undefined;
+    const shapes = value.map((v, i) => shapeOf(spec, v, [...path, i]));
+    if (shapes.some((s) => s === undefined)) return undefined;
+    // A list the template holds whole is held item by item, at its length.
+    if (value.length <= spec.rows) return { t: shapes as Shape[] };
+    // One cut to the rows the screen shows may be longer, each item of one shape.
+    const first = JSON.stringify(shapes[0]);
+    if (shapes.some((s) => JSON.stringify(s) !== first)) return undefined;
+    return { a: spec.rows, of: shapes[0]! };
+  }
+  if (isMap(value)) {
+    const o: Record<string, Shape> = {};
+    for (const [k, v] of Object.entries(value)) {
+      // An absent key and a null are alike to the components' decoders.
+      if (v === null) continue;
+      const s = shapeOf(spec, v, [...path, k]);
+      if (s === undefined) return undefined;
+      o[k] = s;
+    }
+    return { o };
+  }
+  if (kind === 'content') {
+    if (typeof value === 'string') return 's';
+    if (typeof value === 'number' && !spec.fixNumbers)
+      return Number.isSafeInteger(value) ? 'i' : 'n';
+  }
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value))
+    return { '=': value as string | number | boolean | null };
+  return undefined;
+}
+
+/** Each answer's shape; undefined when one cannot be written (a list of mixed items, a fixed list). */
+export function answerShapes(spec: FillSpec): Record<string, Shape> | undefined {
+  const out: Record<string, Shape> = {};
+  for (const [name, answer] of Object.entries(spec.answers)) {
+    const s = shapeOf(spec, answer, [name]);
+    if (s === undefined) return undefined;
+    out[name] = s;
+  }
+  return out;
+}
+
+/** The markup as a page would hold it after reading it (adjacent texts are one text). */
+export function reparsed(doc: Document, markup: string): string {
+  const t = doc.createElement('template');
+  t.innerHTML = markup;
+  return t.innerHTML;
+}
+
+/**
+ * The template of a screen rendered with the marked answers: each element holding a marker gets a
+ * `data-fill` number, each marker a slot. Undefined (with why) when a marker sits where no value
+ * may go (an event handler, a comment, an element's name) or is cut in two.
+ */
+export function templateFrom(
+  doc: Document,
+  markup: string,
+  paths: readonly AnswerPath[],
+): { markup: string; slots: Slot[] } | string {
+  const t = doc.createElement('template');
+  t.innerHTML = markup;
+  const slots: Slot[] = [];
+  let next = 0;
+  const pieces = (text: string): (string | AnswerPath)[] => {
+    const out: (string | AnswerPath)[] = [];
+    let last = 0;
+    for (const m of text.matchAll(MARK)) {
+      const path = paths[Number(m[1] ?? m[2])];
+      if (!path) throw new Error(`unknown marker ${m[0]}`);
+      if (m.index > last) out.push(text.slice(last, m.index));
+      out.push(path);
+      last = m.index + m[0].length;
+    }
+    if (last < text.length) out.push(text.slice(last));
+    return out;
+  };
+  const marked = (text: string) => text.search(MARK) >= 0;
+  try {
+    for (const el of t.content.querySelectorAll('*')) {
+      let id: number | undefined;
+      const slot = (at: number | string, text: string) => {
+        id ??= next++;
+        slots.push({ e: id, t: at, p: pieces(text) });
+      };
+      for (const { name, value } of [...el.attributes])
+        if (marked(value)) {
+          if (/^on/i.test(name)) return `a value in the handler ${name}`;
+          slot(name, value);
+          // The markup keeps the literal parts; the value is the page's to put in.
+          el.setAttribute(name, value.replace(MARK, ''));
+        }
+      el.childNodes.forEach((node, i) => {
+        if (node.nodeType !== 3 || !marked((node as Text).data)) return;
+        slot(i, (node as Text).data);
+        // Not empty, so that the page reads the text node where the template left it.
+        (node as Text).data = ' ';
+      });
+      if (id !== undefined) el.setAttribute('data-fill', String(id));
+    }
+  } catch (error) {
+    return String(error);
+  }
+  const out = t.innerHTML;
+  if (/[\uE000\uE001]|fill\.invalid/.test(out)) return 'a marker outside any text or attribute';
+  return { markup: out, slots };
+}
+
+/** Every testid that holds the screen's first content (or, without one, the first value). */
+export function waitFor(doc: Document, markup: string): string[] {
+  const t = doc.createElement('template');
+  t.innerHTML = markup;
+  const first =
+    t.content.querySelector('[elementtiming]') ?? t.content.querySelector('[data-fill]');
+  const id = first?.closest('[data-testid]')?.getAttribute('data-testid');
+  return id ? [id] : [];
+}
+
+/**
+ * The route's template: `marked` is the screen with the marked answers (in the page's lengths),
+ * `markedBase` and `other` the same screen at the base metrics with the marked and the second
+ * answers. Why not, when the template does not prove itself.
+ */
+export function makeTemplate(
+  doc: Document,
+  spec: FillSpec,
+  renders: { marked: string; markedBase: string; other: string; paths: readonly AnswerPath[] },
+  maxHeight?: number,
+): FillTemplate | string {
+  const shape = answerShapes(spec);
+  if (!shape) return 'an answer has no shape a template can hold';
+  const made = templateFrom(doc, renders.marked, renders.paths);
+  const base = templateFrom(doc, renders.markedBase, renders.paths);
+  if (typeof made === 'string') return made;
+  if (typeof base === 'string') return base;
+  if (made.slots.length === 0) return 'the screen shows none of the answers';
+  // Filled with a second answer, the template must be what the components make of it.
+  const other = otherAnswers(spec);
+  const filled = fillTemplate(
+    doc,
+    { shape, markup: base.markup, slots: base.slots, wait: [] },
+    other,
+  );
+  if (!filled) return 'the second answer does not fill it';
+  const box = doc.createElement('div');
+  box.append(filled);
+  if (reparsed(doc, box.innerHTML) !== reparsed(doc, renders.other))
+    return 'a value the screen transforms or branches on';
+  return {
+    shape,
+    markup: made.markup,
+    slots: made.slots,
+    wait: waitFor(doc, made.markup),
+    ...(maxHeight === undefined ? {} : { maxHeight }),
+  };
+}
+
+/**
+ * The template as an inert block of the page, listing the route and platform keys it serves: JSON
+ * with every "<" escaped, so that nothing in it ends the block.
+ */
+export function fillBlockText(template: FillTemplate): string {
+  return JSON.stringify(template).replace(/</g, '\\u003c');
+}

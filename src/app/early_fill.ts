@@ -1,0 +1,228 @@
+/**
+ * The static first screen with its first data: a template made at build time from the real
+ * components rendered with an answer, and the shape of answer it holds for. The page's early script
+ * fills it once the answer is in; values go in as text and attribute values, never as markup.
+ */
+
+/** A path into the answers: the answer's name first, then keys and list indexes. */
+export type AnswerPath = readonly (string | number)[];
+
+/**
+ * The shape an answer must have for the template to hold: "s" a text that is not empty, "i" a safe
+ * integer, "n" a number, "*" anything (the first screen does not show it), `{ "=": v }` exactly v,
+ * `{ o }` an object with these keys (others only when null), `{ a, of }` a list of at least `a`
+ * items, each of shape `of`, `{ t }` a list of exactly these items.
+ */
+export type Shape =
+  | 's'
+  | 'i'
+  | 'n'
+  | '*'
+  | { readonly '=': string | number | boolean | null }
+  | { readonly o: Readonly<Record<string, Shape>> }
+  | { readonly a: number; readonly of: Shape }
+  | { readonly t: readonly Shape[] };
+
+/** One value of the markup: a text node (by its index among the element's children) or an attribute. */
+export interface Slot {
+  /** The element: its `data-fill` number in the markup. */
+  readonly e: number;
+  /** A child text node's index, or an attribute's name. */
+  readonly t: number | string;
+  /** The value: literal texts and answer paths, in order. */
+  readonly p: readonly (string | AnswerPath)[];
+}
+
+export interface FillTemplate {
+  /** Each answer's shape, by the answer's name. */
+  readonly shape: Readonly<Record<string, Shape>>;
+  readonly markup: string;
+  readonly slots: readonly Slot[];
+  /** The testids the live screen must have before it replaces the filled one. */
+  readonly wait: readonly string[];
+  /** The tallest window the template fills (it holds the rows of a window up to that height). */
+  readonly maxHeight?: number;
+}
+
+/** Where the template's values go in as addresses. */
+const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'srcset', 'poster', 'xlink:href']);
+
+const own = (o: object, k: string | number) => Object.prototype.hasOwnProperty.call(o, k);
+
+export function fitsShape(value: unknown, shape: Shape): boolean {
+  switch (shape) {
+    case 's':
+      return typeof value === 'string' && value !== '';
+    case 'i':
+      return Number.isSafeInteger(value);
+    case 'n':
+      return typeof value === 'number' && Number.isFinite(value);
+    case '*':
+      return true;
+  }
+  if ('=' in shape) return value === shape['='];
+  if ('t' in shape)
+    return (
+      Array.isArray(value) &&
+      value.length === shape.t.length &&
+      shape.t.every((s, i) => fitsShape(value[i], s))
+    );
+  if ('a' in shape)
+    return (
+      Array.isArray(value) && value.length >= shape.a && value.every((v) => fitsShape(v, shape.of))
+    );
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const map = value as Record<string, unknown>;
+  for (const [k, v] of Object.entries(map)) if (!own(shape.o, k) && v !== null) return false;
+  return Object.entries(shape.o).every(([k, s]) => fitsShape(map[k], s));
+}
+
+function at(answers: Readonly<Record<string, unknown>>, path: AnswerPath): unknown {
+  let value: unknown = answers;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null || !own(value, key)) return undefined;
+    value = (value as Record<string | number, unknown>)[key];
+  }
+  return value;
+}
+
+/** An address the page may load: a web address, or one of the module's own (relative) files. */
+export function safeAddress(value: string): boolean {
+  const v = value.trim();
+  if (/^https?:\/\//i.test(v)) return true;
+  // Relative: no scheme, no other host ("//"), no backslash tricks.
+  return !/^[a-z][a-z0-9+.-]*:/i.test(v) && !v.startsWith('//') && !v.includes('\\');
+}
+
+/** A value inside a CSS url(), quoted or not: nothing in it can end the value. */
+export function cssStringText(value: string): string {
+  return value.replace(/[\\"'()<>\s]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+}
+
+/**
+ * The template's markup filled with `answers`, built in `doc` (inert until it is put in a page),
+ * or undefined when an answer does not have the template's shape or a value cannot go in.
+ */
+export function fillTemplate(
+  doc: Document,
+  template: FillTemplate,
+  answers: Readonly<Record<string, unknown>>,
+): DocumentFragment | undefined {
+  for (const [name, shape] of Object.entries(template.shape))
+    if (!fitsShape(answers[name], shape)) return undefined;
+  const holder = doc.createElement('template');
+  holder.innerHTML = template.markup;
+  const elements = new Map<number, Element>();
+  for (const el of holder.content.querySelectorAll('[data-fill]'))
+    elements.set(Number(el.getAttribute('data-fill')), el);
+  for (const slot of template.slots) {
+    const el = elements.get(slot.e);
+    if (!el) return undefined;
+    const values = slot.p.map((p) => (typeof p === 'string' ? p : at(answers, p)));
+    if (values.some((v) => typeof v !== 'string')) return undefined;
+    const pieces = values as string[];
+    if (typeof slot.t === 'number') {
+      const node = el.childNodes[slot.t];
+      if (!node || node.nodeType !== 3) return undefined;
+      (node as Text).data = pieces.join('');
+      continue;
+    }
+    const name = slot.t.toLowerCase();
+    if (name.startsWith('on')) return undefined;
+    if (ADDRESS_ATTRIBUTES.has(name) && !safeAddress(pieces.join(''))) return undefined;
+    if (name === 'style') {
+      // Only inside a quoted url(): the literal before each value ends in `url("`.
+      const parts = slot.p.map((p, i) => {
+        if (typeof p === 'string') return p;
+        const before = slot.p[i - 1];
+        const value = pieces[i]!;
+        if (typeof before !== 'string' || !/url\(["']?$/.test(before) || !safeAddress(value))
+          return undefined;
+        return cssStringText(value);
+      });
+      if (parts.some((p) => p === undefined)) return undefined;
+      el.setAttribute('style', parts.join(''));
+      continue;
+    }
+    el.setAttribute(slot.t, pieces.join(''));
+  }
+  for (const el of elements.values()) el.removeAttribute('data-fill');
+  return holder.content;
+}
+
+/** The platform the page's static screens were chosen for (as the page's own script chooses it). */
+export function pagePlatform(win: Window): string {
+  const p = new URLSearchParams(win.location.search).get('platform');
+  if (p === 'ios' || p === 'android') return p;
+  const ua = win.navigator.userAgent;
+  return /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua) ? 'ios' : 'android';
+}
+
+/** The page's template for the route on this platform, if it has one. */
+function templateBlock(win: Window, route: string): Element | undefined {
+  const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
+  return [...win.document.querySelectorAll('script[type="application/json"][data-fill]')].find(
+    (s) => (s.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k)),
+  );
+}
+
+/** The static screen being filled: the page's #app, or the layer the module's code left it on. */
+function filling(win: Window, route: string): Element | undefined {
+  return [...win.document.querySelectorAll('[data-first-screen][data-first-filling]')].find(
+    (el) => el.getAttribute('data-first-screen') === route,
+  );
+}
+
+/**
+ * Marks the start route's static screen as waiting for its first answers, when the page has a
+ * template for it: the module's live screen then waits for the fill (or for it to be given up)
+ * before it replaces the static one. Never throws.
+ */
+export function startFilling(win: Window, route: string): boolean {
+  try {
+    const app = win.document.getElementById('app');
+    if (!app || app.getAttribute('data-first-screen') !== route) return false;
+    if (app.hasAttribute('data-first-filled') || !templateBlock(win, route)) return false;
+    app.setAttribute('data-first-filling', '');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fills the start route's static first screen with its first answers, in one step, while it is
+ * still shown and the answers fit; either way it no longer waits. Never throws.
+ */
+export function fillFirstScreen(
+  win: Window,
+  route: string,
+  answers: Readonly<Record<string, unknown>>,
+): boolean {
+  const screen = filling(win, route);
+  if (!screen) return false;
+  try {
+    const block = templateBlock(win, route);
+    if (!block) return false;
+    const template = JSON.parse(block.textContent ?? '') as FillTemplate;
+    if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) return false;
+    const filled = fillTemplate(win.document, template, answers);
+    if (!filled) return false;
+    screen.replaceChildren(filled);
+    screen.setAttribute('data-first-filled', template.wait.join(' '));
+    return true;
+  } catch {
+    return false;
+  } finally {
+    screen.removeAttribute('data-first-filling');
+  }
+}
+
+/** The answers did not come: the static screen stays as it is and waits no more. */
+export function stopFilling(win: Window, route: string): void {
+  try {
+    filling(win, route)?.removeAttribute('data-first-filling');
+  } catch {
+    // Nothing waits on a screen that is gone.
+  }
+}

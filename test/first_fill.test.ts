@@ -1,0 +1,291 @@
+import { describe, expect, it } from 'vitest';
+
+import type { FillSpec } from '../scripts/first_fill';
+import {
+  answerShapes,
+  fillBlockText,
+  makeTemplate,
+  markedAnswers,
+  otherAnswers,
+} from '../scripts/first_fill';
+import type { FillTemplate } from '../src/app/early_fill';
+import { fillFirstScreen, fillTemplate, fitsShape, startFilling } from '../src/app/early_fill';
+
+interface Row {
+  title: string;
+  cover: string;
+  views: number;
+}
+
+/** A list screen as a component would render it; `format` transforms what it shows. */
+function screen(answers: Record<string, unknown>, show = (r: Row) => r.title): string {
+  const rows = (answers['list'] as { data: { rows: Row[] } }).data.rows;
+  return (
+    `<ul data-testid="list">` +
+    rows
+      .map(
+        (r, i) =>
+          `<li data-testid="list.${i}"${i === 0 ? ' elementtiming="first-content"' : ''}>` +
+          `<img src="${r.cover}"><span>「${show(r)}」</span></li>`,
+      )
+      .join('') +
+    `</ul>`
+  );
+}
+
+const row = (i: number): Row => ({
+  title: `第${i}篇`,
+  cover: `https://cdn.example.test/${i}.png`,
+  views: 10 * i,
+});
+const spec: FillSpec = {
+  answers: { list: { code: '200', msg: 'ok', data: { rows: [1, 2, 3, 4].map(row) } } },
+  content: [['list', 'data', 'rows']],
+  free: [['list', 'msg']],
+  rows: 2,
+};
+
+/** The template of `render`, made the way the build makes it. */
+function templateOf(
+  render: (a: Record<string, unknown>) => string,
+  of: FillSpec = spec,
+): FillTemplate | undefined {
+  const { answers, paths } = markedAnswers(of);
+  const marked = render(answers);
+  const made = makeTemplate(document, of, {
+    marked,
+    markedBase: marked,
+    other: render(otherAnswers(of)),
+    paths,
+  });
+  return typeof made === 'string' ? undefined : made;
+}
+
+const answer = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
+  list: { code: '200', msg: 'fine', data: { rows }, ...extra },
+});
+
+describe('the template of a first screen with data', () => {
+  const template = templateOf((a) => screen(a))!;
+
+  it('puts each shown value where the components put it, and waits for the first content', () => {
+    expect(template).toBeDefined();
+    const filled = fillTemplate(document, template, answer([row(7), row(8), row(9)]))!;
+    const box = document.createElement('div');
+    box.append(filled);
+    expect(box.innerHTML).toBe(screen(answer([row(7), row(8)])));
+    expect(template.wait).toEqual(['list.0']);
+  });
+
+  it.each([
+    ['a branch on a value', (r: Row) => (r.views > 15 ? r.title : '—')],
+    ['a text it rewrites', (r: Row) => r.title.replace('篇', '章')],
+    ['a text the screen cuts', (r: Row) => r.title.slice(0, 3)],
+    ['a number it shows', (r: Row) => `${r.title}·${r.views}`],
+  ])('is not made when the screen shows %s', (_name, show) => {
+    expect(templateOf((a) => screen(a, show))).toBeUndefined();
+  });
+
+  it('is not made when a marker lands in an event handler', () => {
+    const render = (a: Record<string, unknown>) =>
+      screen(a).replace(
+        '<li data-testid="list.1"',
+        `<li data-testid="list.1" onclick="go('${
+          (a['list'] as { data: { rows: Row[] } }).data.rows[1]!.title
+        }')"`,
+      );
+    expect(templateOf(render)).toBeUndefined();
+  });
+
+  it('holds a number the screen shows only at that number', () => {
+    // The whole list is held, so each row's number is held as it stands.
+    const whole = { ...spec, rows: 4, fixNumbers: true };
+    const fixed = templateOf((a) => screen(a, (r) => `${r.title}·${r.views}`), whole)!;
+    expect(fixed).toBeDefined();
+    const rows = [1, 2, 3, 4].map(row);
+    expect(fillTemplate(document, fixed, answer(rows))).toBeDefined();
+    expect(
+      fillTemplate(document, fixed, answer([...rows.slice(0, 3), { ...row(4), views: 41 }])),
+    ).toBeUndefined();
+    // Cut at the screen, rows of different numbers have no one shape.
+    expect(templateOf((a) => screen(a), { ...spec, fixNumbers: true })).toBeUndefined();
+  });
+
+  it('is not made when a list cut at the screen holds items of different shapes', () => {
+    const mixed = {
+      ...spec,
+      answers: {
+        list: { code: '200', data: { rows: [row(1), row(2), { ...row(3), views: 'many' }] } },
+      },
+    };
+    expect(answerShapes(mixed)).toBeUndefined();
+  });
+
+  it('holds a list it holds whole at its length, item by item', () => {
+    const whole = {
+      ...spec,
+      answers: { list: { data: { rows: [row(1), { ...row(2), views: 'x' }] } } },
+    };
+    const shape = answerShapes(whole)!;
+    expect(fitsShape({ data: { rows: [row(5), { ...row(6), views: 'y' }] } }, shape['list']!)).toBe(
+      true,
+    );
+    expect(
+      fitsShape({ data: { rows: [row(5), { ...row(6), views: 'y' }, row(7)] } }, shape['list']!),
+    ).toBe(false);
+    expect(fitsShape({ data: { rows: [row(5), row(6)] } }, shape['list']!)).toBe(false);
+  });
+
+  it('stays one inert block of the page', () => {
+    const hostile = { ...template, markup: '</script><script>alert(1)</script>' };
+    expect(fillBlockText(hostile)).not.toMatch(/<\/script/i);
+    expect(JSON.parse(fillBlockText(hostile))).toEqual(hostile);
+  });
+});
+
+describe('the answers a template is filled with', () => {
+  const template = templateOf((a) => screen(a))!;
+  const fill = (answers: Record<string, unknown>) => {
+    const filled = fillTemplate(document, template, answers);
+    if (!filled) return undefined;
+    const box = document.createElement('div');
+    box.append(filled);
+    return box;
+  };
+
+  it.each([
+    ['a shorter list', answer([row(1)])],
+    ['a title of another type', answer([{ ...row(1), title: 7 }, row(2)])],
+    ['an empty title', answer([{ ...row(1), title: '' }, row(2)])],
+    [
+      'a row below the screen of another shape',
+      answer([row(1), row(2), { ...row(3), views: '3' }]),
+    ],
+    ['a key the template never saw', answer([{ ...row(1), badge: 'new' }, row(2)])],
+    ['a failure code', answer([row(1), row(2)], { code: '500' })],
+    ['no answer at all', {}],
+    [
+      'a picture address of another scheme',
+      answer([{ ...row(1), cover: 'javascript:alert(1)' }, row(2)]),
+    ],
+    [
+      'a picture address of another host, scheme-relative',
+      answer([{ ...row(1), cover: '//evil.test/x.png' }, row(2)]),
+    ],
+  ])('leave the skeleton for %s', (_name, answers) => {
+    expect(fill(answers)).toBeUndefined();
+  });
+
+  it('go in as text, never as markup', () => {
+    const box = fill(answer([{ ...row(1), title: '<img src=x onerror=alert(1)>' }, row(2)]))!;
+    expect(box.querySelector('[onerror]')).toBeNull();
+    expect(box.querySelector('[data-testid="list.0"] span')!.textContent).toBe(
+      '「<img src=x onerror=alert(1)>」',
+    );
+  });
+
+  it("take the module's own relative pictures and keys that are null", () => {
+    const box = fill(answer([{ ...row(1), cover: './assets/a.png', extra: null }, row(2)]))!;
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('./assets/a.png');
+  });
+
+  it('escape an address inside a CSS url()', () => {
+    const styled: FillTemplate = {
+      shape: { bg: 's' },
+      markup: '<div data-fill="0" style="background: url(&quot;&quot;)"></div>',
+      slots: [{ e: 0, t: 'style', p: ['background: url("', ['bg'], '")'] }],
+      wait: [],
+    };
+    const el = document.createElement('div');
+    el.append(
+      fillTemplate(document, styled, { bg: 'https://a.test/x.png") , url("https://b.test/' })!,
+    );
+    // Nothing in the value can end the url() early: a quote, bracket or space is a CSS escape.
+    expect(el.firstElementChild!.getAttribute('style')).toMatch(
+      /^background: url\("https:\/\/a\.test\/x\.png(?:[^"()\s\\]|\\[0-9a-f]+ )*b\.test\/"\)$/,
+    );
+    const other = fillTemplate(document, styled, { bg: 'javascript:alert(1)' });
+    expect(other).toBeUndefined();
+  });
+
+  it.each([
+    ['s', 'x', true],
+    ['s', '', false],
+    ['i', 3, true],
+    ['i', 3.5, false],
+    ['n', Number.NaN, false],
+    [{ '=': '200' }, '200', true],
+    [{ '=': '200' }, 200, false],
+    [{ a: 2, of: 'i' }, [1, 2, 3], true],
+    [{ a: 2, of: 'i' }, [1], false],
+    [{ o: { a: 's' } }, { a: 'x', b: null }, true],
+    [{ o: { a: 's' } }, ['x'], false],
+  ] as const)('shape %j holds for %j: %s', (shape, value, fits) => {
+    expect(fitsShape(value, shape)).toBe(fits);
+  });
+});
+
+describe('the page filling its static screen', () => {
+  const template = templateOf((a) => screen(a))!;
+  const page = (route: string, filled = false) => {
+    document.body.innerHTML =
+      `<div id="app" data-first-screen="${route}"${filled ? ' data-first-filled=""' : ''}><p data-testid="list.loading">…</p></div>` +
+      `<script type="application/json" data-fill="list/home:any">${fillBlockText(template)}</script>`;
+    return document.getElementById('app')!;
+  };
+  const answers = answer([row(1), row(2)]);
+
+  it('replaces the skeleton with the filled screen in one step and names what to wait for', () => {
+    const app = page('list/home');
+    expect(startFilling(window, 'list/home')).toBe(true);
+    expect(app.hasAttribute('data-first-filling')).toBe(true);
+    expect(fillFirstScreen(window, 'list/home', answers)).toBe(true);
+    expect(app.querySelector('[data-testid="list.loading"]')).toBeNull();
+    expect(app.querySelector('[data-testid="list.0"] span')!.textContent).toBe('「第1篇」');
+    expect(app.getAttribute('data-first-filled')).toBe('list.0');
+    expect(app.hasAttribute('data-first-filling')).toBe(false);
+    expect(app.querySelector('[data-fill]')).toBeNull();
+  });
+
+  it('fills the layer the module has moved its screen to, while it is shown', () => {
+    const layer = page('list/home');
+    startFilling(window, 'list/home');
+    // The module's live screen takes the id; the static one stays where it was painted.
+    layer.removeAttribute('id');
+    layer.insertAdjacentHTML('beforebegin', '<div id="app"></div>');
+    expect(fillFirstScreen(window, 'list/home', answers)).toBe(true);
+    expect(layer.querySelector('[data-testid="list.0"]')).not.toBeNull();
+    expect(document.getElementById('app')!.innerHTML).toBe('');
+  });
+
+  it.each([
+    ['the screen of another route', () => page('other/home')],
+    ['a screen filled already', () => page('list/home', true)],
+    [
+      'a page without the template',
+      () => {
+        const app = page('list/home');
+        document.querySelector('script')!.remove();
+        return app;
+      },
+    ],
+  ])('does not wait for answers on %s', (_name, make) => {
+    const app = make();
+    const before = app.innerHTML;
+    expect(startFilling(window, 'list/home')).toBe(false);
+    expect(fillFirstScreen(window, 'list/home', answers)).toBe(false);
+    expect(app.innerHTML).toBe(before);
+  });
+
+  it.each([
+    ['an answer that does not fit', answer([row(1)])],
+    ['a broken template', answers, '{'],
+  ])('leaves the skeleton, and waits no more, for %s', (_name, given, text?: string) => {
+    const app = page('list/home');
+    startFilling(window, 'list/home');
+    if (text) document.querySelector('script')!.textContent = text;
+    expect(fillFirstScreen(window, 'list/home', given)).toBe(false);
+    expect(app.querySelector('[data-testid="list.loading"]')).not.toBeNull();
+    expect(app.hasAttribute('data-first-filling')).toBe(false);
+  });
+});
