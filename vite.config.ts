@@ -10,6 +10,7 @@ import { apiOrigins, contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { earlyRequests } from './scripts/early_requests.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { demoContentOut } from './scripts/mock_artwork.ts';
+import { preconnect } from './scripts/preconnect.ts';
 import { routePreload, routeStartModules } from './scripts/route_preload.ts';
 import { startChunks } from './scripts/start_chunks.ts';
 
@@ -79,6 +80,7 @@ export default defineConfig(({ command, mode }) => ({
     ]),
     earlyRequests(),
     contentSecurityPolicyPlugin(() => apiOrigins(builtWith(mode))),
+    preconnect(() => builtWith(mode)),
     demoContentOut(),
     compileHints(),
   ],

@@ -55,6 +55,12 @@ describe.each<Transport>(['android', 'ios'])(
         expect(r.headers['origin']).toBe(`http://127.0.0.1:${served.embedding.port}`);
         expect([r.path, r.status, r.signature]).toEqual([r.path, 200, 'ok']);
       }
+      // The API's connection is opened from the page's head, beside the parse and the host's hello.
+      expect(
+        await page.evaluate(
+          `[...document.head.querySelectorAll('link[rel=preconnect]')].map((l) => l.href + ' ' + l.crossOrigin)`,
+        ),
+      ).toEqual(['http://api.mock.test/ anonymous']);
       // Scripts, fonts and pictures all came from the folder or the API: nothing failed.
       expect(failed).toEqual([]);
       expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -22,6 +22,8 @@ export interface FillSpec {
   readonly free?: readonly AnswerPath[];
   /** How many items of each list the template holds. */
   readonly rows: number;
+  /** The shown numbers are held as they are (the screen branches on one): the answer must match. */
+  readonly fixNumbers?: boolean;
 }
 
 const MARK_OPEN = '\uE000';
@@ -92,7 +94,8 @@ export function otherAnswers(spec: FillSpec): Record<string, Json> {
       if (/^https?:\/\//i.test(v)) return `${v}${v.includes('?') ? '&' : '?'}v=2`;
       return `${v}·${[...v].reverse().join('')} 二`;
     }
-    if (typeof v === 'number') return Number.isInteger(v) ? v + 7 : v * 1.5 + 0.25;
+    if (typeof v === 'number' && !spec.fixNumbers)
+      return Number.isInteger(v) ? v + 7 : v * 1.5 + 0.25;
     return v;
   });
 }
@@ -105,13 +108,15 @@ function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefin
       : 'fixed';
   if (kind === 'free') return '*';
   if (Array.isArray(value)) {
-    // Only the shown lists may be longer than the template holds; each item has one shape.
-    if (kind !== 'content' || value.length === 0) return undefined;
+    if (kind !== 'content') return undefined;
     const shapes = value.map((v, i) => shapeOf(spec, v, [...path, i]));
+    if (shapes.some((s) => s === undefined)) return undefined;
+    // A list the template holds whole is held item by item, at its length.
+    if (value.length <= spec.rows) return { t: shapes as Shape[] };
+    // One cut to the rows the screen shows may be longer, each item of one shape.
     const first = JSON.stringify(shapes[0]);
-    if (shapes[0] === undefined || shapes.some((s) => JSON.stringify(s) !== first))
-      return undefined;
-    return { a: Math.min(value.length, spec.rows), of: shapes[0] };
+    if (shapes.some((s) => JSON.stringify(s) !== first)) return undefined;
+    return { a: spec.rows, of: shapes[0]! };
   }
   if (isMap(value)) {
     const o: Record<string, Shape> = {};
@@ -126,7 +131,8 @@ function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefin
   }
   if (kind === 'content') {
     if (typeof value === 'string') return 's';
-    if (typeof value === 'number') return Number.isSafeInteger(value) ? 'i' : 'n';
+    if (typeof value === 'number' && !spec.fixNumbers)
+      return Number.isSafeInteger(value) ? 'i' : 'n';
   }
   if (value === null || ['string', 'number', 'boolean'].includes(typeof value))
     return { '=': value as string | number | boolean | null };
@@ -222,26 +228,21 @@ export function waitFor(doc: Document, markup: string): string[] {
 /**
  * The route's template: `marked` is the screen with the marked answers (in the page's lengths),
  * `markedBase` and `other` the same screen at the base metrics with the marked and the second
- * answers. Undefined, with a console warning, when the template does not prove itself.
+ * answers. Why not, when the template does not prove itself.
  */
 export function makeTemplate(
   doc: Document,
-  route: string,
   spec: FillSpec,
   renders: { marked: string; markedBase: string; other: string; paths: readonly AnswerPath[] },
   maxHeight?: number,
-): FillTemplate | undefined {
-  const warn = (why: string) => {
-    console.warn(`first screen: ${route} with data: ${why}; none`);
-    return undefined;
-  };
+): FillTemplate | string {
   const shape = answerShapes(spec);
-  if (!shape) return warn('an answer has no shape a template can hold');
+  if (!shape) return 'an answer has no shape a template can hold';
   const made = templateFrom(doc, renders.marked, renders.paths);
   const base = templateFrom(doc, renders.markedBase, renders.paths);
-  if (typeof made === 'string') return warn(made);
-  if (typeof base === 'string') return warn(base);
-  if (made.slots.length === 0) return warn('the screen shows none of the answers');
+  if (typeof made === 'string') return made;
+  if (typeof base === 'string') return base;
+  if (made.slots.length === 0) return 'the screen shows none of the answers';
   // Filled with a second answer, the template must be what the components make of it.
   const other = otherAnswers(spec);
   const filled = fillTemplate(
@@ -249,11 +250,11 @@ export function makeTemplate(
     { shape, markup: base.markup, slots: base.slots, wait: [] },
     other,
   );
-  if (!filled) return warn('the second answer does not fill it');
+  if (!filled) return 'the second answer does not fill it';
   const box = doc.createElement('div');
   box.append(filled);
   if (reparsed(doc, box.innerHTML) !== reparsed(doc, renders.other))
-    return warn('a value the screen transforms or branches on');
+    return 'a value the screen transforms or branches on';
   return {
     shape,
     markup: made.markup,

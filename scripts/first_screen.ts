@@ -351,7 +351,6 @@ async function fillTemplates(
     },
   });
   const { answers, paths } = markedAnswers(fill.spec);
-  const other = otherAnswers(fill.spec);
   const win = new Window();
   const doc = win.document as unknown as Document;
   const out: Record<string, FillTemplate> = {};
@@ -365,19 +364,28 @@ async function fillTemplates(
         console.warn(`first screen: ${route} with data changes shape with the screen; none`);
         return {};
       }
-      const template = makeTemplate(
-        doc,
-        route,
-        fill.spec,
-        {
-          marked: dropRouteMarks(marked),
-          markedBase: dropRouteMarks(renders[0]!),
-          other: dropRouteMarks(await renderOnce(server, route, p, base, feed(other))),
-          paths,
-        },
-        fill.maxHeight,
-      );
-      if (!template) return {};
+      // Numbers are changed in the second answer first; a screen that branches on one (a kind
+      // of section) gets a template that holds only for those numbers.
+      let template: FillTemplate | string = '';
+      for (const spec of [fill.spec, { ...fill.spec, fixNumbers: true }]) {
+        const other = await renderOnce(server, route, p, base, feed(otherAnswers(spec)));
+        template = makeTemplate(
+          doc,
+          spec,
+          {
+            marked: dropRouteMarks(marked),
+            markedBase: dropRouteMarks(renders[0]!),
+            other: dropRouteMarks(other),
+            paths,
+          },
+          fill.maxHeight,
+        );
+        if (typeof template !== 'string') break;
+      }
+      if (typeof template === 'string') {
+        console.warn(`first screen: ${route} with data: ${template}; none`);
+        return {};
+      }
       out[platform] = template;
     }
   } finally {

@@ -9,7 +9,7 @@ import {
   otherAnswers,
 } from '../scripts/first_fill';
 import type { FillTemplate } from '../src/app/early_fill';
-import { fillFirstScreen, fillTemplate, fitsShape } from '../src/app/early_fill';
+import { fillFirstScreen, fillTemplate, fitsShape, startFilling } from '../src/app/early_fill';
 
 interface Row {
   title: string;
@@ -46,15 +46,19 @@ const spec: FillSpec = {
 };
 
 /** The template of `render`, made the way the build makes it. */
-function templateOf(render: (a: Record<string, unknown>) => string): FillTemplate | undefined {
-  const { answers, paths } = markedAnswers(spec);
+function templateOf(
+  render: (a: Record<string, unknown>) => string,
+  of: FillSpec = spec,
+): FillTemplate | undefined {
+  const { answers, paths } = markedAnswers(of);
   const marked = render(answers);
-  return makeTemplate(document, 'list/home', spec, {
+  const made = makeTemplate(document, of, {
     marked,
     markedBase: marked,
-    other: render(otherAnswers(spec)),
+    other: render(otherAnswers(of)),
     paths,
   });
+  return typeof made === 'string' ? undefined : made;
 }
 
 const answer = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
@@ -93,12 +97,43 @@ describe('the template of a first screen with data', () => {
     expect(templateOf(render)).toBeUndefined();
   });
 
-  it('is not made when the answer holds a list whose items differ in shape', () => {
+  it('holds a number the screen shows only at that number', () => {
+    // The whole list is held, so each row's number is held as it stands.
+    const whole = { ...spec, rows: 4, fixNumbers: true };
+    const fixed = templateOf((a) => screen(a, (r) => `${r.title}·${r.views}`), whole)!;
+    expect(fixed).toBeDefined();
+    const rows = [1, 2, 3, 4].map(row);
+    expect(fillTemplate(document, fixed, answer(rows))).toBeDefined();
+    expect(
+      fillTemplate(document, fixed, answer([...rows.slice(0, 3), { ...row(4), views: 41 }])),
+    ).toBeUndefined();
+    // Cut at the screen, rows of different numbers have no one shape.
+    expect(templateOf((a) => screen(a), { ...spec, fixNumbers: true })).toBeUndefined();
+  });
+
+  it('is not made when a list cut at the screen holds items of different shapes', () => {
     const mixed = {
       ...spec,
-      answers: { list: { code: '200', data: { rows: [row(1), { ...row(2), views: 'many' }] } } },
+      answers: {
+        list: { code: '200', data: { rows: [row(1), row(2), { ...row(3), views: 'many' }] } },
+      },
     };
     expect(answerShapes(mixed)).toBeUndefined();
+  });
+
+  it('holds a list it holds whole at its length, item by item', () => {
+    const whole = {
+      ...spec,
+      answers: { list: { data: { rows: [row(1), { ...row(2), views: 'x' }] } } },
+    };
+    const shape = answerShapes(whole)!;
+    expect(fitsShape({ data: { rows: [row(5), { ...row(6), views: 'y' }] } }, shape['list']!)).toBe(
+      true,
+    );
+    expect(
+      fitsShape({ data: { rows: [row(5), { ...row(6), views: 'y' }, row(7)] } }, shape['list']!),
+    ).toBe(false);
+    expect(fitsShape({ data: { rows: [row(5), row(6)] } }, shape['list']!)).toBe(false);
   });
 
   it('stays one inert block of the page', () => {
@@ -202,34 +237,55 @@ describe('the page filling its static screen', () => {
 
   it('replaces the skeleton with the filled screen in one step and names what to wait for', () => {
     const app = page('list/home');
+    expect(startFilling(window, 'list/home')).toBe(true);
+    expect(app.hasAttribute('data-first-filling')).toBe(true);
     expect(fillFirstScreen(window, 'list/home', answers)).toBe(true);
     expect(app.querySelector('[data-testid="list.loading"]')).toBeNull();
     expect(app.querySelector('[data-testid="list.0"] span')!.textContent).toBe('「第1篇」');
     expect(app.getAttribute('data-first-filled')).toBe('list.0');
+    expect(app.hasAttribute('data-first-filling')).toBe(false);
     expect(app.querySelector('[data-fill]')).toBeNull();
+  });
+
+  it('fills the layer the module has moved its screen to, while it is shown', () => {
+    const layer = page('list/home');
+    startFilling(window, 'list/home');
+    // The module's live screen takes the id; the static one stays where it was painted.
+    layer.removeAttribute('id');
+    layer.insertAdjacentHTML('beforebegin', '<div id="app"></div>');
+    expect(fillFirstScreen(window, 'list/home', answers)).toBe(true);
+    expect(layer.querySelector('[data-testid="list.0"]')).not.toBeNull();
+    expect(document.getElementById('app')!.innerHTML).toBe('');
   });
 
   it.each([
     ['the screen of another route', () => page('other/home')],
     ['a screen filled already', () => page('list/home', true)],
     [
-      'a broken template',
+      'a page without the template',
       () => {
         const app = page('list/home');
-        document.querySelector('script')!.textContent = '{';
+        document.querySelector('script')!.remove();
         return app;
       },
     ],
-  ])('leaves alone %s', (_name, make) => {
+  ])('does not wait for answers on %s', (_name, make) => {
     const app = make();
     const before = app.innerHTML;
+    expect(startFilling(window, 'list/home')).toBe(false);
     expect(fillFirstScreen(window, 'list/home', answers)).toBe(false);
     expect(app.innerHTML).toBe(before);
   });
 
-  it('leaves the skeleton where the answer does not fit', () => {
+  it.each([
+    ['an answer that does not fit', answer([row(1)])],
+    ['a broken template', answers, '{'],
+  ])('leaves the skeleton, and waits no more, for %s', (_name, given, text?: string) => {
     const app = page('list/home');
-    expect(fillFirstScreen(window, 'list/home', answer([row(1)]))).toBe(false);
+    startFilling(window, 'list/home');
+    if (text) document.querySelector('script')!.textContent = text;
+    expect(fillFirstScreen(window, 'list/home', given)).toBe(false);
     expect(app.querySelector('[data-testid="list.loading"]')).not.toBeNull();
+    expect(app.hasAttribute('data-first-filling')).toBe(false);
   });
 });

@@ -11,7 +11,7 @@ export type AnswerPath = readonly (string | number)[];
  * The shape an answer must have for the template to hold: "s" a text that is not empty, "i" a safe
  * integer, "n" a number, "*" anything (the first screen does not show it), `{ "=": v }` exactly v,
  * `{ o }` an object with these keys (others only when null), `{ a, of }` a list of at least `a`
- * items, each of shape `of`.
+ * items, each of shape `of`, `{ t }` a list of exactly these items.
  */
 export type Shape =
   | 's'
@@ -20,7 +20,8 @@ export type Shape =
   | '*'
   | { readonly '=': string | number | boolean | null }
   | { readonly o: Readonly<Record<string, Shape>> }
-  | { readonly a: number; readonly of: Shape };
+  | { readonly a: number; readonly of: Shape }
+  | { readonly t: readonly Shape[] };
 
 /** One value of the markup: a text node (by its index among the element's children) or an attribute. */
 export interface Slot {
@@ -60,6 +61,12 @@ export function fitsShape(value: unknown, shape: Shape): boolean {
       return true;
   }
   if ('=' in shape) return value === shape['='];
+  if ('t' in shape)
+    return (
+      Array.isArray(value) &&
+      value.length === shape.t.length &&
+      shape.t.every((s, i) => fitsShape(value[i], s))
+    );
   if ('a' in shape)
     return (
       Array.isArray(value) && value.length >= shape.a && value.every((v) => fitsShape(v, shape.of))
@@ -151,33 +158,71 @@ export function pagePlatform(win: Window): string {
   return /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua) ? 'ios' : 'android';
 }
 
+/** The page's template for the route on this platform, if it has one. */
+function templateBlock(win: Window, route: string): Element | undefined {
+  const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
+  return [...win.document.querySelectorAll('script[type="application/json"][data-fill]')].find(
+    (s) => (s.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k)),
+  );
+}
+
+/** The static screen being filled: the page's #app, or the layer the module's code left it on. */
+function filling(win: Window, route: string): Element | undefined {
+  return [...win.document.querySelectorAll('[data-first-screen][data-first-filling]')].find(
+    (el) => el.getAttribute('data-first-screen') === route,
+  );
+}
+
 /**
- * Fills the start route's static first screen with its first answers, in one step, when the page
- * has a template for it, the screen is still the page's own and the answers fit. Never throws.
+ * Marks the start route's static screen as waiting for its first answers, when the page has a
+ * template for it: the module's live screen then waits for the fill (or for it to be given up)
+ * before it replaces the static one. Never throws.
+ */
+export function startFilling(win: Window, route: string): boolean {
+  try {
+    const app = win.document.getElementById('app');
+    if (!app || app.getAttribute('data-first-screen') !== route) return false;
+    if (app.hasAttribute('data-first-filled') || !templateBlock(win, route)) return false;
+    app.setAttribute('data-first-filling', '');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fills the start route's static first screen with its first answers, in one step, while it is
+ * still shown and the answers fit; either way it no longer waits. Never throws.
  */
 export function fillFirstScreen(
   win: Window,
   route: string,
   answers: Readonly<Record<string, unknown>>,
 ): boolean {
+  const screen = filling(win, route);
+  if (!screen) return false;
   try {
-    const doc = win.document;
-    const app = doc.getElementById('app');
-    if (!app || app.getAttribute('data-first-screen') !== route) return false;
-    if (app.hasAttribute('data-first-filled')) return false;
-    const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
-    const block = [...doc.querySelectorAll('script[type="application/json"][data-fill]')].find(
-      (s) => (s.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k)),
-    );
+    const block = templateBlock(win, route);
     if (!block) return false;
     const template = JSON.parse(block.textContent ?? '') as FillTemplate;
     if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) return false;
-    const filled = fillTemplate(doc, template, answers);
+    const filled = fillTemplate(win.document, template, answers);
     if (!filled) return false;
-    app.replaceChildren(filled);
-    app.setAttribute('data-first-filled', template.wait.join(' '));
+    screen.replaceChildren(filled);
+    screen.setAttribute('data-first-filled', template.wait.join(' '));
     return true;
   } catch {
     return false;
+  } finally {
+    screen.removeAttribute('data-first-filling');
+  }
+}
+
+/** The answers did not come: the static screen stays as it is and waits no more. */
+export function stopFilling(win: Window, route: string): void {
+  try {
+    filling(win, route)?.removeAttribute('data-first-filling');
+  } catch {
+    // Nothing waits on a screen that is gone.
   }
 }

@@ -18,7 +18,7 @@ import { earlyAnswerTtlMs } from '../network/sent_early';
 import { EarlyBridge } from '../platform/bridge/early_bridge';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
-import { fillFirstScreen } from './early_fill';
+import { fillFirstScreen, startFilling, stopFilling } from './early_fill';
 import { putEarlyStart } from './early_start_handoff';
 import { initialRouteName } from './start_route';
 
@@ -50,12 +50,13 @@ export function answerJson(response: Response): Promise<unknown> {
 
 /** Fills the static screen once every answer it is filled with is in; quietly not, otherwise. */
 function fillWhenIn(win: Window, route: string, bodies: Record<string, Promise<unknown>>): void {
+  if (!startFilling(win, route)) return;
   const names = Object.keys(bodies);
   Promise.all(names.map((n) => bodies[n]))
     .then((values) => {
       fillFirstScreen(win, route, Object.fromEntries(names.map((n, i) => [n, values[i]])));
     })
-    .catch(() => {});
+    .catch(() => stopFilling(win, route));
 }
 
 /** The player's routes: their first screen is built from the host's initial data, not the API. */

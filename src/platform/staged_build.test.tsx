@@ -145,6 +145,29 @@ describe('the start screen built behind the static one', () => {
     expect(stillLayer()).toBeNull();
   });
 
+  it('waits while the page fills its static screen, then for the data it filled in', async () => {
+    root.setAttribute('data-first-filling', '');
+    const layer = root;
+    root = buildBehindStaticScreen(root, (live) => render(<p data-testid="row.0">first</p>, live));
+    await tick();
+    // The live screen has its data, but the page is about to show the answers too.
+    expect(root.style.visibility).toBe('hidden');
+    layer.setAttribute('data-first-filled', 'row.0');
+    layer.removeAttribute('data-first-filling');
+    await vi.waitFor(() => expect(root.style.visibility).toBe(''));
+    expect(stillLayer()).toBeNull();
+  });
+
+  it('shows the live screen once the page gives up filling the static one', async () => {
+    root.setAttribute('data-first-filling', '');
+    const layer = root;
+    root = buildBehindStaticScreen(root, (live) => render(<p>loading</p>, live));
+    await tick();
+    expect(root.style.visibility).toBe('hidden');
+    layer.removeAttribute('data-first-filling');
+    await vi.waitFor(() => expect(root.style.visibility).toBe(''));
+  });
+
   it('shows the live screen after the cap when its data never comes, and says so', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

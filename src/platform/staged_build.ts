@@ -36,9 +36,11 @@ export function buildBehindStaticScreen(
   root.style.visibility = 'hidden';
   // Before the layer, so the layer stays on top until it goes.
   still.before(root);
-  // A static screen filled with its first answers waits for the live one to show them too.
-  const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
+  // A static screen that the page fills with its first answers (or has filled) is replaced only
+  // once the live one shows them too: never by the skeleton again.
   const hasData = () => {
+    if (still.hasAttribute('data-first-filling')) return false;
+    const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
     if (filled.length === 0) return true;
     const ids = new Set(
       [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
@@ -74,6 +76,10 @@ export function buildBehindStaticScreen(
       subtree: true,
       attributes: true,
       attributeFilter: ['data-testid'],
+    });
+    watch.observe(still, {
+      attributes: true,
+      attributeFilter: ['data-first-filling', 'data-first-filled'],
     });
   };
   // Pages the first render mounts in its follow-up render (queued during it) count too.
