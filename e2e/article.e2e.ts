@@ -170,6 +170,25 @@ describe('article home', () => {
     expect(await home.lastRow(0).textContent()).toBe('正在加载中...');
   });
 
+  it("refreshes on a pull made before the pull's code arrived, once it is there", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    home = await ArticleHome.open({
+      beforeStart: (context) =>
+        context.route('**/src/platform/widgets/pull_gesture.ts*', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await expect.poll(() => home!.rows(0).count()).toBe(20);
+    await home.drag(home.rows(0).first(), 0, 260);
+    await home.sim.page.waitForTimeout(300);
+    expect(await home.pagesRequested(0)).toEqual(['1', '1']);
+    release();
+    await expect.poll(() => home!.pagesRequested(0)).toEqual(['1', '1', '1']);
+    await expect.poll(() => home!.rows(0).count()).toBe(20);
+  });
+
   it('does not refresh on a pull while the list is scrolled down', async () => {
     home = await ArticleHome.open();
     await expect.poll(() => home!.rows(0).count()).toBe(20);

@@ -48,7 +48,7 @@ interface Section {
 type Row = SectionRow<Section>;
 
 /** The steps of the first build behind the static screen. */
-const STEPS = 4;
+const STEPS = 5;
 
 /** What a section not built yet is given: it never matches a section's own inputs. */
 const NOT_BUILT: unknown[] = [Symbol('not built')];
@@ -226,10 +226,10 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
     off: takeFirstScreen() ?? ({ sections: new Set<string>(), order: '' } as OffScreen),
   });
   const w = XScreen.wPx;
-  // Behind the static first screen the sections are built in short tasks: the frame with the first
-  // section, then one section a task, then the rest.
+  // Behind the static first screen the sections are built in short tasks: the frame (its render
+  // also builds the shell), then one section a task, then the rest.
   const step = useStagedBuild(STEPS);
-  const stepRows = step >= STEPS ? Infinity : step;
+  const stepRows = step >= STEPS ? Infinity : step - 1;
 
   // A pass builds new data only into the sections on screen; those off it get theirs in a pass of
   // their own once this frame is painted, so what is seen first is not held up by what is not.
