@@ -133,6 +133,7 @@ async function renderOnce(
       // what runs at once, so that a busy machine takes the same frame as an idle one.
       const soon = g.setTimeout as (run: () => void, ms?: number) => number;
       g.setTimeout = (run: () => void, ms?: number) => (ms ? 0 : soon(run, 0));
+      g.requestIdleCallback = () => 0;
       restoreTimers = () => (g.setTimeout = soon);
       const sim = (await server.ssrLoadModule('/src/platform/bridge/simulated_host.ts')) as {
         SimulatedHost: {
@@ -163,9 +164,11 @@ async function renderOnce(
     win.document.body.appendChild(app);
     let markup = await mod.renderFirstScreen(route, app as unknown as HTMLElement);
     if (feed) {
-      // The first frame that shows data: taken as soon as the first content is in.
+      // The first frame that shows data: taken as soon as the first content shows a text.
       const until = Date.now() + FIRST_CONTENT_WAIT_MS;
-      while (!app.querySelector('[elementtiming="first-content"]')) {
+      const shown = () =>
+        (app.querySelector('[elementtiming="first-content"]')?.textContent ?? '').trim() !== '';
+      while (!shown()) {
         if (Date.now() > until) throw new Error(`${route}: no first content with the answers`);
         await new Promise((done) => setTimeout(done, 0));
       }
@@ -446,8 +449,14 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
       }
       if (!out[route]) console.warn(`first screen: ${route} changes shape with the screen; none`);
       const fill = filled[route];
-      if (out[route] && fill)
-        fills[route] = await fillTemplates(server, route, fill, Object.keys(out[route]));
+      if (out[route] && fill) {
+        try {
+          fills[route] = await fillTemplates(server, route, fill, Object.keys(out[route]));
+        } catch (error) {
+          // A screen that cannot be made with its answers keeps its static screen without them.
+          console.warn(`first screen: ${route} with data: ${String(error)}; none`);
+        }
+      }
     }
   } finally {
     await server.close();
