@@ -4,6 +4,7 @@ import { guardConsole } from '../network/redact';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
 import { buildBehindStaticScreen, taskBoundary } from '../platform/staged_build';
+import { firstContentShown } from '../tracking/performance/first_content';
 import { takeEarlyStart } from './early_start_handoff';
 import { loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
@@ -12,6 +13,29 @@ import { loadRoute, routeTable, startFirstRequests } from './route_table';
 import { initialRouteName } from './start_route';
 
 export { initialRouteName } from './start_route';
+
+/** Longest the live build waits for the early script's fill once the answers are in. */
+const FILL_WAIT_MS = 200;
+/** Longest it then waits for the filled screen's paint to be reported. */
+const FILL_PAINT_CAP_MS = 150;
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Whether the static screen is filled once the early script is done with it (or `ms` passed). */
+async function fillSettled(screen: HTMLElement, ms: number): Promise<boolean> {
+  if (screen.hasAttribute('data-first-filling')) {
+    let watch: MutationObserver | undefined;
+    await Promise.race([
+      delay(ms),
+      new Promise<void>((done) => {
+        watch = new MutationObserver(() => !screen.hasAttribute('data-first-filling') && done());
+        watch.observe(screen, { attributes: true, attributeFilter: ['data-first-filling'] });
+      }),
+    ]);
+    watch?.disconnect();
+  }
+  return screen.hasAttribute('data-first-filled');
+}
 
 export async function main(): Promise<void> {
   guardConsole();
@@ -42,6 +66,12 @@ export async function main(): Promise<void> {
     // (answers that are in by now included) and replaces it in one frame, at the same places.
     const build = (container: HTMLElement) => render(<MyApp defaultRouteName={route} />, container);
     if (root.hasAttribute('data-first-screen')) {
+      // The page's early script fills its static screen with these same answers: that screen is
+      // painted, and its paint reported, before the live one is built. The build's tasks would
+      // otherwise hold its frame, and a screen replaced before its paint is reported is never
+      // timed.
+      if (await fillSettled(root, FILL_WAIT_MS))
+        await Promise.race([firstContentShown(), delay(FILL_PAINT_CAP_MS)]);
       // The answers were decoded in the microtasks of the task that brought the last of them:
       // the render gets a task of its own rather than making that one long.
       await taskBoundary();
