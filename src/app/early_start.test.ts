@@ -8,7 +8,7 @@ import { baseOptions } from '../network/http_client';
 import { Http, service } from '../network/http_service';
 import { defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { adoptSentEarly } from '../network/sent_early';
-import { earlyLoads, sendEarly } from './early_start';
+import { answerJson, earlyLoads, sendEarly } from './early_start';
 
 const publicMap = {
   uid: '42',
@@ -183,4 +183,30 @@ describe("the page's early requests", () => {
     '%s: none where the route has no first requests',
     (route) => expect(earlyLoads(route)).toBeUndefined(),
   );
+});
+
+describe("the page's copy of a first answer", () => {
+  const json = (text: string, init: ResponseInit = {}) =>
+    new Response(text, {
+      ...init,
+      headers: { 'content-type': 'application/json', ...init.headers },
+    });
+
+  it('is read from a copy: the module still reads the answer itself', async () => {
+    const response = json('{"code":"200"}');
+    await expect(answerJson(response)).resolves.toEqual({ code: '200' });
+    await expect(response.text()).resolves.toBe('{"code":"200"}');
+  });
+
+  it.each([
+    ['a failed answer', () => json('{}', { status: 500 })],
+    [
+      'a declared size over the cap',
+      () => json('{}', { headers: { 'content-length': '9999999' } }),
+    ],
+    ['a body over the cap', () => json(`"${'x'.repeat(600 * 1024)}"`)],
+    ['a body that is not JSON', () => json('<html>')],
+  ])('is not taken for %s', async (_name, make) => {
+    await expect(answerJson(make())).rejects.toThrow();
+  });
 });
