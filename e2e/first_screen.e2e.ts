@@ -82,6 +82,16 @@ async function boxes(page: Page, ids: string[]) {
   );
 }
 
+/** The page's layout shift without input so far. */
+function layoutShift(page: Page): Promise<unknown> {
+  return page.evaluate(`new Promise((done) => {
+    let sum = 0;
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) sum += e.value; })
+      .observe({ type: 'layout-shift', buffered: true });
+    setTimeout(() => done(sum), 100);
+  })`);
+}
+
 describe.concurrent('the static first screen', () => {
   for (const { route, kept } of screens) {
     it.each(phones)(
@@ -174,12 +184,7 @@ describe.concurrent('the static first screen', () => {
         .locator('#app:not([data-first-screen]) [elementtiming="first-content"]')
         .waitFor();
       await p.page.waitForTimeout(300);
-      const shift = await p.page.evaluate(`new Promise((done) => {
-        let sum = 0;
-        new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) sum += e.value; })
-          .observe({ type: 'layout-shift', buffered: true });
-        setTimeout(() => done(sum), 100);
-      })`);
+      const shift = await layoutShift(p.page);
       expect(shift).toBe(0);
       expect(await p.page.evaluate('window.swap')).toBe('data');
       // One screen: the static layer is gone.
@@ -192,12 +197,7 @@ describe.concurrent('the static first screen', () => {
     for (const { route, page } of screens) {
       const p = await embeddedPage(served.browser);
       await loadAndSettle(p.page, served.embedding.pageUrl(route));
-      const shift = await p.page.evaluate(`new Promise((done) => {
-        let sum = 0;
-        new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) sum += e.value; })
-          .observe({ type: 'layout-shift', buffered: true });
-        setTimeout(() => done(sum), 100);
-      })`);
+      const shift = await layoutShift(p.page);
       expect(shift, route).toBe(0);
       expect(await p.page.getByTestId(page).count()).toBeGreaterThan(0);
       await p.context.close();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { loadPart } from './lazy_part';
+import { latePart, loadPart } from './lazy_part';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,5 +36,26 @@ describe('loadPart', () => {
     expect(log).toHaveBeenCalledWith(
       'course_home_more：not loaded after 3 tries: TypeError: Failed to fetch dynamically imported module: x.js',
     );
+  });
+});
+
+describe('latePart', () => {
+  it('loads once, is at hand once in, and is asked for again after it failed for good', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let calls = 0;
+    // Lost on the first load and both of its retries, there on the next load.
+    const part = latePart('sample', () =>
+      ++calls <= 3 ? Promise.reject(new Error('lost')) : Promise.resolve({ n: calls }),
+    );
+    const first = part.load();
+    const failed = expect(first).rejects.toThrow('lost');
+    await vi.runAllTimersAsync();
+    await failed;
+    expect(part.loaded).toBeUndefined();
+    const [a, b] = await Promise.all([part.load(), part.load()]);
+    expect(a).toBe(b);
+    expect(part.loaded).toEqual({ n: 4 });
+    expect(calls).toBe(4);
   });
 });

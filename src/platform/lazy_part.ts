@@ -26,3 +26,31 @@ export async function loadPart<T>(
     }
   }
 }
+
+/** A part loaded once, on first need; once in, it is at hand without a wait. */
+export interface LatePart<T> {
+  /** The part, once it has arrived. */
+  readonly loaded: T | undefined;
+  /** Loads it (once); a load that fails for good is asked for again on the next call. */
+  load(): Promise<T>;
+}
+
+export function latePart<T>(name: string, load: () => Promise<T>): LatePart<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      loading ??= loadPart(name, load).then(
+        (part) => (loaded = part),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}

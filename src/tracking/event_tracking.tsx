@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
-import { loadPart } from '../platform/lazy_part';
+import { latePart } from '../platform/lazy_part';
 import type { NavigatorObserver, Route } from '../platform/navigator';
 import { Listener } from '../platform/widgets/listener';
 import { firstContentShown } from './performance/first_content';
@@ -42,28 +42,19 @@ export class RouterTrackObserver implements NavigatorObserver {
 
 type RecognizerModule = typeof Recognizer;
 
-let recognizerModule: RecognizerModule | undefined;
-let recognizerLoad: Promise<RecognizerModule> | undefined;
-const recognizerWaiters = new Set<(m: RecognizerModule) => void>();
-
 /**
  * The recognizer's code: no first screen waits for it. A load that fails for good is asked for
  * again at the next touch.
  */
+const recognizer = latePart<RecognizerModule>('tap tracking', () => import('./tap_recognizer'));
+const recognizerWaiters = new Set<(m: RecognizerModule) => void>();
+
 export function loadTapRecognizer(): Promise<RecognizerModule> {
-  recognizerLoad ??= loadPart('tap tracking', () => import('./tap_recognizer')).then(
-    (m) => {
-      recognizerModule = m;
-      for (const waiter of [...recognizerWaiters]) waiter(m);
-      recognizerWaiters.clear();
-      return m;
-    },
-    (error: unknown) => {
-      recognizerLoad = undefined;
-      throw error;
-    },
-  );
-  return recognizerLoad;
+  return recognizer.load().then((m) => {
+    for (const waiter of [...recognizerWaiters]) waiter(m);
+    recognizerWaiters.clear();
+    return m;
+  });
 }
 
 /** A pointer event as the recognizer will read it, with what was under a lift. */
@@ -127,7 +118,7 @@ export function TYTrack(
       releaseViews();
     };
     const load = () => {
-      if (recognizerModule) ready(recognizerModule);
+      if (recognizer.loaded) ready(recognizer.loaded);
       else
         loadTapRecognizer().catch(() => {
           // Named on the console by the loader; these taps go unreported.
@@ -135,7 +126,7 @@ export function TYTrack(
           releaseViews();
         });
     };
-    if (recognizerModule) ready(recognizerModule);
+    if (recognizer.loaded) ready(recognizer.loaded);
     else {
       recognizerWaiters.add(ready);
       void firstContentShown().then(() => {

@@ -2,25 +2,16 @@ import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
 import { firstContentShown } from '../../tracking/performance/first_content';
-import { loadPart } from '../lazy_part';
+import { latePart } from '../lazy_part';
 import type * as Effect from './modal_effect';
 
 type ModalEffect = typeof Effect;
 
-let modal: ModalEffect | undefined;
-let modalLoad: Promise<ModalEffect> | undefined;
-
 /** The code that makes a dialog modal; no first screen waits for it. */
+const effect = latePart<ModalEffect>('modal', () => import('./modal_effect'));
 
 export function loadModal(): Promise<ModalEffect> {
-  modalLoad ??= loadPart('modal', () => import('./modal_effect')).then(
-    (m) => (modal = m),
-    (error: unknown) => {
-      modalLoad = undefined;
-      throw error;
-    },
-  );
-  return modalLoad;
+  return effect.load();
 }
 
 // Named on the console by the loader when it fails; the first dialog asks again.
@@ -38,7 +29,7 @@ export function useModal(ref: RefObject<HTMLElement | null>, onEscape: () => voi
     const root = ref.current;
     if (!root || typeof document === 'undefined') return;
     const escapeNow = () => escape.current();
-    if (modal) return modal.makeModal(root, escapeNow);
+    if (effect.loaded) return effect.loaded.makeModal(root, escapeNow);
     // A dialog opened before the code came is made modal when it does.
     let undo: (() => void) | undefined;
     let gone = false;

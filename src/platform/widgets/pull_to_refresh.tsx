@@ -2,7 +2,7 @@ import type { ComponentChildren, CSSProperties, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { firstContentShown } from '../../tracking/performance/first_content';
-import { loadPart } from '../lazy_part';
+import { latePart } from '../lazy_part';
 import type * as Gesture from './pull_gesture';
 
 export type PullState = 'idle' | 'pulling' | 'armed' | 'refreshing';
@@ -33,19 +33,11 @@ export interface PullParts {
 
 type PullGesture = typeof Gesture;
 
-let pullGesture: PullGesture | undefined;
-let pullGestureLoad: Promise<PullGesture> | undefined;
-
 /** The gesture's code: no first screen waits for it. */
+const gesture = latePart<PullGesture>('pull to refresh', () => import('./pull_gesture'));
+
 export function loadPullGesture(): Promise<PullGesture> {
-  pullGestureLoad ??= loadPart('pull to refresh', () => import('./pull_gesture')).then(
-    (m) => (pullGesture = m),
-    (error: unknown) => {
-      pullGestureLoad = undefined;
-      throw error;
-    },
-  );
-  return pullGestureLoad;
+  return gesture.load();
 }
 
 export interface PullToRefreshProps {
@@ -146,7 +138,7 @@ export function PullToRefresh({
     const el = root.current;
     if (!el) return;
     const parts: PullParts = { content, indicator, live, setState, setProgress };
-    if (pullGesture) return pullGesture.attachPull(el, parts, []);
+    if (gesture.loaded) return gesture.loaded.attachPull(el, parts, []);
     // Until the gesture's code is here, what the finger does is written down for it.
     const early: PullInput[] = [];
     let detach: (() => void) | undefined;
