@@ -314,7 +314,69 @@ async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRou
     body: undefined,
     headers: { host: 'media.example.test' },
   });
+  const course = (await server.ssrLoadModule('/dev/mock_api/routes/course.ts')) as {
+    courseRoutes: Record<string, (r: unknown) => unknown>;
+  };
+  const courseAnswer = (path: string) =>
+    course.courseRoutes[`GET /api${path}`]!({
+      method: 'GET',
+      path: `/api${path}`,
+      query: {},
+      body: undefined,
+      headers: { host: 'course.example.test' },
+    });
   return {
+    'course/home': {
+      spec: {
+        answers: {
+          banner: courseAnswer('/auth/course/content'),
+          tags: courseAnswer('/auth/course/search/tag/sample'),
+          page: courseAnswer('/auth/course/get/head/page'),
+        },
+        content: [
+          ['banner', 'data'],
+          ['tags', 'data'],
+          ['page', 'data'],
+        ],
+        free: [
+          ['banner', 'msg'],
+          ['tags', 'msg'],
+          ['page', 'msg'],
+          // Blocks and course groups below the first screen (their kind is held).
+          ['banner', 'data', 1, 'body'],
+          ['banner', 'data', 2, 'head'],
+          ['banner', 'data', 2, 'body'],
+          ...[1, 2, 3, 4].map((i) => ['page', 'data', i, 'headCourseInfos']),
+        ],
+        // What a new-course card does not show.
+        freeKeys: [
+          'detailListPic',
+          'applyFee',
+          'originalApplyFee',
+          'promotionApplyFee',
+          'readNums',
+          'commentNum',
+          'userCommentNum',
+          'hostId',
+          'hostUid',
+          'hostConfidedId',
+          'courseType',
+          'isVirtual',
+          'demoFile',
+        ],
+        numbers: ['id', 'joinNum', 'subCourseNum'],
+        // Every list of the first screen is held whole: the banner's dots and the reserved
+        // card places follow their lengths.
+        rows: 1000,
+      },
+      paths: {
+        '/api/auth/course/content': 'banner',
+        '/api/auth/course/search/tag/sample': 'tags',
+        '/api/auth/course/get/head/page': 'page',
+      },
+      // Tall enough that every metric builds every new-course card at once.
+      height: 1800,
+    },
     'article/home': {
       spec: {
         answers: { list },
@@ -382,6 +444,7 @@ async function fillTemplates(
             paths,
           },
           fill.maxHeight,
+          pageRelative,
         );
         if (typeof template !== 'string') break;
       }
