@@ -276,7 +276,14 @@ export function waitFor(doc: Document, markup: string, slots: readonly Slot[] = 
 export function makeTemplate(
   doc: Document,
   spec: FillSpec,
-  renders: { marked: string; markedBase: string; other: string; paths: readonly AnswerPath[] },
+  renders: {
+    marked: string;
+    markedBase: string;
+    other: string;
+    /** The screen with the answers as they are: the markers may take branches they do not. */
+    held?: string;
+    paths: readonly AnswerPath[];
+  },
   maxHeight?: number,
   /** What the renderer does to every markup it takes (the filled one is compared after it too). */
   taken: (markup: string) => string = (m) => m,
@@ -290,16 +297,23 @@ export function makeTemplate(
   if (made.slots.length === 0) return 'the screen shows none of the answers';
   // Filled with a second answer, the template must be what the components make of it.
   const other = otherAnswers(spec);
-  const filled = fillTemplate(
-    doc,
-    { shape, markup: base.markup, slots: base.slots, wait: [] },
-    other,
-  );
-  if (!filled) return 'the second answer does not fill it';
-  const box = doc.createElement('div');
-  box.append(filled);
-  if (reparsed(doc, taken(box.innerHTML)) !== reparsed(doc, renders.other))
-    return 'a value the screen transforms or branches on';
+  const checks: [Record<string, Json>, string | undefined][] = [
+    [other, renders.other],
+    [heldAnswers(spec), renders.held],
+  ];
+  for (const [answers, render] of checks) {
+    if (render === undefined) continue;
+    const filled = fillTemplate(
+      doc,
+      { shape, markup: base.markup, slots: base.slots, wait: [] },
+      answers,
+    );
+    if (!filled) return 'the second answer does not fill it';
+    const box = doc.createElement('div');
+    box.append(filled);
+    if (reparsed(doc, taken(box.innerHTML)) !== reparsed(doc, render))
+      return 'a value the screen transforms or branches on';
+  }
   return {
     shape,
     markup: made.markup,

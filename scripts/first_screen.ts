@@ -17,7 +17,13 @@ import { createServer } from 'vite';
 import type { FillTemplate } from '../src/app/early_fill';
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
 import type { FillSpec } from './first_fill';
-import { fillBlockText, makeTemplate, markedAnswers, otherAnswers } from './first_fill';
+import {
+  fillBlockText,
+  heldAnswers,
+  makeTemplate,
+  markedAnswers,
+  otherAnswers,
+} from './first_fill';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -431,6 +437,9 @@ async function fillTemplates(
       }
       // Numbers are changed in the second answer first; a screen that branches on one (a kind
       // of section) gets a template that holds only for those numbers.
+      const held = dropRouteMarks(
+        await renderOnce(server, route, p, base, feed(heldAnswers(fill.spec))),
+      );
       let template: FillTemplate | string = '';
       for (const spec of [fill.spec, { ...fill.spec, fixNumbers: true }]) {
         const other = await renderOnce(server, route, p, base, feed(otherAnswers(spec)));
@@ -441,6 +450,7 @@ async function fillTemplates(
             marked: dropRouteMarks(marked),
             markedBase: dropRouteMarks(renders[0]!),
             other: dropRouteMarks(other),
+            held,
             paths,
           },
           fill.maxHeight,
