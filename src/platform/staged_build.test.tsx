@@ -170,6 +170,23 @@ describe('the start screen built behind the static one', () => {
     expect(stillLayer()).toBeNull();
   });
 
+  it('takes an empty first-content element for no content: the filled screen stays until its text comes', async () => {
+    root.setAttribute('data-first-filled', 'name');
+    const Name = (props: { text: string }) => (
+      <p data-testid="name" elementtiming="first-content">
+        {props.text}
+      </p>
+    );
+    root = buildBehindStaticScreen(root, (live) => render(<Name text="" />, live));
+    await tick();
+    expect(root.style.visibility).toBe('hidden');
+    expect(stillLayer()).not.toBeNull();
+    // Only the text changes: a text node's data, no element comes or goes.
+    render(<Name text="雨夜入眠" />, root);
+    await vi.waitFor(() => expect(root.style.visibility).toBe(''));
+    expect(stillLayer()).toBeNull();
+  });
+
   it('shows the live screen once the page gives up filling the static one', async () => {
     root.setAttribute('data-first-filling', '');
     const layer = root;
