@@ -109,7 +109,8 @@ const filled: {
   ...['muse/home', '/'].map((route) => ({
     route,
     kept: playerFilled,
-    texts: ['muse_home.name', 'muse_home.sleep.face.0.time'],
+    // The live countdown may have moved on by a second: its face is compared by its box.
+    texts: ['muse_home.name'],
     answers: playerAnswers(2),
   })),
 ];
@@ -279,7 +280,10 @@ describe.concurrent('the static first screen', () => {
       await p.page
         .locator('#app:not([data-first-screen]) [data-testid="muse_home.name"]')
         .waitFor();
-      await expect.poll(() => p.page.getByTestId('muse_home.name').innerText()).not.toBe('');
+      // The module's own first content: the host's tracks, or its built-in one when the host failed.
+      await p.page.waitForFunction(
+        `document.querySelector('#app [data-testid="muse_home.name"]').textContent.trim() !== ''`,
+      );
       expect(await p.page.locator('[data-first-screen]').count()).toBe(0);
       await p.context.close();
     },
