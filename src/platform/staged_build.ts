@@ -43,7 +43,10 @@ export function buildBehindStaticScreen(
   const shows = (e: Element) =>
     e.tagName === 'IMG' || e.querySelector('img') !== null || (e.textContent ?? '').trim() !== '';
   const hasData = () => {
-    if ([...root.querySelectorAll('[elementtiming="first-content"]')].some(shows)) return true;
+    const own = [...root.querySelectorAll('[elementtiming="first-content"]')];
+    if (own.some(shows)) return true;
+    // Its own screen, even before its data, loses nothing where the page has filled in nothing.
+    if (own.length > 0 && !still.hasAttribute('data-first-filled')) return true;
     if (still.hasAttribute('data-first-filling')) return false;
     const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
     if (filled.length === 0) return true;
