@@ -334,6 +334,15 @@ export function planStartChunks(
 }
 
 /**
+ * The bundler keeps its helpers (the one that makes a module namespace object, which a chunk
+ * needs when a later part imports one of its several modules) in a file of their own unless the
+ * entry uses them too: one more file for every start. The app's first module makes one empty
+ * namespace object, so they live in the entry.
+ */
+export const RUNTIME_ANCHOR = '\0start-chunks/runtime-anchor';
+const RUNTIME_ANCHOR_USE = `import * as startChunksRuntime from '${RUNTIME_ANCHOR}';\nObject.isFrozen(startChunksRuntime);\n`;
+
+/**
  * The plan as a plugin (it reads the module graph once it is built) and the chunk groups that
  * apply it. After the bundle is made it checks that the entry imports no other chunk: a module it
  * loads that the plan missed would cost every start a file.
@@ -341,6 +350,8 @@ export function planStartChunks(
 export function startChunks(options: {
   startModules: () => Record<string, string[]>;
   clusters: readonly StartCluster[];
+  /** The module that starts the app: it makes one namespace object (see RUNTIME_ANCHOR). */
+  runtimeHost?: string;
 }): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
   let plan: StartChunkPlan = { chunkOf: new Map() };
   let inputs: Record<string, string> = {};
@@ -352,6 +363,16 @@ export function startChunks(options: {
       inputs = Array.isArray(given)
         ? Object.fromEntries(given.map((f) => [basename(f).replace(/\.\w+$/, ''), f]))
         : { ...given };
+    },
+    resolveId(id) {
+      return id === RUNTIME_ANCHOR ? id : undefined;
+    },
+    load(id) {
+      return id === RUNTIME_ANCHOR ? 'export {};' : undefined;
+    },
+    transform(code, id) {
+      if (id !== options.runtimeHost) return undefined;
+      return { code: `${code}\n${RUNTIME_ANCHOR_USE}`, map: null };
     },
     buildEnd(error) {
       if (error) return;
@@ -370,6 +391,10 @@ export function startChunks(options: {
     },
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && options.runtimeHost && chunk.name === 'rolldown-runtime')
+          this.warn(
+            `start chunks: the bundler's helpers are a file of their own, ${chunk.fileName}`,
+          );
         if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
         if (chunk.imports.length > 0)
           this.warn(
