@@ -8,7 +8,9 @@
  * - one route (or routes that start alike) → that route's own chunk, named after its page;
  * - several routes of one cluster (screens that share their parts, e.g. the ones that call the
  *   API) → the cluster's chunk;
- * - routes of several clusters → the entry, which every start loads anyway.
+ * - routes of several clusters → the entry, which every start loads anyway;
+ * - one route at start, and others only later (a lazy part) → a chunk of its own, which that
+ *   route loads beside its others: in a shared chunk every other start would load it for nothing.
  *
  * Each module stays in exactly one chunk (the http service, caches, the bridge and the models
  * keep one instance when a page pushes another route). Modules the entry loads stay in it, and
@@ -317,11 +319,18 @@ export function planStartChunks(
     walk([id], all, true, new Set());
     return [...roots].some((r) => all.has(r));
   })?.[1];
+  // What one route loads at start and others only in a lazy part, by that route and those others.
+  const lent = new Map<string, string[]>();
   for (const id of new Set(list.flatMap((f) => [...f.start]))) {
-    // A module a lazy part of another route reaches goes where both find it.
     const users = list.filter((f) => f.all.has(id));
     if (users.length === 1) {
       chunkOf.set(id, users[0]!.name);
+      continue;
+    }
+    const starters = users.filter((f) => f.start.has(id));
+    if (starters.length === 1) {
+      const key = users.map((f) => f.name).join('\n');
+      (lent.get(key) ?? lent.set(key, []).get(key)!).push(id);
       continue;
     }
     const inClusters = new Set(users.flatMap((f) => f.routes.map((r) => clusterOf.get(r))));
@@ -329,6 +338,14 @@ export function planStartChunks(
     // Loaded by routes of several clusters: every start loads the entry.
     const home = cluster ?? appEntry;
     if (home) chunkOf.set(id, home);
+  }
+  // Such modules come as a chunk of their own, named after the biggest: in a shared chunk every
+  // other start of the cluster (or, across clusters, every start) would load them for nothing.
+  for (const ids of lent.values()) {
+    const size = (id: string) => graph.module(id)?.code?.length ?? 0;
+    const biggest = ids.reduce((a, b) => (size(b) > size(a) ? b : a));
+    const name = stripExtension(basename(biggest));
+    for (const id of ids) chunkOf.set(id, name);
   }
   return { chunkOf };
 }
