@@ -97,6 +97,8 @@ interface Feed {
 const FIRST_CONTENT_WAIT_MS = 3000;
 /** Turns of the event loop a render with answers stays unchanged before it is taken. */
 const STILL_TURNS = 20;
+/** Renders of a route with its answers made before the build goes without its template. */
+const FILL_ATTEMPTS = 3;
 
 async function renderOnce(
   server: ViteDevServer,
@@ -511,44 +513,51 @@ async function fillTemplates(
   const win = new Window();
   const doc = win.document as unknown as Document;
   const out: Record<string, FillTemplate> = {};
+  /** The platform's template, or why none proved itself (the end of the build's warning). */
+  const attempt = async (platform: string): Promise<FillTemplate | string> => {
+    const p = platform === 'any' ? 'ios' : platform;
+    const renders: string[] = [];
+    for (const m of variants) renders.push(await renderOnce(server, route, p, m, feed(answers)));
+    const marked = solveLengths(renders, fill.height);
+    if (marked === undefined) return ' changes shape with the screen';
+    // Numbers are changed in the second answer first; a screen that branches on one (a kind
+    // of section) gets a template that holds only for those numbers.
+    const held = dropRouteMarks(
+      await renderOnce(server, route, p, base, feed(heldAnswers(fill.spec))),
+    );
+    let template: FillTemplate | string = '';
+    for (const spec of [fill.spec, { ...fill.spec, fixNumbers: true }]) {
+      const other = await renderOnce(server, route, p, base, feed(otherAnswers(spec)));
+      template = makeTemplate(
+        doc,
+        spec,
+        {
+          marked: dropRouteMarks(marked),
+          markedBase: dropRouteMarks(renders[0]!),
+          other: dropRouteMarks(other),
+          held,
+          paths,
+        },
+        fill.maxHeight,
+        pageRelative,
+      );
+      if (typeof template !== 'string') break;
+    }
+    return typeof template === 'string' ? `: ${template}` : template;
+  };
   try {
     for (const platform of platforms) {
-      const p = platform === 'any' ? 'ios' : platform;
-      const renders: string[] = [];
-      for (const m of variants) renders.push(await renderOnce(server, route, p, m, feed(answers)));
-      const marked = solveLengths(renders, fill.height);
-      if (marked === undefined) {
-        console.warn(`first screen: ${route} with data changes shape with the screen; none`);
+      // A render on a busy machine can still be taken before its last section is in (the build
+      // then sees a screen that changes shape, or a template that fails its own check): the
+      // renders are made again before the route goes without a template.
+      let made: FillTemplate | string = '';
+      for (let i = 0; i < FILL_ATTEMPTS && typeof made === 'string'; i++)
+        made = await attempt(platform);
+      if (typeof made === 'string') {
+        console.warn(`first screen: ${route} with data${made}; none`);
         return {};
       }
-      // Numbers are changed in the second answer first; a screen that branches on one (a kind
-      // of section) gets a template that holds only for those numbers.
-      const held = dropRouteMarks(
-        await renderOnce(server, route, p, base, feed(heldAnswers(fill.spec))),
-      );
-      let template: FillTemplate | string = '';
-      for (const spec of [fill.spec, { ...fill.spec, fixNumbers: true }]) {
-        const other = await renderOnce(server, route, p, base, feed(otherAnswers(spec)));
-        template = makeTemplate(
-          doc,
-          spec,
-          {
-            marked: dropRouteMarks(marked),
-            markedBase: dropRouteMarks(renders[0]!),
-            other: dropRouteMarks(other),
-            held,
-            paths,
-          },
-          fill.maxHeight,
-          pageRelative,
-        );
-        if (typeof template !== 'string') break;
-      }
-      if (typeof template === 'string') {
-        console.warn(`first screen: ${route} with data: ${template}; none`);
-        return {};
-      }
-      out[platform] = template;
+      out[platform] = made;
     }
   } finally {
     await win.happyDOM.abort();
