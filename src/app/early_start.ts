@@ -31,6 +31,24 @@ const FILLED_BY: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   'article/home': { list: 1 },
 };
 
+/**
+ * Host asks the route's start makes that the page makes too, right after its own and in the
+ * module's order; the module takes their answers over. Their answers fill the static screen under
+ * these names.
+ */
+const ASKED_EARLY: Readonly<
+  Record<string, ReadonlyArray<{ name: string; channel: string; method: string; args: unknown }>>
+> = {
+  'test/home': [
+    {
+      name: 'layout',
+      channel: COMMON,
+      method: 'action_page_layout_params',
+      args: { channelName: 'tests' },
+    },
+  ],
+};
+
 /** Larger answers are not read twice: the screen is filled by the module's code instead. */
 const MAX_FILL_BYTES = 512 * 1024;
 
@@ -139,13 +157,19 @@ export function earlyStart(win: Window = window): void {
   if (!bridge) return;
   // The same asks, in the same order, as the module's start.
   const params = bridge.invoke(COMMON, 'getPublicParamas');
+  const bodies: Record<string, Promise<unknown>> = {};
+  for (const ask of ASKED_EARLY[route] ?? []) {
+    const answer = bridge.invoke(ask.channel, ask.method, ask.args);
+    // A failure is the module's to log when it takes the answer; the fill just goes without.
+    answer.catch(() => {});
+    bodies[ask.name] = answer;
+  }
   const asks = loads.map((load) =>
     load.afterArticleAsk ? bridge.invoke(ARTICLE, 'action_get_common_params') : undefined,
   );
   const defaults = baseOptions(defaultClientOptions(''));
   let applied = false;
   const fills = FILLED_BY[route] ?? {};
-  const bodies: Record<string, Promise<unknown>> = {};
   const sent = loads.map((load, i) => {
     const named = Object.keys(fills).find((n) => fills[n] === i);
     let body: (r: SentRequest | undefined) => void = () => {};
@@ -177,6 +201,7 @@ export function earlyStart(win: Window = window): void {
         }),
     };
   });
-  if (Object.keys(bodies).length > 0) fillWhenIn(win, route, bodies);
+  // Host answers alone fill nothing: a screen is filled with its first requests' answers.
+  if (Object.keys(fills).length > 0) fillWhenIn(win, route, bodies);
   putEarlyStart({ route, handOver: () => bridge.handOver(), sent }, earlyAnswerTtlMs);
 }
