@@ -30,6 +30,9 @@ const MARK_OPEN = '\uE000';
 const MARK_CLOSE = '\uE001';
 const MARK = /\uE000(\d+)\uE001|https:\/\/fill\.invalid\/m(\d+)\b/g;
 
+/** A web address, or one on the page's own host ("/path"), which the components take as it is. */
+const ADDRESS = /^(https?:\/\/|\/(?!\/))/i;
+
 const startsWith = (path: AnswerPath, prefix: AnswerPath) =>
   prefix.length <= path.length && prefix.every((k, i) => path[i] === k);
 
@@ -81,7 +84,7 @@ export function markedAnswers(spec: FillSpec): {
     paths.push(path);
     const n = paths.length - 1;
     // An address stays an address: the components may check that it is one.
-    return /^https?:\/\//i.test(v) ? `https://fill.invalid/m${n}` : `${MARK_OPEN}${n}${MARK_CLOSE}`;
+    return ADDRESS.test(v) ? `https://fill.invalid/m${n}` : `${MARK_OPEN}${n}${MARK_CLOSE}`;
   });
   return { answers, paths };
 }
@@ -91,7 +94,7 @@ export function otherAnswers(spec: FillSpec): Record<string, Json> {
   return eachAnswer(spec, (v, _path, kind) => {
     if (kind === 'fixed') return v;
     if (typeof v === 'string') {
-      if (/^https?:\/\//i.test(v)) return `${v}${v.includes('?') ? '&' : '?'}v=2`;
+      if (ADDRESS.test(v)) return `${v}${v.includes('?') ? '&' : '?'}v=2`;
       return `${v}·${[...v].reverse().join('')} 二`;
     }
     if (typeof v === 'number' && !spec.fixNumbers)
@@ -108,9 +111,10 @@ function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefin
       : 'fixed';
   if (kind === 'free') return '*';
   if (Array.isArray(value)) {
-    if (kind !== 'content') return undefined;
     const shapes = value.map((v, i) => shapeOf(spec, v, [...path, i]));
     if (shapes.some((s) => s === undefined)) return undefined;
+    // A list outside the content (the sections of an answer) is held item by item, at its length.
+    if (kind !== 'content') return { t: shapes as Shape[] };
     // A list the template holds whole is held item by item, at its length.
     if (value.length <= spec.rows) return { t: shapes as Shape[] };
     // One cut to the rows the screen shows may be longer, each item of one shape.

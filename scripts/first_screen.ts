@@ -82,6 +82,8 @@ const GLOBALS = [
 interface Feed {
   readonly host: Readonly<Record<string, unknown>>;
   readonly api: (path: string) => unknown;
+  /** The route's first requests are sent and answered before its page is built. */
+  readonly early?: boolean;
 }
 
 /** How long a render with answers may take to show its first content. */
@@ -156,13 +158,17 @@ async function renderOnce(
       };
     }
     const mod = (await server.ssrLoadModule('/src/app/first_screen_render.tsx')) as {
-      renderFirstScreen(route: string, root: HTMLElement): Promise<string>;
+      renderFirstScreen(route: string, root: HTMLElement, early: boolean): Promise<string>;
       unmount(root: HTMLElement): void;
     };
     const app = win.document.createElement('div');
     app.id = 'app';
     win.document.body.appendChild(app);
-    let markup = await mod.renderFirstScreen(route, app as unknown as HTMLElement);
+    let markup = await mod.renderFirstScreen(
+      route,
+      app as unknown as HTMLElement,
+      feed?.early ?? false,
+    );
     if (feed) {
       // The first frame that shows data: taken as soon as the first content shows a text.
       const until = Date.now() + FIRST_CONTENT_WAIT_MS;
@@ -289,6 +295,10 @@ interface FillRoute {
   /** The window height of the renders: tall enough that every metric shows each row held. */
   readonly height: number;
   readonly maxHeight?: number;
+  /** The answer's name for each host method ("channel#method") the screen asks. */
+  readonly host?: Readonly<Record<string, string>>;
+  /** Its first answers are in before the page is built, as when the page asked them itself. */
+  readonly early?: boolean;
 }
 
 /** The public parameters the renders start with (production, nobody signed in). */
@@ -315,6 +325,7 @@ async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRou
     headers: { host: 'media.example.test' },
   });
   return {
+    'test/home': await testHomeFill(server),
     'article/home': {
       spec: {
         answers: { list },
@@ -334,6 +345,69 @@ async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRou
   };
 }
 
+/** The test home with the mock API's first answers and the stand-in host's section layout. */
+async function testHomeFill(server: ViteDevServer): Promise<FillRoute> {
+  const { testRoutes } = (await server.ssrLoadModule('/dev/mock_api/routes/test.ts')) as {
+    testRoutes: Record<string, (r: unknown) => unknown>;
+  };
+  const { findMethod } = (await server.ssrLoadModule('/src/platform/bridge/contract.ts')) as {
+    findMethod(c: string, m: string): { exampleAnswer: unknown } | undefined;
+  };
+  const controller = (await server.ssrLoadModule(
+    '/src/psych_test/pages/test_home_controller.ts',
+  )) as {
+    DEFAULT_LAYOUT: ReadonlyArray<readonly [string, number]>;
+    applyLayout(map: Map<string, number>, entries: readonly unknown[]): void;
+  };
+  const layout = findMethod('lib/common/channel', 'action_page_layout_params')?.exampleAnswer;
+  // The renders are taken before the host's layout is applied: it must be the default order.
+  const ordered = new Map(controller.DEFAULT_LAYOUT);
+  controller.applyLayout(ordered, Array.isArray(layout) ? layout : []);
+  if (JSON.stringify([...ordered]) !== JSON.stringify(controller.DEFAULT_LAYOUT))
+    throw new Error('the host layout moves the sections');
+  const answer = (route: string) => {
+    const [method, path] = route.split(' ') as [string, string];
+    return testRoutes[route]!({ method, path, query: {}, body: undefined, headers: {} });
+  };
+  const paths = {
+    '/api/campaign/touch/ssp/v1/advs/banners/availables': 'topBanner',
+    '/v3/ceshi/new-home': 'home',
+    '/api/discover/one-focus': 'centerBanner',
+    '/api/auth/listen/test-home/scroll-bars': 'talk',
+  };
+  const answers: Record<string, unknown> = { layout };
+  for (const [path, name] of Object.entries(paths))
+    answers[name] = answer(Object.keys(testRoutes).find((r) => r.endsWith(` ${path}`))!);
+  // The home data's lists are below the first screen and come with their own load.
+  const lists = [3, 4].flatMap((i) =>
+    ['head', 'body', 'footer'].map((k) => ['home', 'data', i, k]),
+  );
+  return {
+    spec: {
+      answers,
+      content: [
+        ['topBanner', 'data', 'top_banner_site', 'banner'],
+        ['home', 'data', 0, 'category'],
+        ['home', 'data', 2, 'body'],
+        ['centerBanner', 'data'],
+        ['talk', 'data'],
+      ],
+      free: [
+        ...Object.values(paths).map((name) => [name, 'msg']),
+        ['home', 'data', 0, 'body'],
+        ['home', 'data', 1, 'note'],
+        ['home', 'data', 2, 'head'],
+        ...lists,
+      ],
+      rows: 6,
+    },
+    paths,
+    height: BASE.height,
+    host: { layout: 'lib/common/channel#action_page_layout_params' },
+    early: true,
+  };
+}
+
 /** The route's templates by platform key, from renders with its answers; empty when none proves itself. */
 async function fillTemplates(
   server: ViteDevServer,
@@ -347,11 +421,15 @@ async function fillTemplates(
     height: m.height === BASE.height ? fill.height : 2 * fill.height,
   }));
   const feed = (answers: Record<string, unknown>): Feed => ({
-    host: HOST,
+    host: {
+      ...HOST,
+      ...Object.fromEntries(Object.entries(fill.host ?? {}).map(([name, k]) => [k, answers[name]])),
+    },
     api: (path) => {
       const name = fill.paths[path];
       return name === undefined ? undefined : answers[name];
     },
+    ...(fill.early ? { early: true } : {}),
   });
   const { answers, paths } = markedAnswers(fill.spec);
   const win = new Window();
@@ -451,7 +529,15 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
       const fill = filled[route];
       if (out[route] && fill) {
         try {
-          fills[route] = await fillTemplates(server, route, fill, Object.keys(out[route]));
+          // A screen alike on both platforms before its data may show the data differently (a
+          // price's currency): each platform is filled from its own renders.
+          const platforms = Object.keys(out[route]);
+          fills[route] = await fillTemplates(
+            server,
+            route,
+            fill,
+            platforms.includes('any') ? ['ios', 'android'] : platforms,
+          );
         } catch (error) {
           // A screen that cannot be made with its answers keeps its static screen without them.
           console.warn(`first screen: ${route} with data: ${String(error)}; none`);

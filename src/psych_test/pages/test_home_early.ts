@@ -53,17 +53,27 @@ export function takeEarlyPayloads(): EarlyPayloads {
  * service's defaults for the ones after it), sent while the page's code loads. The first slide's
  * picture, the largest on the first screen, starts loading with its answer.
  */
+// Settles once every first load has its answer (or failed).
+let allIn: Promise<unknown> = Promise.resolve();
+
+/** Settles once every first load sent last has its answer or failed (for renders made ahead). */
+export function firstAnswersIn(): Promise<unknown> {
+  return allIn;
+}
+
 export function startFirstRequests(): void {
   // Asked by the page's script with its first asks: taken now, while start-up calls still are.
   layout = CommonChannel.takeEarlyLayoutParams(LAYOUT_CHANNEL);
   const payloads = (arrived = new Map<EarlyLoad, unknown>());
+  const taken: Promise<unknown>[] = [];
   for (const [load, api] of testHomeFirstRequests()) {
     const answer = Http.requestEarly(api);
     // A broken answer is the page's to report.
-    answer.then((r) => payloads.set(load, payloadOf(api.path, r))).catch(() => {});
+    taken.push(answer.then((r) => payloads.set(load, payloadOf(api.path, r))).catch(() => {}));
     if (load === 'topBanner')
       answer.then((r) => preloadPicture(firstSlidePicture(r))).catch(() => {});
   }
+  allIn = Promise.all(taken);
   // After the requests have left: the static screen is still what is shown.
   noteFirstScreen();
 }
