@@ -197,8 +197,7 @@ describe('every screen at every phone size', () => {
         const [a, b, c, d] = boxes as [DOMRect, DOMRect, DOMRect, DOMRect];
         expect([b.top, d.top]).toEqual([a.top, c.top]);
         expect(c.top).toBeGreaterThan(a.bottom);
-        // In proportion to the width, unrounded, as the static first screen has it.
-        const margin = (15 * screen.width) / 375;
+        const margin = Math.floor((15 * screen.width) / 375);
         expect(a.left).toBeCloseTo(margin, 0);
         expect(b.left - a.right).toBeGreaterThanOrEqual(8);
         expect(b.right).toBeLessThanOrEqual(screen.width - margin + 1);

@@ -223,6 +223,32 @@ function round(x: number): number {
   return Math.round(x * 1e4) / 1e4;
 }
 
+/** A render at another width, to tell a length in proportion to the width from a rounded one. */
+export interface WidthCheck {
+  readonly width: number;
+  readonly render: string;
+}
+
+/**
+ * How a length read at the base width and twice it comes out at `width`: in proportion to the
+ * width, or that rounded down or up to a whole pixel (a component that rounds a scaled length).
+ * Undefined when none of the three is what `value` is.
+ */
+function rounding(
+  base: number,
+  twice: number,
+  width: number,
+  value: number,
+): Set<'linear' | 'down' | 'up'> {
+  const near = (x: number) => Math.abs(x - value) < 0.02;
+  const at = base + (twice - base) * (width / BASE.width - 1);
+  const out = new Set<'linear' | 'down' | 'up'>();
+  if (near(at)) out.add('linear');
+  if (near(Math.floor(at + 1e-6))) out.add('down');
+  if (near(Math.ceil(at - 1e-6))) out.add('up');
+  return out;
+}
+
 /** A length made of the page's metrics; `px` when it does not depend on them. */
 function cssLength(base: number, [w, h, t, s, i, t15]: readonly number[], heightScale = 1): string {
   // value = a·W + b·H + c + d·W/T + g·T + e·S + f·B, in units of the base metrics: the renders
@@ -255,32 +281,53 @@ function cssLength(base: number, [w, h, t, s, i, t15]: readonly number[], height
  * metrics. Undefined when the renders differ in anything but those lengths (a number without a
  * unit that moves with the metrics, an opacity or a scale, cannot be written in them).
  */
-export function solveLengths(renders: readonly string[], baseHeight = 667): string | undefined {
+export function solveLengths(
+  renders: readonly string[],
+  baseHeight = 667,
+  checks: readonly WidthCheck[] = [],
+): string | undefined {
   const [base, ...others] = renders;
   if (base === undefined || others.length !== VARIANTS.length - 1) return undefined;
   const skeleton = (html: string) => html.replace(/style="[^"]*"/g, (s) => s.replace(NUMBER, '#'));
   const shape = skeleton(base);
-  if (others.some((o) => skeleton(o) !== shape)) return undefined;
+  const seen = [...others, ...checks.map((c) => c.render)];
+  if (seen.some((o) => skeleton(o) !== shape)) return undefined;
   // Numbers outside style attributes must not move with the metrics.
   const outside = (html: string) => html.replace(/style="[^"]*"/g, '');
-  if (others.some((o) => outside(o) !== outside(base))) return undefined;
+  if (seen.some((o) => outside(o) !== outside(base))) return undefined;
   const styles = (html: string) => [...html.matchAll(/style="([^"]*)"/g)].map((m) => m[1]!);
   const all = [base, ...others].map(styles);
+  const checked = checks.map((c) => styles(c.render));
   let at = 0;
   let fixed = true;
   const out = base.replace(/style="([^"]*)"/g, () => {
     const variants = all.map((s) => s[at]!);
-    at++;
     const nums = variants.map((v) => [...v.matchAll(NUMBER)].map((m) => Number(m[0])));
+    const checkNums = checked.map((s) => [...s[at]!.matchAll(NUMBER)].map((m) => Number(m[0])));
+    at++;
     let i = 0;
     const text = variants[0]!.replace(/(-?\d+(?:\.\d+)?(?:e-?\d+)?)(px)?/g, (whole, _n, px) => {
       const [b, ...rest] = nums.map((n) => n[i]!);
+      const atChecks = checkNums.map((n) => n[i]!);
       i++;
       if (!px) {
-        if (rest.some((v) => v !== b)) fixed = false;
+        if ([...rest, ...atChecks].some((v) => v !== b)) fixed = false;
         return whole;
       }
-      return cssLength(b!, rest, BASE.height / baseHeight);
+      const length = cssLength(b!, rest, BASE.height / baseHeight);
+      // What every check allows: in proportion, or rounded one way at every width.
+      let ways = new Set<'linear' | 'down' | 'up'>(['linear', 'down', 'up']);
+      checks.forEach((c, k) => {
+        const fits = rounding(b!, rest[0]!, c.width, atChecks[k]!);
+        ways = new Set([...ways].filter((w) => fits.has(w)));
+      });
+      if (ways.has('linear')) return length;
+      const way = ways.has('down') ? 'down' : ways.has('up') ? 'up' : undefined;
+      if (!way) {
+        fixed = false;
+        return whole;
+      }
+      return `round(${way}, ${length}, 1px)`;
     });
     return `style="${text}"`;
   });
@@ -299,6 +346,8 @@ interface FillRoute {
   readonly host?: Readonly<Record<string, string>>;
   /** Its first answers are in before the page is built, as when the page asked them itself. */
   readonly early?: boolean;
+  /** Widths at which every length is checked, and written rounded where the components round it. */
+  readonly checkWidths?: readonly number[];
 }
 
 /** The public parameters the renders start with (production, nobody signed in). */
@@ -405,6 +454,8 @@ async function testHomeFill(server: ViteDevServer): Promise<FillRoute> {
     height: BASE.height,
     host: { layout: 'lib/common/channel#action_page_layout_params' },
     early: true,
+    // The daily cards' margins and the room between them are whole pixels.
+    checkWidths: [320, 360, 414, 430],
   };
 }
 
@@ -440,7 +491,13 @@ async function fillTemplates(
       const p = platform === 'any' ? 'ios' : platform;
       const renders: string[] = [];
       for (const m of variants) renders.push(await renderOnce(server, route, p, m, feed(answers)));
-      const marked = solveLengths(renders, fill.height);
+      const checks: WidthCheck[] = [];
+      for (const width of fill.checkWidths ?? [])
+        checks.push({
+          width,
+          render: await renderOnce(server, route, p, { ...base, width }, feed(answers)),
+        });
+      const marked = solveLengths(renders, fill.height, checks);
       if (marked === undefined) {
         console.warn(`first screen: ${route} with data changes shape with the screen; none`);
         return {};
@@ -467,7 +524,10 @@ async function fillTemplates(
         console.warn(`first screen: ${route} with data: ${template}; none`);
         return {};
       }
-      out[platform] = template;
+      // Lengths the components round are written rounded: only a page that can round them fills.
+      out[platform] = /style="[^"]*round\(/.test(template.markup)
+        ? { ...template, rounds: true }
+        : template;
     }
   } finally {
     await win.happyDOM.abort();

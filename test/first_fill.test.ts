@@ -306,6 +306,22 @@ describe('the page filling its static screen', () => {
     expect(app.innerHTML).toBe(before);
   });
 
+  it('leaves the skeleton where the page cannot round the lengths its template rounds', () => {
+    const app = page('list/home');
+    const block = document.querySelector('script')!;
+    block.textContent = fillBlockText({ ...template, rounds: true });
+    // The page's window, with a CSS that can or cannot round.
+    const rounding = (can: boolean) =>
+      new Proxy(window, {
+        get: (w, k) => (k === 'CSS' ? { supports: () => can } : (Reflect.get(w, k) as unknown)),
+      });
+    startFilling(window, 'list/home');
+    expect(fillFirstScreen(rounding(false), 'list/home', answers)).toBe(false);
+    expect(app.querySelector('[data-testid="list.loading"]')).not.toBeNull();
+    startFilling(window, 'list/home');
+    expect(fillFirstScreen(rounding(true), 'list/home', answers)).toBe(true);
+  });
+
   it.each([
     ['an answer that does not fit', answer([row(1)])],
     ['a broken template', answers, '{'],

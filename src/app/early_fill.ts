@@ -42,6 +42,8 @@ export interface FillTemplate {
   readonly wait: readonly string[];
   /** The tallest window the template fills (it holds the rows of a window up to that height). */
   readonly maxHeight?: number;
+  /** Some lengths are written rounded to whole pixels (CSS `round()`), which the page must know. */
+  readonly rounds?: boolean;
 }
 
 /** Where the template's values go in as addresses. */
@@ -207,6 +209,8 @@ export function fillFirstScreen(
     if (!block) return false;
     const template = JSON.parse(block.textContent ?? '') as FillTemplate;
     if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) return false;
+    const css = (win as unknown as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
+    if (template.rounds && !css?.supports?.('width', 'round(down, 1.5px, 1px)')) return false;
     const filled = fillTemplate(win.document, template, answers);
     if (!filled) return false;
     screen.replaceChildren(filled);

@@ -17,20 +17,20 @@ export function RecommendedDailyWidget(props: {
 }) {
   const context = useBuildContext();
   const screenWidth = AppConstant.getScreenWidth(context);
-  // Not rounded: every length stays in proportion to the screen's width, as the page's static
-  // first screen writes it.
-  const margin = XScreen.wPx(15);
-  const cardWidth = XScreen.wPx(168);
+  const margin = Math.floor(XScreen.wPx(15));
+  const cardWidth = Math.ceil(XScreen.wPx(168));
   const cards = props.data?.body?.slice(0, 4) ?? [];
   return (
     <Column testId="test_home.daily">
       <TestTopTitleWidget title="每日推荐" subTitle="一天一测，保持快乐" />
       <Wrap
-        // What the margins leave between two cards, less a tenth of a pixel: the layout's own
-        // rounding of the lengths must never put the second card on a line of its own.
-        spacing={Math.max(0, screenWidth - 2 * cardWidth - 2 * margin - 0.1)}
         runSpacing={20}
         style={{
+          // What the margins leave between two cards, in whole pixels as the width and margins
+          // are. An unscaled 30 for the margins put the second card on its own line wherever the
+          // rounding made the margins wider (412–430 wide). Written as what the box leaves, so
+          // that the static first screen can write it in the page's metrics.
+          columnGap: `max(0px, calc(100% - ${cardWidth}px - ${cardWidth}px))`,
           minHeight: cards.length === 0 && props.reserveRoom ? 2 * XScreen.wPx(143) + 20 : 0,
           width: screenWidth,
           boxSizing: 'border-box',
