@@ -11,6 +11,7 @@ import { earlyRequests } from './scripts/early_requests.ts';
 import { firstScreen } from './scripts/first_screen.ts';
 import { demoContentOut } from './scripts/mock_artwork.ts';
 import { preconnect } from './scripts/preconnect.ts';
+import { preloadHelper } from './scripts/preload_helper.ts';
 import { routePreload, routeStartModules } from './scripts/route_preload.ts';
 import { startChunks } from './scripts/start_chunks.ts';
 
@@ -65,6 +66,7 @@ export default defineConfig(({ command, mode }) => ({
   define: settings(command, mode),
   plugins: [
     preact(),
+    preloadHelper(),
     startPlan.plugin,
     routePreload(),
     // Every start route gets a static first screen in the page: its first paint needs no script.
