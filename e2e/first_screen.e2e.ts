@@ -46,6 +46,25 @@ const phones = [
 // pieces that show those answers, and the first one's text in the mock API's answer.
 const filled = [
   {
+    route: 'course/home',
+    kept: [
+      'course_home.nav.back',
+      'course_home.new.card.101',
+      'course_home.banner.0',
+      'course_home.category.4',
+      'course_home.hot.4',
+      'course_home.new.tab.4',
+      'course_home.new.card.102',
+    ],
+    texts: [
+      'course_home.new.card.101',
+      'course_home.new.card.102',
+      'course_home.category.0',
+      'course_home.hot.4',
+      'course_home.new.tab.0',
+    ],
+  },
+  {
     route: 'article/home',
     kept: [
       'article_home.back',
@@ -205,6 +224,30 @@ describe.concurrent('the static first screen', () => {
       await p.context.close();
     });
   }
+
+  it('course/home asks its first banner picture with the first answers, the other pages after it', async ({
+    expect,
+  }) => {
+    const p = await embeddedPage(served.browser);
+    const asked: string[] = [];
+    p.page.on('request', (r) => {
+      const m = /banner_(\d)/.exec(r.url());
+      if (m) asked.push(m[1]!);
+    });
+    const release = await holdEntry(p.page);
+    await p.page.goto(served.embedding.pageUrl('course/home'), { waitUntil: 'commit' });
+    await p.page.locator('#app[data-first-filled]').waitFor();
+    const first = p.page.getByTestId('course_home.banner.0').locator('img');
+    await expect.poll(() => first.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+    // The filled screen alone: the first page's picture only, asked first among the screen's.
+    expect(asked).toEqual(['1']);
+    expect(await first.getAttribute('fetchpriority')).toBe('high');
+    release();
+    await p.page.locator('#app:not([data-first-screen]) [elementtiming="first-content"]').waitFor();
+    await expect.poll(() => [...new Set(asked)].sort().join(' ')).toBe('1 2 3 4');
+    expect(asked[0]).toBe('1');
+    await p.context.close();
+  });
 
   it('is replaced without a layout shift once the module has its answers', async () => {
     for (const { route, page } of screens) {

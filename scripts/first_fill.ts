@@ -24,13 +24,23 @@ export interface FillSpec {
   readonly rows: number;
   /** The shown numbers are held as they are (the screen branches on one): the answer must match. */
   readonly fixNumbers?: boolean;
+  /**
+   * Keys of the integers the screen shows as they are written (a count, an id in a testid): they
+   * become slots, and every other number of the content is held as it is (the screen may branch
+   * on it).
+   */
+  readonly numbers?: readonly string[];
+  /** Keys, anywhere in the content, whose values the first screen does not show. */
+  readonly freeKeys?: readonly string[];
 }
 
 const MARK_OPEN = '\uE000';
 const MARK_CLOSE = '\uE001';
-const MARK = /\uE000(\d+)\uE001|https:\/\/fill\.invalid\/m(\d+)\b/g;
+// A shown integer is marked by an integer of its own: 98765 and the marker's number in 4 digits.
+const NUMBER_MARK = 987650000;
+const MARK = /\uE000(\d+)\uE001|(?:https:\/)?\/fill\.invalid\/m(\d+)\b|98765(\d{4})(?!\d)/g;
 
-/** A web address, or one on the page's own host ("/path"), which the components take as it is. */
+/** A web address, or one from the origin's root (the mock API's pictures). */
 const ADDRESS = /^(https?:\/\/|\/(?!\/))/i;
 
 const startsWith = (path: AnswerPath, prefix: AnswerPath) =>
@@ -39,18 +49,38 @@ const startsWith = (path: AnswerPath, prefix: AnswerPath) =>
 const isMap = (v: Json): v is Record<string, Json> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+type Kind = 'content' | 'free' | 'fixed';
+
+function kindOf(spec: FillSpec, path: AnswerPath): Kind {
+  if (spec.content.some((p) => startsWith(path, p))) {
+    const free = spec.freeKeys ?? [];
+    // The answer's own name is not one of its keys.
+    return path.slice(1).some((k) => typeof k === 'string' && free.includes(k))
+      ? 'free'
+      : 'content';
+  }
+  return (spec.free ?? []).some((p) => startsWith(path, p)) ? 'free' : 'fixed';
+}
+
+/** A number of the content the screen shows as written (see `FillSpec.numbers`). */
+function shownNumber(spec: FillSpec, v: Json, path: AnswerPath): v is number {
+  const key = path[path.length - 1];
+  return (
+    typeof v === 'number' &&
+    Number.isSafeInteger(v) &&
+    typeof key === 'string' &&
+    (spec.numbers ?? []).includes(key)
+  );
+}
+
 /** Rebuilds `value`, leaf by leaf, with lists under the content cut to `rows`. */
 function mapLeaves(
   spec: FillSpec,
   value: Json,
   path: AnswerPath,
-  leaf: (v: Json, path: AnswerPath, kind: 'content' | 'free' | 'fixed') => Json,
+  leaf: (v: Json, path: AnswerPath, kind: Kind) => Json,
 ): Json {
-  const kind = spec.content.some((p) => startsWith(path, p))
-    ? 'content'
-    : (spec.free ?? []).some((p) => startsWith(path, p))
-      ? 'free'
-      : 'fixed';
+  const kind = kindOf(spec, path);
   if (Array.isArray(value)) {
     const items = kind === 'content' ? value.slice(0, spec.rows) : value;
     return items.map((v, i) => mapLeaves(spec, v, [...path, i], leaf));
@@ -80,23 +110,30 @@ export function markedAnswers(spec: FillSpec): {
 } {
   const paths: AnswerPath[] = [];
   const answers = eachAnswer(spec, (v, path, kind) => {
-    if (kind !== 'content' || typeof v !== 'string') return v;
+    if (kind !== 'content') return v;
+    if (shownNumber(spec, v, path)) {
+      paths.push(path);
+      return NUMBER_MARK + paths.length - 1;
+    }
+    if (typeof v !== 'string') return v;
     paths.push(path);
     const n = paths.length - 1;
-    // An address stays an address: the components may check that it is one.
-    return ADDRESS.test(v) ? `https://fill.invalid/m${n}` : `${MARK_OPEN}${n}${MARK_CLOSE}`;
+    // An address stays an address of its kind: the components may check that it is one.
+    if (/^https?:\/\//i.test(v)) return `https://fill.invalid/m${n}`;
+    return ADDRESS.test(v) ? `/fill.invalid/m${n}` : `${MARK_OPEN}${n}${MARK_CLOSE}`;
   });
   return { answers, paths };
 }
 
 /** A second answer of the same shape with every value that is not fixed changed (longer texts). */
 export function otherAnswers(spec: FillSpec): Record<string, Json> {
-  return eachAnswer(spec, (v, _path, kind) => {
+  return eachAnswer(spec, (v, path, kind) => {
     if (kind === 'fixed') return v;
     if (typeof v === 'string') {
       if (ADDRESS.test(v)) return `${v}${v.includes('?') ? '&' : '?'}v=2`;
       return `${v}·${[...v].reverse().join('')} 二`;
     }
+    if (kind === 'content' && spec.numbers) return shownNumber(spec, v, path) ? v + 7 : v;
     if (typeof v === 'number' && !spec.fixNumbers)
       return Number.isInteger(v) ? v + 7 : v * 1.5 + 0.25;
     return v;
@@ -104,11 +141,7 @@ export function otherAnswers(spec: FillSpec): Record<string, Json> {
 }
 
 function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefined {
-  const kind = spec.content.some((p) => startsWith(path, p))
-    ? 'content'
-    : (spec.free ?? []).some((p) => startsWith(path, p))
-      ? 'free'
-      : 'fixed';
+  const kind = kindOf(spec, path);
   if (kind === 'free') return '*';
   if (Array.isArray(value)) {
     const shapes = value.map((v, i) => shapeOf(spec, v, [...path, i]));
@@ -135,7 +168,9 @@ function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefin
   }
   if (kind === 'content') {
     if (typeof value === 'string') return 's';
-    if (typeof value === 'number' && !spec.fixNumbers)
+    if (spec.numbers) {
+      if (shownNumber(spec, value, path)) return 'i';
+    } else if (typeof value === 'number' && !spec.fixNumbers)
       return Number.isSafeInteger(value) ? 'i' : 'n';
   }
   if (value === null || ['string', 'number', 'boolean'].includes(typeof value))
@@ -179,7 +214,7 @@ export function templateFrom(
     const out: (string | AnswerPath)[] = [];
     let last = 0;
     for (const m of text.matchAll(MARK)) {
-      const path = paths[Number(m[1] ?? m[2])];
+      const path = paths[Number(m[1] ?? m[2] ?? m[3])];
       if (!path) throw new Error(`unknown marker ${m[0]}`);
       if (m.index > last) out.push(text.slice(last, m.index));
       out.push(path);
@@ -220,12 +255,17 @@ export function templateFrom(
 }
 
 /** Every testid that holds the screen's first content (or, without one, the first value). */
-export function waitFor(doc: Document, markup: string): string[] {
+export function waitFor(doc: Document, markup: string, slots: readonly Slot[] = []): string[] {
   const t = doc.createElement('template');
   t.innerHTML = markup;
+  // A testid the answer writes (a card's id) is not known before the answer.
+  const written = new Set(slots.filter((s) => s.t === 'data-testid').map((s) => String(s.e)));
   const first =
     t.content.querySelector('[elementtiming]') ?? t.content.querySelector('[data-fill]');
-  const id = first?.closest('[data-testid]')?.getAttribute('data-testid');
+  let at = first?.closest('[data-testid]');
+  while (at && written.has(at.getAttribute('data-fill') ?? '-'))
+    at = at.parentElement?.closest('[data-testid]');
+  const id = at?.getAttribute('data-testid');
   return id ? [id] : [];
 }
 
@@ -237,8 +277,17 @@ export function waitFor(doc: Document, markup: string): string[] {
 export function makeTemplate(
   doc: Document,
   spec: FillSpec,
-  renders: { marked: string; markedBase: string; other: string; paths: readonly AnswerPath[] },
+  renders: {
+    marked: string;
+    markedBase: string;
+    other: string;
+    /** The screen with the answers as they are: the markers may take branches they do not. */
+    held?: string;
+    paths: readonly AnswerPath[];
+  },
   maxHeight?: number,
+  /** What the renderer does to every markup it takes (the filled one is compared after it too). */
+  taken: (markup: string) => string = (m) => m,
 ): FillTemplate | string {
   const shape = answerShapes(spec);
   if (!shape) return 'an answer has no shape a template can hold';
@@ -249,21 +298,28 @@ export function makeTemplate(
   if (made.slots.length === 0) return 'the screen shows none of the answers';
   // Filled with a second answer, the template must be what the components make of it.
   const other = otherAnswers(spec);
-  const filled = fillTemplate(
-    doc,
-    { shape, markup: base.markup, slots: base.slots, wait: [] },
-    other,
-  );
-  if (!filled) return 'the second answer does not fill it';
-  const box = doc.createElement('div');
-  box.append(filled);
-  if (reparsed(doc, box.innerHTML) !== reparsed(doc, renders.other))
-    return 'a value the screen transforms or branches on';
+  const checks: [Record<string, Json>, string | undefined][] = [
+    [other, renders.other],
+    [heldAnswers(spec), renders.held],
+  ];
+  for (const [answers, render] of checks) {
+    if (render === undefined) continue;
+    const filled = fillTemplate(
+      doc,
+      { shape, markup: base.markup, slots: base.slots, wait: [] },
+      answers,
+    );
+    if (!filled) return 'the second answer does not fill it';
+    const box = doc.createElement('div');
+    box.append(filled);
+    if (reparsed(doc, taken(box.innerHTML)) !== reparsed(doc, render))
+      return 'a value the screen transforms or branches on';
+  }
   return {
     shape,
     markup: made.markup,
     slots: made.slots,
-    wait: waitFor(doc, made.markup),
+    wait: waitFor(doc, made.markup, made.slots),
     ...(maxHeight === undefined ? {} : { maxHeight }),
   };
 }

@@ -17,7 +17,13 @@ import { createServer } from 'vite';
 import type { FillTemplate } from '../src/app/early_fill';
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
 import type { FillSpec } from './first_fill';
-import { fillBlockText, makeTemplate, markedAnswers, otherAnswers } from './first_fill';
+import {
+  fillBlockText,
+  heldAnswers,
+  makeTemplate,
+  markedAnswers,
+  otherAnswers,
+} from './first_fill';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -232,7 +238,7 @@ export interface WidthCheck {
 /**
  * How a length read at the base width and twice it comes out at `width`: in proportion to the
  * width, or that rounded down or up to a whole pixel (a component that rounds a scaled length).
- * Undefined when none of the three is what `value` is.
+ * Empty when none of the three is what `value` is.
  */
 function rounding(
   base: number,
@@ -373,8 +379,70 @@ async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRou
     body: undefined,
     headers: { host: 'media.example.test' },
   });
+  const course = (await server.ssrLoadModule('/dev/mock_api/routes/course.ts')) as {
+    courseRoutes: Record<string, (r: unknown) => unknown>;
+  };
+  const courseAnswer = (path: string) =>
+    course.courseRoutes[`GET /api${path}`]!({
+      method: 'GET',
+      path: `/api${path}`,
+      query: {},
+      body: undefined,
+      headers: { host: 'course.example.test' },
+    });
   return {
     'test/home': await testHomeFill(server),
+    'course/home': {
+      spec: {
+        answers: {
+          banner: courseAnswer('/auth/course/content'),
+          tags: courseAnswer('/auth/course/search/tag/sample'),
+          page: courseAnswer('/auth/course/get/head/page'),
+        },
+        content: [
+          ['banner', 'data'],
+          ['tags', 'data'],
+          ['page', 'data'],
+        ],
+        free: [
+          ['banner', 'msg'],
+          ['tags', 'msg'],
+          ['page', 'msg'],
+          // Blocks and course groups below the first screen (their kind is held).
+          ['banner', 'data', 1, 'body'],
+          ['banner', 'data', 2, 'head'],
+          ['banner', 'data', 2, 'body'],
+          ...[1, 2, 3, 4].map((i) => ['page', 'data', i, 'headCourseInfos']),
+        ],
+        // What a new-course card does not show.
+        freeKeys: [
+          'detailListPic',
+          'applyFee',
+          'originalApplyFee',
+          'promotionApplyFee',
+          'readNums',
+          'commentNum',
+          'userCommentNum',
+          'hostId',
+          'hostUid',
+          'hostConfidedId',
+          'courseType',
+          'isVirtual',
+          'demoFile',
+        ],
+        numbers: ['id', 'joinNum', 'subCourseNum'],
+        // Every list of the first screen is held whole: the banner's dots and the reserved
+        // card places follow their lengths.
+        rows: 1000,
+      },
+      paths: {
+        '/api/auth/course/content': 'banner',
+        '/api/auth/course/search/tag/sample': 'tags',
+        '/api/auth/course/get/head/page': 'page',
+      },
+      // Tall enough that every metric builds every new-course card at once.
+      height: 1800,
+    },
     'article/home': {
       spec: {
         answers: { list },
@@ -504,6 +572,9 @@ async function fillTemplates(
       }
       // Numbers are changed in the second answer first; a screen that branches on one (a kind
       // of section) gets a template that holds only for those numbers.
+      const held = dropRouteMarks(
+        await renderOnce(server, route, p, base, feed(heldAnswers(fill.spec))),
+      );
       let template: FillTemplate | string = '';
       for (const spec of [fill.spec, { ...fill.spec, fixNumbers: true }]) {
         const other = await renderOnce(server, route, p, base, feed(otherAnswers(spec)));
@@ -514,9 +585,11 @@ async function fillTemplates(
             marked: dropRouteMarks(marked),
             markedBase: dropRouteMarks(renders[0]!),
             other: dropRouteMarks(other),
+            held,
             paths,
           },
           fill.maxHeight,
+          pageRelative,
         );
         if (typeof template !== 'string') break;
       }

@@ -4,6 +4,7 @@ import type { FillSpec } from '../scripts/first_fill';
 import {
   answerShapes,
   fillBlockText,
+  heldAnswers,
   makeTemplate,
   markedAnswers,
   otherAnswers,
@@ -56,6 +57,7 @@ function templateOf(
     marked,
     markedBase: marked,
     other: render(otherAnswers(of)),
+    held: render(heldAnswers(of)),
     paths,
   });
   return typeof made === 'string' ? undefined : made;
@@ -171,6 +173,73 @@ describe('the template of a first screen with data', () => {
       expect(fillTemplate(document, made, { ...rows, layout: other }), JSON.stringify(other)).toBe(
         undefined,
       );
+  });
+
+  describe('with integers it shows as written', () => {
+    interface Card {
+      id: number;
+      title: string;
+      pic: string;
+      lessons: number;
+      kind: number;
+      fee: number;
+    }
+    const card = (id: number, kind = 1): Card => ({
+      id,
+      title: `课${id}`,
+      pic: `/assets/mock/${id}.jpg`,
+      lessons: id % 9,
+      kind,
+      fee: id * 1.5,
+    });
+    // A card's id goes into its testid, its count into a text; a badge shows for kind 1.
+    const cards = (a: Record<string, unknown>, badge = (c: Card) => c.kind === 1) =>
+      (a['page'] as { data: Card[] }).data
+        .map(
+          (c) =>
+            `<div data-testid="card.${c.id}"><img src="${c.pic}">` +
+            `<b>${c.title}</b><i>共${c.lessons}讲</i>${badge(c) ? '<em>新</em>' : ''}</div>`,
+        )
+        .join('');
+    const of: FillSpec = {
+      answers: { page: { code: '200', data: [card(101), card(102, 0)] } },
+      content: [['page', 'data']],
+      numbers: ['id', 'lessons'],
+      freeKeys: ['fee'],
+      rows: 10,
+    };
+    const made = templateOf(cards, of)!;
+    const filled = (page: unknown) => {
+      const f = fillTemplate(document, made, { page });
+      if (!f) return undefined;
+      const box = document.createElement('div');
+      box.append(f);
+      return box.innerHTML;
+    };
+
+    it('writes them where the screen does, and holds the numbers it branches on', () => {
+      expect(made).toBeDefined();
+      const other = { code: '200', data: [card(7, 1), { ...card(8, 0), fee: 0 }] };
+      expect(filled(other)).toBe(cards({ page: other }));
+      // Its picture address from the origin's root went in as an address.
+      expect(filled(other)).toContain('src="/assets/mock/7.jpg"');
+      expect(filled({ code: '200', data: [card(7, 0), card(8, 0)] })).toBeUndefined();
+      expect(filled({ code: '200', data: [{ ...card(7), lessons: 2.5 }, card(8, 0)] })).toBe(
+        undefined,
+      );
+      // The wait is for a testid known before the answer.
+      expect(made.wait).toEqual([]);
+    });
+
+    it('is not made when the screen uses a key said not to be shown', () => {
+      const shown = (a: Record<string, unknown>) =>
+        cards(a) + String((a['page'] as { data: Card[] }).data[0]!.fee);
+      expect(templateOf(shown, of)).toBeUndefined();
+    });
+
+    it('is not made when the screen branches on an integer it shows', () => {
+      expect(templateOf((a) => cards(a, (c) => c.lessons > 3), of)).toBeUndefined();
+    });
   });
 
   it('stays one inert block of the page', () => {

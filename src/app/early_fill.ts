@@ -120,7 +120,11 @@ export function fillTemplate(
   for (const slot of template.slots) {
     const el = elements.get(slot.e);
     if (!el) return undefined;
-    const values = slot.p.map((p) => (typeof p === 'string' ? p : at(answers, p)));
+    // A shown integer is written as the components write it.
+    const values = slot.p.map((p) => {
+      const v = typeof p === 'string' ? p : at(answers, p);
+      return Number.isSafeInteger(v) ? String(v) : v;
+    });
     if (values.some((v) => typeof v !== 'string')) return undefined;
     const pieces = values as string[];
     if (typeof slot.t === 'number') {

@@ -29,6 +29,8 @@ const FM = 'lib/fm_module/channel';
 /** The answers (by the index of their request) that fill a route's static first screen. */
 const FILLED_BY: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   'article/home': { list: 1 },
+  // In the order of courseHomeFirstLoads: banner, tags, course groups.
+  'course/home': { banner: 0, tags: 1, page: 2 },
   'test/home': { topBanner: 0, home: 1, centerBanner: 2, talk: 3 },
 };
 

@@ -121,6 +121,24 @@ describe('the course home controller', () => {
     expect(api.paths(DOCTOR_LIST)).toEqual([{ listType: 17, d: '0', page: 1 }]);
   });
 
+  it("asks the first banner page's picture as soon as its answer is decoded, at high priority", async () => {
+    const pictures: HTMLImageElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = create(tag);
+      if (tag === 'img') pictures.push(el as HTMLImageElement);
+      return el;
+    });
+    api.answer(BANNER, [
+      { type: 5, body: [{ pic: 'https://p.test/special.jpg' }] },
+      { type: 1, body: [{ image: 'https://p.test/b1.jpg' }, { image: 'https://p.test/b2.jpg' }] },
+    ]);
+    await c._getBannerData();
+    expect(pictures.map((p) => [p.src, p.getAttribute('fetchpriority')])).toEqual([
+      ['https://p.test/b1.jpg', 'high'],
+    ]);
+  });
+
   it('loads again only what failed, once for each time the phone comes back online', async () => {
     const down = new Error('Failed to fetch');
     api.answer(PAGE, down, down, []);

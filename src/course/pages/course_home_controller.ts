@@ -3,6 +3,7 @@ import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import type { HttpApi } from '../../network/http_apis';
 import { onBackOnline } from '../../platform/back_online';
 import type { HostSubscription } from '../../platform/bridge/host_bridge';
+import { preloadPicture } from '../../platform/widgets/asset_url';
 import { CourseApi, CourseApiType } from '../api/course_api';
 import { BaseChannel } from '../channel/base_channel';
 import { CourseContentBean } from '../model/channel_bean/course_content_bean';
@@ -219,6 +220,8 @@ export class CourseHomeController {
   /** Decodes a banner answer (throws when broken); the returned step shows it. */
   private _bannerShow(res: { data: unknown }): () => void {
     const blocks = asList(envelopeData(res.data), 'data').map(CourseContentBean.fromJson);
+    // The first page's picture is the screen's largest: asked now, not when its card is built.
+    preloadPicture(blocks.find((b) => b.type === 1)?.body?.[0]?.image, true);
     return () => {
       for (const block of blocks) {
         if (block.type === 1) this.bannerContent = block;

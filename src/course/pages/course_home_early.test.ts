@@ -18,10 +18,12 @@ describe("the course home's first picture", () => {
       'the first banner of the banner block',
       [
         { type: 5, body: [{ pic: 'p5' }] },
-        { type: 1, body: [{ pic: 'p1' }, { pic: 'p2' }] },
+        { type: 1, body: [{ image: 'p1' }, { image: 'p2' }] },
       ],
       'p1',
     ],
+    // A banner page shows its image; a block's pic is another section's.
+    ['the picture a banner page shows', [{ type: 1, body: [{ pic: 'x', image: 'p1' }] }], 'p1'],
     ['nothing without a banner block', [{ type: 5, body: [{ pic: 'p5' }] }], undefined],
     ['nothing for an empty banner', [{ type: 1, body: [] }], undefined],
     ['nothing for an answer that is not a list', { type: 1 }, undefined],
@@ -38,7 +40,7 @@ describe("the course home's first picture", () => {
       return el;
     });
     const answers: Array<Promise<HttpResponse>> = [
-      Promise.resolve(answer([{ type: 1, body: [{ pic: 'https://pictures.test/b1.jpg' }] }])),
+      Promise.resolve(answer([{ type: 1, body: [{ image: 'https://pictures.test/b1.jpg' }] }])),
       Promise.reject(new Error('E')),
       Promise.reject(new Error('E')),
       Promise.reject(new Error('E')),

@@ -126,6 +126,44 @@ describe('the banner', () => {
     expect(dots()).toHaveLength(21);
     expect(warn).toHaveBeenCalled();
   });
+
+  describe("asks the other pages' pictures only after the first page's", () => {
+    const bean = CourseContentBean.fromJson({
+      type: 1,
+      body: [1, 2, 3].map((i) => ({ image: `https://cdn.test/b${i}.jpg` })),
+    });
+    const asked = () =>
+      [0, 1, 2].map(
+        (i) =>
+          screen.getByTestId(`course_home.banner.${i}`).querySelector('img')?.getAttribute('src') ??
+          null,
+      );
+    const first = () => screen.getByTestId('course_home.banner.0').querySelector('img')!;
+
+    it.each([
+      ['is in', 'load'],
+      ['has failed', 'error'],
+    ] as const)('once the first %s', (_name, event) => {
+      show(<CourseBannerWidget bannerBean={bean} onJump={() => {}} />);
+      expect(asked()).toEqual(['https://cdn.test/b1.jpg', null, null]);
+      expect(first().getAttribute('fetchpriority')).toBe('high');
+      act(() => void fireEvent(first(), new Event(event)));
+      expect(asked().slice(1)).toEqual(['https://cdn.test/b2.jpg', 'https://cdn.test/b3.jpg']);
+    });
+
+    it('or after a while when the first never answers', () => {
+      vi.useFakeTimers();
+      try {
+        show(<CourseBannerWidget bannerBean={bean} onJump={() => {}} />);
+        act(() => void vi.advanceTimersByTime(2000));
+        expect(asked()[1]).toBeNull();
+        act(() => void vi.advanceTimersByTime(1000));
+        expect(asked()[1]).toBe('https://cdn.test/b2.jpg');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });
 
 describe('course cards', () => {

@@ -11,9 +11,11 @@ export function assetUrl(src: string): string {
  * Starts loading a picture as soon as its address is known, before anything shows it; the
  * `Image` that shows it later finds it in the browser's cache. Anything but a text is ignored.
  */
-export function preloadPicture(src: unknown): void {
+export function preloadPicture(src: unknown, urgent = false): void {
   if (typeof src !== 'string' || src === '' || typeof document === 'undefined') return;
   const picture = document.createElement('img');
   picture.decoding = 'async';
+  // Before the page's other pictures: the screen's largest.
+  if (urgent) picture.setAttribute('fetchpriority', 'high');
   picture.src = assetUrl(src);
 }

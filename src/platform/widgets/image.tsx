@@ -18,6 +18,10 @@ export interface ImageProps {
   placeholder?: string | undefined;
   testId?: string;
   onLoad?: () => void;
+  /** The picture could not be loaded (the placeholder, if any, stands in). */
+  onError?: () => void;
+  /** Asked before the page's other pictures (the screen's largest, in view at once). */
+  urgent?: boolean;
 }
 
 /** A picture from the module's assets or the network. */
@@ -31,6 +35,8 @@ export function Image({
   placeholder,
   testId,
   onLoad,
+  onError,
+  urgent = false,
 }: ImageProps) {
   installKitStyle();
   const [failed, setFailed] = useState<string | null>(null);
@@ -56,9 +62,12 @@ export function Image({
       draggable={false}
       decoding="async"
       style={box}
+      // Not in Preact's element types yet: set as the attribute.
+      {...(urgent ? { fetchpriority: 'high' } : {})}
       onLoad={onLoad}
       onError={() => {
         if (src && wanted === src) setFailed(src);
+        onError?.();
       }}
     />
   );

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
+
 import { memo } from '../../../platform/react_api';
 import { Carousel, GestureDetector, Image } from '../../../platform/widgets';
 import type { CourseContentBean } from '../../model/channel_bean/course_content_bean';
@@ -6,6 +8,9 @@ import { w } from '../common/course_px';
 import { scrollHandOver } from '../common/scroll_hand_over';
 
 const MAX_DOTS = 20;
+
+/** Longest the other pages' pictures wait for the first one's. */
+export const OTHER_PICTURES_CAP_MS = 3000;
 
 /** Dots under the banner: the current page is a bar, every other page a circle. */
 export function CustomSwiperPaginationBuilder({
@@ -68,6 +73,15 @@ export const CourseBannerWidget = memo(function CourseBannerWidget({
   onJump: JumpCallback;
 }) {
   const pages = bannerBean.body ?? [];
+  // The first page's picture is the screen's largest: the other pages' pictures (hidden but for
+  // a peek) are asked once it is in, so they do not share the link with it.
+  const [others, setOthers] = useState(false);
+  useEffect(() => {
+    if (others) return;
+    const timer = setTimeout(() => setOthers(true), OTHER_PICTURES_CAP_MS);
+    return () => clearTimeout(timer);
+  }, [others]);
+  const firstDone = () => setOthers(true);
   return (
     <Carousel
       testId="course_home.banner"
@@ -89,7 +103,10 @@ export const CourseBannerWidget = memo(function CourseBannerWidget({
           style={{ height: '100%' }}
         >
           <Image
-            src={page.image}
+            src={i === 0 || others ? page.image : null}
+            urgent={i === 0}
+            onLoad={i === 0 ? firstDone : undefined}
+            onError={i === 0 ? firstDone : undefined}
             width="100%"
             height="100%"
             fit="cover"

@@ -35,9 +35,12 @@ export function categoryLink(tag: TagDataBean): string {
   return `vey-user://course/list?params={"listType":${listType},"isFree":${isFree}}`;
 }
 
-/** The row of up to five category entries. */
-/** The grid's height, kept while its tags load. */
-export const categoryHeight = () => w(44) + t(3) + Math.ceil(t(12) * 1.4);
+/**
+ * The row's height, kept while its tags load: the icon and one line of text. Not rounded, so that
+ * it is one length of the screen's metrics at every width and text scale (the static first screen
+ * writes it so).
+ */
+export const categoryHeight = () => w(44) + t(3) + t(12) * 1.4;
 
 export const CourseCategoryWidget = memo(function CourseCategoryWidget({
   tags,
