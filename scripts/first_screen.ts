@@ -354,6 +354,11 @@ interface FillRoute {
   readonly early?: boolean;
   /** Widths at which every length is checked, and written rounded where the components round it. */
   readonly checkWidths?: readonly number[];
+  /**
+   * The screen shows its data differently on each platform (a price's currency), though it looks
+   * alike on both before: each platform is filled from its own renders.
+   */
+  readonly byPlatform?: boolean;
 }
 
 /** The public parameters the renders start with (production, nobody signed in). */
@@ -522,6 +527,7 @@ async function testHomeFill(server: ViteDevServer): Promise<FillRoute> {
     height: BASE.height,
     host: { layout: 'lib/common/channel#action_page_layout_params' },
     early: true,
+    byPlatform: true,
     // The daily cards' margins and the room between them are whole pixels.
     checkWidths: [320, 360, 414, 430],
   };
@@ -662,14 +668,12 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
       const fill = filled[route];
       if (out[route] && fill) {
         try {
-          // A screen alike on both platforms before its data may show the data differently (a
-          // price's currency): each platform is filled from its own renders.
           const platforms = Object.keys(out[route]);
           fills[route] = await fillTemplates(
             server,
             route,
             fill,
-            platforms.includes('any') ? ['ios', 'android'] : platforms,
+            fill.byPlatform && platforms.includes('any') ? ['ios', 'android'] : platforms,
           );
         } catch (error) {
           // A screen that cannot be made with its answers keeps its static screen without them.
