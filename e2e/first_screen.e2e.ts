@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { embeddedPage, loadAndSettle } from './embedding';
+import { embeddedPage, hostAnswers, loadAndSettle } from './embedding';
 import { useEmbedding } from './embedding_suite';
 
 const served = useEmbedding();
@@ -42,9 +42,60 @@ const phones = [
   { width: 430, height: 932 },
 ];
 
+const FM_INITIAL = 'lib/fm_module/channel#action_get_initial_music_data';
+
+/** The host's initial data with our own catalogue: `sleeps` sleep-aid tracks, five meditations. */
+function playerAnswers(sleeps: number, overrides: Record<string, unknown> = {}) {
+  const track = (id: number, name: string) => ({
+    id,
+    name,
+    audioUrl: `https://media.example.test/media/t${id}.wav`,
+    backgroundUrl: '',
+    effectCode: 1,
+    category: id < 20 ? 1 : 2,
+    playCount: 3 * id,
+    sort: id,
+    isDelete: 0,
+    createTime: '',
+    updateTime: '',
+    shareUrl: '',
+    appId: '',
+    path: '',
+  });
+  const muses = ['晨间呼吸', '放下紧绷', '慢慢醒来', '专注一刻', '安静片刻'].map((n, i) =>
+    track(11 + i, n),
+  );
+  const names = ['细雨敲窗', '潮声远去', '松林夜风', '炉边小憩', '钟声悠悠', '虫鸣入梦', '星河'];
+  return hostAnswers({
+    [FM_INITIAL]: {
+      defaultTime: 600,
+      currentMusicUrl: '',
+      dataJson: JSON.stringify({
+        muses,
+        sleeps: names.slice(0, sleeps).map((n, i) => track(21 + i, n)),
+      }),
+    },
+    ...overrides,
+  });
+}
+
+const playerFilled = [
+  'muse_home.title.back',
+  'muse_home.sleep.face.0',
+  'muse_home.indicator.0',
+  'muse_home.indicator.1',
+  'muse_home.name',
+  'muse_home.play',
+];
+
 // The screens the page fills with their first answers before the module's code runs, with the
 // pieces that show those answers, and the first one's text in the mock API's answer.
-const filled = [
+const filled: {
+  route: string;
+  kept: string[];
+  texts: string[];
+  answers?: Record<string, unknown>;
+}[] = [
   {
     route: 'course/home',
     kept: [
@@ -87,6 +138,13 @@ const filled = [
     ],
     texts: ['test_home.category.0', 'test_home.talk', 'test_home.daily.card.0'],
   },
+  ...['muse/home', '/'].map((route) => ({
+    route,
+    kept: playerFilled,
+    // The live countdown may have moved on by a second: its face is compared by its box.
+    texts: ['muse_home.name'],
+    answers: playerAnswers(2),
+  })),
 ];
 
 /** Holds the entry chunk back until `release` is called. */
@@ -156,12 +214,12 @@ describe.concurrent('the static first screen', () => {
     );
   }
 
-  for (const { route, kept, texts } of filled) {
+  for (const { route, kept, texts, answers } of filled) {
     it.each(phones)(
       `${route} at $width × $height shows its first answers before the module runs, where the live screen puts them`,
       async (size) => {
         const query = { textScale: '1.3', statusBarHeight: '24', bottomInset: '34' };
-        const still = await embeddedPage(served.browser, { viewport: size });
+        const still = await embeddedPage(served.browser, { viewport: size, answers });
         await still.page.route(/assets\/index-[^/]*\.js$/, (r) => r.abort());
         await still.page.goto(served.embedding.pageUrl(route, { query }));
         await still.page.locator('#app[data-first-filled]').waitFor();
@@ -175,7 +233,7 @@ describe.concurrent('the static first screen', () => {
         });
         await still.context.close();
 
-        const live = await embeddedPage(served.browser, { viewport: size });
+        const live = await embeddedPage(served.browser, { viewport: size, answers });
         await live.page.goto(served.embedding.pageUrl(route, { query }));
         await live.page.locator('#app:not([data-first-screen])').waitFor({ state: 'attached' });
         await live.page.getByTestId(kept[1]!).waitFor();
@@ -196,7 +254,7 @@ describe.concurrent('the static first screen', () => {
     );
 
     it(`${route}: the live screen takes over the filled one in one step, without a shift`, async () => {
-      const p = await embeddedPage(served.browser);
+      const p = await embeddedPage(served.browser, { answers });
       const release = await holdEntry(p.page);
       // Its module scripts are held, so the page never loads before the release.
       await p.page.goto(served.embedding.pageUrl(route), { waitUntil: 'commit' });
@@ -208,7 +266,8 @@ describe.concurrent('the static first screen', () => {
         new MutationObserver(() => {
           if (layer.isConnected || window.swap !== 'none') return;
           const app = document.getElementById('app');
-          window.swap = app.querySelector('[elementtiming="first-content"]') ? 'data' : 'skeleton';
+          const first = app.querySelector('[elementtiming="first-content"]');
+          window.swap = first && first.textContent.trim() !== '' ? 'data' : 'skeleton';
         }).observe(document.body, { childList: true });
       })()`);
       release();
@@ -224,6 +283,43 @@ describe.concurrent('the static first screen', () => {
       await p.context.close();
     });
   }
+
+  it.each([
+    { why: 'a host answering with a text', answers: playerAnswers(1, { [FM_INITIAL]: 'ready' }) },
+    {
+      why: 'a catalogue that is not JSON',
+      answers: playerAnswers(1, { [FM_INITIAL]: { defaultTime: 600, dataJson: '{"sleeps": [' } }),
+    },
+    { why: 'a host without the method', answers: playerAnswers(1, { [FM_INITIAL]: undefined }) },
+    { why: 'more sleep-aid tracks than any template holds', answers: playerAnswers(7) },
+  ])(
+    'the player with $why keeps its unfilled screen, and the module starts as always',
+    async ({ answers }) => {
+      const p = await embeddedPage(served.browser, { answers });
+      const release = await holdEntry(p.page);
+      await p.page.goto(served.embedding.pageUrl('muse/home'), { waitUntil: 'commit' });
+      // The page has asked, had the answer (or the failure), and waits for no fill.
+      await p.page.waitForFunction(
+        `window.veyHostLog.some((m) => m.method === 'action_get_initial_music_data')`,
+      );
+      await p.page.locator('#app[data-first-screen]:not([data-first-filling])').waitFor({
+        state: 'attached',
+      });
+      await p.page.waitForTimeout(100);
+      expect(await p.page.locator('[data-first-filled]').count()).toBe(0);
+      expect(await p.page.getByTestId('muse_home.name').innerText()).toBe('');
+      release();
+      await p.page
+        .locator('#app:not([data-first-screen]) [data-testid="muse_home.name"]')
+        .waitFor();
+      // The module's own first content: the host's tracks, or its built-in one when the host failed.
+      await p.page.waitForFunction(
+        `document.querySelector('#app [data-testid="muse_home.name"]').textContent.trim() !== ''`,
+      );
+      expect(await p.page.locator('[data-first-screen]').count()).toBe(0);
+      await p.context.close();
+    },
+  );
 
   it('course/home asks its first banner picture with the first answers, the other pages after it', async ({
     expect,

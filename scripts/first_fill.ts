@@ -18,8 +18,16 @@ export interface FillSpec {
   readonly answers: Readonly<Record<string, Json>>;
   /** Where the shown values are: their leaves become slots, their lists are cut to `rows`. */
   readonly content: readonly AnswerPath[];
-  /** Parts the first screen does not show (the self-check varies them too). */
+  /**
+   * Parts the first screen does not show (the self-check varies them too); they win over
+   * `content`. A "*" in a path stands for every index of a list.
+   */
   readonly free?: readonly AnswerPath[];
+  /**
+   * Lists of the content whose length the first screen does not show: held at any length, each
+   * item of the first item's shape (the self-check gives them one item more).
+   */
+  readonly anyLength?: readonly AnswerPath[];
   /** How many items of each list the template holds. */
   readonly rows: number;
   /** The shown numbers are held as they are (the screen branches on one): the answer must match. */
@@ -44,7 +52,13 @@ const MARK = /\uE000(\d+)\uE001|(?:https:\/)?\/fill\.invalid\/m(\d+)\b|98765(\d{
 const ADDRESS = /^(https?:\/\/|\/(?!\/))/i;
 
 const startsWith = (path: AnswerPath, prefix: AnswerPath) =>
-  prefix.length <= path.length && prefix.every((k, i) => path[i] === k);
+  prefix.length <= path.length &&
+  prefix.every((k, i) => path[i] === k || (k === '*' && typeof path[i] === 'number'));
+
+const same = (a: AnswerPath, b: AnswerPath) => a.length === b.length && startsWith(a, b);
+
+const anyLength = (spec: FillSpec, path: AnswerPath) =>
+  (spec.anyLength ?? []).some((p) => same(path, p));
 
 const isMap = (v: Json): v is Record<string, Json> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -52,6 +66,8 @@ const isMap = (v: Json): v is Record<string, Json> =>
 type Kind = 'content' | 'free' | 'fixed';
 
 function kindOf(spec: FillSpec, path: AnswerPath): Kind {
+  // A free part inside the content is free.
+  if ((spec.free ?? []).some((p) => startsWith(path, p))) return 'free';
   if (spec.content.some((p) => startsWith(path, p))) {
     const free = spec.freeKeys ?? [];
     // The answer's own name is not one of its keys.
@@ -59,7 +75,7 @@ function kindOf(spec: FillSpec, path: AnswerPath): Kind {
       ? 'free'
       : 'content';
   }
-  return (spec.free ?? []).some((p) => startsWith(path, p)) ? 'free' : 'fixed';
+  return 'fixed';
 }
 
 /** A number of the content the screen shows as written (see `FillSpec.numbers`). */
@@ -127,7 +143,18 @@ export function markedAnswers(spec: FillSpec): {
 
 /** A second answer of the same shape with every value that is not fixed changed (longer texts). */
 export function otherAnswers(spec: FillSpec): Record<string, Json> {
-  return eachAnswer(spec, (v, path, kind) => {
+  const longer = (value: Json, path: AnswerPath): Json => {
+    if (Array.isArray(value)) {
+      const items = value.map((v, i) => longer(v, [...path, i]));
+      return anyLength(spec, path) && items.length > 0 ? [...items, items[0]] : items;
+    }
+    if (isMap(value))
+      return Object.fromEntries(
+        Object.entries(value).map(([k, v]) => [k, longer(v, [...path, k])]),
+      );
+    return value;
+  };
+  const changed = eachAnswer(spec, (v, path, kind) => {
     if (kind === 'fixed') return v;
     if (typeof v === 'string') {
       if (ADDRESS.test(v)) return `${v}${v.includes('?') ? '&' : '?'}v=2`;
@@ -138,6 +165,7 @@ export function otherAnswers(spec: FillSpec): Record<string, Json> {
       return Number.isInteger(v) ? v + 7 : v * 1.5 + 0.25;
     return v;
   });
+  return Object.fromEntries(Object.entries(changed).map(([k, v]) => [k, longer(v, [k])]));
 }
 
 function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefined {
@@ -146,6 +174,11 @@ function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefin
   if (Array.isArray(value)) {
     const shapes = value.map((v, i) => shapeOf(spec, v, [...path, i]));
     if (shapes.some((s) => s === undefined)) return undefined;
+    if (anyLength(spec, path)) {
+      const first = JSON.stringify(shapes[0]);
+      if (shapes.length === 0 || shapes.some((s) => JSON.stringify(s) !== first)) return undefined;
+      return { a: 0, of: shapes[0]! };
+    }
     // A list outside the content (the sections of an answer) is held item by item, at its length.
     if (kind !== 'content') return { t: shapes as Shape[] };
     // A list the template holds whole is held item by item, at its length.

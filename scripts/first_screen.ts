@@ -11,6 +11,7 @@
  */
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
+import { options as preactOptions } from 'preact';
 import type { HtmlTagDescriptor, Plugin, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
@@ -90,6 +91,8 @@ interface Feed {
   readonly api: (path: string) => unknown;
   /** The route's first requests are sent and answered before its page is built. */
   readonly early?: boolean;
+  /** The screen's effects run, as after a painted frame (a screen that takes its data in one). */
+  readonly effects?: boolean;
 }
 
 /** How long a render with answers may take to show its first content. */
@@ -142,7 +145,12 @@ async function renderOnce(
       const soon = g.setTimeout as (run: () => void, ms?: number) => number;
       g.setTimeout = (run: () => void, ms?: number) => (ms ? 0 : soon(run, 0));
       g.requestIdleCallback = () => 0;
-      restoreTimers = () => (g.setTimeout = soon);
+      const afterPaint = preactOptions.requestAnimationFrame;
+      if (feed.effects) preactOptions.requestAnimationFrame = (run) => void soon(run, 0);
+      restoreTimers = () => {
+        g.setTimeout = soon;
+        preactOptions.requestAnimationFrame = afterPaint;
+      };
       const sim = (await server.ssrLoadModule('/src/platform/bridge/simulated_host.ts')) as {
         SimulatedHost: {
           install(): { on(c: string, m: string, a: unknown): unknown; uninstall(): void };
@@ -348,8 +356,6 @@ interface FillRoute {
   /** The window height of the renders: tall enough that every metric shows each row held. */
   readonly height: number;
   readonly maxHeight?: number;
-  /** The answer's name for each host method ("channel#method") the screen asks. */
-  readonly host?: Readonly<Record<string, string>>;
   /** Its first answers are in before the page is built, as when the page asked them itself. */
   readonly early?: boolean;
   /** Widths at which every length is checked, and written rounded where the components round it. */
@@ -359,6 +365,10 @@ interface FillRoute {
    * alike on both before: each platform is filled from its own renders.
    */
   readonly byPlatform?: boolean;
+  /** The host's answers the screen is rendered with, by "channel#method", made from the answers. */
+  readonly host?: (answers: Readonly<Record<string, unknown>>) => Record<string, unknown>;
+  /** The screen takes its answers in an effect: effects run in its renders (as after a frame). */
+  readonly effects?: boolean;
 }
 
 /** The public parameters the renders start with (production, nobody signed in). */
@@ -369,7 +379,9 @@ const HOST = {
 };
 
 /** The first screens that are filled with their first answers, from the mock API's own answers. */
-async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRoute>> {
+async function fillRoutes(
+  server: ViteDevServer,
+): Promise<Record<string, FillRoute | readonly FillRoute[]>> {
   const article = (await server.ssrLoadModule('/dev/mock_api/routes/article.ts')) as {
     articleRoutes: Record<string, (r: unknown) => unknown>;
   };
@@ -377,6 +389,8 @@ async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRou
     '/src/article/widgets/list_item_widget.tsx',
   )) as { articleRowHeight(scale: number): number };
   const rows = 9;
+  // The player's pages and marks are one per sleep-aid track: a template for each count up to four.
+  const player = [1, 2, 3, 4].map(playerFill);
   const list = article.articleRoutes['GET /api/article/list/all']!({
     method: 'GET',
     path: '/api/article/list/all',
@@ -464,6 +478,68 @@ async function fillRoutes(server: ViteDevServer): Promise<Record<string, FillRou
       // Up to this height the live list builds no more rows than the template holds.
       maxHeight: rows * articleRowHeight(1),
     },
+    'muse/home': player,
+    '/': player,
+  };
+}
+
+/** One track of our own catalogue, as the host sends it. */
+function playerTrack(id: number, name: string, category: number) {
+  const media = (file: string) => `https://media.example.test/media/${file}`;
+  return {
+    id,
+    name,
+    audioUrl: media(`track_${id}.wav`),
+    backgroundUrl: media('meditation_fallback.png'),
+    effectCode: 1,
+    category,
+    playCount: 100 + id * 37,
+    sort: id % 10,
+    isDelete: 0,
+    createTime: 'Mar 2, 2024 9:00:00 AM',
+    updateTime: 'Mar 9, 2024 9:00:00 AM',
+    shareUrl: `https://share.example.test/muse/${id}`,
+    appId: 'gh_demo_mini',
+    path: `pages/muse/play?id=${id}`,
+  };
+}
+
+const FM_INITIAL = 'lib/fm_module/channel#action_get_initial_music_data';
+
+/**
+ * The player opening on the sleep-aid face with `sleeps` tracks: the host's initial data with its
+ * catalogue as JSON (the page reads the catalogue's text as JSON before it fills the screen).
+ */
+function playerFill(sleeps: number): FillRoute {
+  const names = ['雨夜入眠', '海浪轻拍', '林间微风', '炉火噼啪', '远山钟声', '夏夜虫鸣'];
+  const data = {
+    defaultTime: 600,
+    currentMusicUrl: '',
+    dataJson: {
+      muses: ['呼吸放松练习', '身体扫描', '清晨正念'].map((n, i) => playerTrack(11 + i, n, 1)),
+      sleeps: names.slice(0, sleeps).map((n, i) => playerTrack(21 + i, n, 2)),
+    },
+  };
+  return {
+    spec: {
+      answers: { data },
+      content: [['data', 'dataJson']],
+      // What the records read as text, whatever it is, and the screen does not show.
+      free: ['backgroundUrl', 'createTime', 'updateTime', 'shareUrl', 'appId', 'path'].flatMap(
+        (key) => ['muses', 'sleeps'].map((list) => ['data', 'dataJson', list, '*', key]),
+      ),
+      // The sleep-aid face does not show how many meditation tracks there are.
+      anyLength: [['data', 'dataJson', 'muses']],
+      // Every track is held: the catalogues are short.
+      rows: 50,
+    },
+    paths: {},
+    height: BASE.height,
+    effects: true,
+    host: (answers) => {
+      const d = answers.data as typeof data;
+      return { [FM_INITIAL]: { ...d, dataJson: JSON.stringify(d.dataJson) } };
+    },
   };
 }
 
@@ -525,7 +601,7 @@ async function testHomeFill(server: ViteDevServer): Promise<FillRoute> {
     },
     paths,
     height: BASE.height,
-    host: { layout: 'lib/common/channel#action_page_layout_params' },
+    host: (a) => ({ 'lib/common/channel#action_page_layout_params': a['layout'] }),
     early: true,
     byPlatform: true,
     // The daily cards' margins and the room between them are whole pixels.
@@ -546,10 +622,8 @@ async function fillTemplates(
     height: m.height === BASE.height ? fill.height : 2 * fill.height,
   }));
   const feed = (answers: Record<string, unknown>): Feed => ({
-    host: {
-      ...HOST,
-      ...Object.fromEntries(Object.entries(fill.host ?? {}).map(([name, k]) => [k, answers[name]])),
-    },
+    host: { ...HOST, ...fill.host?.(answers) },
+    ...(fill.effects ? { effects: true } : {}),
     api: (path) => {
       const name = fill.paths[path];
       return name === undefined ? undefined : answers[name];
@@ -624,7 +698,7 @@ export interface FirstScreens {
   /** The static first screen of each route, by platform ("any" when both platforms look alike). */
   readonly screens: Record<string, Record<string, string>>;
   /** The templates that fill a route's static screen with its first answers, keyed alike. */
-  readonly fills: Record<string, Record<string, FillTemplate>>;
+  readonly fills: Record<string, Record<string, FillTemplate[]>>;
 }
 
 export async function firstScreens(routes: readonly string[], mode: string): Promise<FirstScreens> {
@@ -645,7 +719,9 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
     ssr: { noExternal: ['embla-carousel-react'] },
   });
   const out: Record<string, Record<string, string>> = {};
-  const fills: Record<string, Record<string, FillTemplate>> = {};
+  const fills: Record<string, Record<string, FillTemplate[]>> = {};
+  // Routes that look alike ("/" and the player's home) share the templates of one making.
+  const made = new Map<FillRoute, { screens: string; templates: Record<string, FillTemplate> }>();
   try {
     const filled = await fillRoutes(server);
     for (const route of routes) {
@@ -665,20 +741,27 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
         if (i !== undefined && a !== undefined) out[route] = { ios: i, android: a };
       }
       if (!out[route]) console.warn(`first screen: ${route} changes shape with the screen; none`);
+      const screens = out[route];
       const fill = filled[route];
-      if (out[route] && fill) {
+      for (const one of fill === undefined || !screens ? [] : [fill].flat()) {
+        const key = dropRouteMarks(JSON.stringify(screens));
+        let templates = made.get(one)?.screens === key ? made.get(one)!.templates : undefined;
         try {
-          const platforms = Object.keys(out[route]);
-          fills[route] = await fillTemplates(
+          const platforms = Object.keys(screens!);
+          templates ??= await fillTemplates(
             server,
             route,
-            fill,
-            fill.byPlatform && platforms.includes('any') ? ['ios', 'android'] : platforms,
+            one,
+            one.byPlatform && platforms.includes('any') ? ['ios', 'android'] : platforms,
           );
         } catch (error) {
           // A screen that cannot be made with its answers keeps its static screen without them.
           console.warn(`first screen: ${route} with data: ${String(error)}; none`);
+          templates = {};
         }
+        made.set(one, { screens: key, templates });
+        for (const [platform, template] of Object.entries(templates))
+          ((fills[route] ??= {})[platform] ??= []).push(template);
       }
     }
   } finally {
@@ -689,12 +772,14 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
 
 /** Each route's templates as inert JSON blocks, listing the keys they serve as the screens' blocks do. */
 export function fillBlocks(
-  fills: Record<string, Record<string, FillTemplate>>,
+  fills: Record<string, Record<string, readonly FillTemplate[]>>,
 ): { keys: string[]; text: string }[] {
   const blocks: { keys: string[]; text: string }[] = [];
   for (const [route, byPlatform] of Object.entries(fills)) {
     if (/\s/.test(route)) continue;
-    for (const [platform, template] of Object.entries(byPlatform)) {
+    for (const [platform, template] of Object.entries(byPlatform).flatMap(([p, ts]) =>
+      ts.map((t) => [p, t] as const),
+    )) {
       const text = fillBlockText(template);
       const same = blocks.find((b) => b.text === text);
       if (same) same.keys.push(firstScreenKey(route, platform));

@@ -175,6 +175,50 @@ describe('the template of a first screen with data', () => {
       );
   });
 
+  describe('of a screen that shows one list whole and not the other', () => {
+    interface Track {
+      name: string;
+      url: string;
+    }
+    const track = (i: number): Track => ({ name: `曲${i}`, url: `https://cdn.example.test/${i}` });
+    type Shown = { shown: Track[]; other: Track[] };
+    const faces = (a: Record<string, unknown>, count = false) => {
+      const { shown, other } = a['data'] as Shown;
+      return (
+        `<p elementtiming="first-content" data-testid="name">${shown[0]!.name}</p>` +
+        shown.map((_t, i) => `<i data-testid="dot.${i}"></i>`).join('') +
+        (count ? `<b>${other.length}</b>` : '')
+      );
+    };
+    const both: FillSpec = {
+      answers: { data: { shown: [track(1), track(2)], other: [track(3)] } },
+      content: [['data']],
+      free: [['data', 'shown', '*', 'url']],
+      anyLength: [['data', 'other']],
+      rows: 50,
+    };
+
+    it('holds the other list at any length and leaves the parts it does not read free', () => {
+      const made = templateOf((a) => faces(a), both)!;
+      expect(made).toBeDefined();
+      const fits = (shown: unknown[], other: unknown[]) =>
+        fitsShape({ shown, other }, made.shape['data']!);
+      const t = track(5);
+      expect(fits([t, t], [])).toBe(true);
+      expect(fits([t, t], [t, t, t, t])).toBe(true);
+      // A part it does not read may be anything; one it reads may not.
+      expect(fits([{ ...t, url: 7 }, t], [t])).toBe(true);
+      expect(fits([t, t], [{ ...t, url: 7 }])).toBe(false);
+      // The list it shows whole stays at its length.
+      expect(fits([t], [t])).toBe(false);
+      expect(fits([t, t, t], [t])).toBe(false);
+    });
+
+    it('is not made when the screen shows the length of a list held at any length', () => {
+      expect(templateOf((a) => faces(a, true), both)).toBeUndefined();
+    });
+  });
+
   describe('with integers it shows as written', () => {
     interface Card {
       id: number;
@@ -362,6 +406,28 @@ describe('the page filling its static screen', () => {
     expect(fillFirstScreen(window, 'list/home', answers)).toBe(true);
     expect(layer.querySelector('[data-testid="list.0"]')).not.toBeNull();
     expect(document.getElementById('app')!.innerHTML).toBe('');
+  });
+
+  it('takes the first of the templates for the route that the answers fit', () => {
+    const three = { ...spec, rows: 3, answers: { list: answer([row(1), row(2), row(3)]).list } };
+    const short = templateOf((a) => screen(a), three)!;
+    document.body.innerHTML =
+      `<div id="app" data-first-screen="list/home"></div>` +
+      [short, template]
+        .map(
+          (t) =>
+            `<script type="application/json" data-fill="list/home:any">${fillBlockText(t)}</script>`,
+        )
+        .join('');
+    const app = document.getElementById('app')!;
+    startFilling(window, 'list/home');
+    // Four rows fit the second template only (the first holds exactly three).
+    expect(fillFirstScreen(window, 'list/home', answer([1, 2, 3, 4].map(row)))).toBe(true);
+    expect(app.querySelectorAll('li')).toHaveLength(2);
+    document.body.innerHTML = document.body.innerHTML.replace(/ data-first-filled="[^"]*"/, '');
+    startFilling(window, 'list/home');
+    expect(fillFirstScreen(window, 'list/home', answer([1, 2, 3].map(row)))).toBe(true);
+    expect(document.getElementById('app')!.querySelectorAll('li')).toHaveLength(3);
   });
 
   it.each([

@@ -164,10 +164,16 @@ export function pagePlatform(win: Window): string {
   return /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua) ? 'ios' : 'android';
 }
 
-/** The page's template for the route on this platform, if it has one. */
-function templateBlock(win: Window, route: string): Element | undefined {
+/** Whether the page's CSS rounds lengths to whole pixels (`round()`). */
+function canRound(win: Window): boolean {
+  const css = (win as unknown as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
+  return css?.supports?.('width', 'round(down, 1.5px, 1px)') === true;
+}
+
+/** The page's templates for the route on this platform, in the page's order. */
+function templateBlocks(win: Window, route: string): Element[] {
   const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
-  return [...win.document.querySelectorAll('script[type="application/json"][data-fill]')].find(
+  return [...win.document.querySelectorAll('script[type="application/json"][data-fill]')].filter(
     (s) => (s.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k)),
   );
 }
@@ -209,17 +215,19 @@ export function fillFirstScreen(
   const screen = filling(win, route);
   if (!screen) return false;
   try {
-    const block = templateBlock(win, route);
-    if (!block) return false;
-    const template = JSON.parse(block.textContent ?? '') as FillTemplate;
-    if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) return false;
-    const css = (win as unknown as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
-    if (template.rounds && !css?.supports?.('width', 'round(down, 1.5px, 1px)')) return false;
-    const filled = fillTemplate(win.document, template, answers);
-    if (!filled) return false;
-    screen.replaceChildren(filled);
-    screen.setAttribute('data-first-filled', template.wait.join(' '));
-    return true;
+    // A screen may have a template for each shape of answer (a count of items it shows them all
+    // of): the first that the answers fit.
+    for (const block of templateBlocks(win, route)) {
+      const template = JSON.parse(block.textContent ?? '') as FillTemplate;
+      if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) continue;
+      if (template.rounds && !canRound(win)) continue;
+      const filled = fillTemplate(win.document, template, answers);
+      if (!filled) continue;
+      screen.replaceChildren(filled);
+      screen.setAttribute('data-first-filled', template.wait.join(' '));
+      return true;
+    }
+    return false;
   } catch {
     return false;
   } finally {

@@ -7,7 +7,11 @@
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
 import { courseHomeFirstRequests } from '../course/pages/course_home_first_loads';
-import { opensOnSleepFace, SLEEP_FACE_PICTURE } from '../muse/provider/sleep_face_hint';
+import {
+  opensOnSleepFace,
+  readInitialData,
+  SLEEP_FACE_PICTURE,
+} from '../muse/provider/sleep_face_hint';
 import { HttpApiConfigueInstance } from '../network/http_api_configue';
 import type { HttpApi } from '../network/http_apis';
 import type { BaseOptions, SentRequest } from '../network/http_client';
@@ -145,6 +149,10 @@ function earlyPlayerStart(win: Window, route: string): void {
     (answer) => opensOnSleepFace(answer) && preloadPicture(SLEEP_FACE_PICTURE),
     () => {},
   );
+  // The static screen shows the answer's catalogue as soon as it is in.
+  fillWhenIn(win, route, {
+    data: data.then((answer) => readInitialData(answer) ?? Promise.reject(new Error('no data'))),
+  });
   putEarlyStart({ route, handOver: () => bridge.handOver(), sent: [] }, earlyAnswerTtlMs);
 }
 

@@ -170,6 +170,33 @@ describe('the start screen built behind the static one', () => {
     expect(stillLayer()).toBeNull();
   });
 
+  it('keeps a filled screen up while the live first-content element is empty, until its text comes', async () => {
+    root.setAttribute('data-first-filled', 'name');
+    const Name = (props: { text: string }) => (
+      <p data-testid="name" elementtiming="first-content">
+        {props.text}
+      </p>
+    );
+    root = buildBehindStaticScreen(root, (live) => render(<Name text="" />, live));
+    await tick();
+    expect(root.style.visibility).toBe('hidden');
+    expect(stillLayer()).not.toBeNull();
+    // Only the text changes: a text node's data, no element comes or goes.
+    render(<Name text="雨夜入眠" />, root);
+    await vi.waitFor(() => expect(root.style.visibility).toBe(''));
+    expect(stillLayer()).toBeNull();
+  });
+
+  it('shows a live screen before its data at once over a screen still waiting to be filled', async () => {
+    // A host that never answers leaves the page waiting: the live screen, which can be used, goes up.
+    root.setAttribute('data-first-filling', '');
+    root = buildBehindStaticScreen(root, (live) =>
+      render(<p data-testid="name" elementtiming="first-content" />, live),
+    );
+    await vi.waitFor(() => expect(root.style.visibility).toBe(''));
+    expect(stillLayer()).toBeNull();
+  });
+
   it('shows the live screen once the page gives up filling the static one', async () => {
     root.setAttribute('data-first-filling', '');
     const layer = root;

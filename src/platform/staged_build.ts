@@ -39,15 +39,24 @@ export function buildBehindStaticScreen(
   // A static screen that the page fills with its first answers (or has filled) is never replaced
   // by the live one's skeleton: the live one waits for the data the page filled in, or for its own
   // first content (then the page's fill, still to come, is not waited for).
+  // What stands in a screen before its data (an empty name under a player) is not its content.
+  const shows = (e: Element) =>
+    e.tagName === 'IMG' || e.querySelector('img') !== null || (e.textContent ?? '').trim() !== '';
   const hasData = () => {
-    if (root.querySelector('[elementtiming="first-content"]')) return true;
+    const own = [...root.querySelectorAll('[elementtiming="first-content"]')];
+    if (own.some(shows)) return true;
+    // Its own screen, even before its data, loses nothing where the page has filled in nothing.
+    if (own.length > 0 && !still.hasAttribute('data-first-filled')) return true;
     if (still.hasAttribute('data-first-filling')) return false;
     const filled = (still.getAttribute('data-first-filled') ?? '').split(' ').filter(Boolean);
     if (filled.length === 0) return true;
-    const ids = new Set(
-      [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
-    );
-    return filled.every((id) => ids.has(id));
+    const waited = new Set(filled);
+    const shown = new Set<string | null>();
+    for (const e of root.querySelectorAll('[data-testid]')) {
+      const id = e.getAttribute('data-testid');
+      if (waited.has(id ?? '') && !shown.has(id) && shows(e)) shown.add(id);
+    }
+    return filled.every((id) => shown.has(id));
   };
   let watch: MutationObserver | undefined;
 
@@ -76,6 +85,7 @@ export function buildBehindStaticScreen(
     watch.observe(root, {
       childList: true,
       subtree: true,
+      characterData: true,
       attributes: true,
       attributeFilter: ['data-testid', 'elementtiming'],
     });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FMChannel } from '../channel/channel';
 import { FMModel, FMModelType } from './fm_provide';
-import { opensOnSleepFace } from './sleep_face_hint';
+import { opensOnSleepFace, readInitialData } from './sleep_face_hint';
 
 let answer: unknown;
 let logs: string[];
@@ -91,6 +91,30 @@ describe("the early script's reading of the initial data", () => {
   it('logs nothing of its own', () => {
     opensOnSleepFace({ currentMusicUrl: '', dataJson: data([track(1, 'm1')], [track(2, 's1')]) });
     opensOnSleepFace({ dataJson: '{' });
+    expect(logs).toEqual([]);
+  });
+});
+
+describe("the early script's copy of the initial data for the first screen", () => {
+  it('reads the catalogue as JSON into a copy, leaving the answer as it is', () => {
+    const given = { defaultTime: 600, currentMusicUrl: '', dataJson: data([], [track(2, 's')]) };
+    const text = given.dataJson;
+    expect(readInitialData(given)).toEqual({
+      defaultTime: 600,
+      currentMusicUrl: '',
+      dataJson: { muses: [], sleeps: [{ id: 2, name: 't2', audioUrl: 's' }] },
+    });
+    expect(given.dataJson).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'ready'],
+    ['no catalogue', { defaultTime: 600 }],
+    ['a catalogue that is not a text', { dataJson: { sleeps: [] } }],
+    ['a catalogue that is not JSON', { dataJson: '{"sleeps": [' }],
+    ['a catalogue too long to read twice', { dataJson: `[${'0,'.repeat(300_000)}0]` }],
+  ])('gives nothing for %s', (_case, given) => {
+    expect(readInitialData(given)).toBeUndefined();
     expect(logs).toEqual([]);
   });
 });

@@ -20,15 +20,31 @@ function textOf(value: unknown): string {
  * code has come, so a wrong guess costs one picture load or its head start, nothing more.
  */
 export function opensOnSleepFace(answer: unknown): boolean {
-  if (!isMap(answer) || typeof answer.dataJson !== 'string') return false;
-  let data: unknown;
-  try {
-    data = JSON.parse(answer.dataJson);
-  } catch {
-    return false;
-  }
+  const read = readInitialData(answer);
+  if (!read) return false;
+  const data = read.dataJson;
   if (!isMap(data) || !Array.isArray(data.sleeps) || data.sleeps.length === 0) return false;
-  const current = textOf(answer.currentMusicUrl);
+  const current = textOf(read.currentMusicUrl);
   const muses = Array.isArray(data.muses) ? data.muses : [];
   return !muses.some((track) => isMap(track) && textOf(track.audioUrl) === current);
+}
+
+/** Longer catalogues are read by the player's code only. */
+const MAX_CATALOGUE_CHARS = 512 * 1024;
+
+/**
+ * The host's initial-data answer with its catalogue read as JSON (a copy: the player decodes the
+ * answer itself), for the page's early script; undefined when it is not a map with a catalogue
+ * text of JSON. Logs nothing, never throws.
+ */
+export function readInitialData(
+  answer: unknown,
+): (Record<string, unknown> & { dataJson: unknown }) | undefined {
+  if (!isMap(answer) || typeof answer.dataJson !== 'string') return undefined;
+  if (answer.dataJson.length > MAX_CATALOGUE_CHARS) return undefined;
+  try {
+    return { ...answer, dataJson: JSON.parse(answer.dataJson) as unknown };
+  } catch {
+    return undefined;
+  }
 }
