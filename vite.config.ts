@@ -58,6 +58,7 @@ const startPlan = startChunks({
     { name: 'content_kit', routes: ['course/home', 'test/home', 'article/home'] },
     { name: 'player_kit', routes: ['muse/home', '/', 'time/timer_controller'] },
   ],
+  runtimeHost: resolve(root, 'src/app/main.tsx'),
 });
 
 export default defineConfig(({ command, mode }) => ({

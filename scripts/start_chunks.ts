@@ -8,7 +8,9 @@
  * - one route (or routes that start alike) → that route's own chunk, named after its page;
  * - several routes of one cluster (screens that share their parts, e.g. the ones that call the
  *   API) → the cluster's chunk;
- * - routes of several clusters → the entry, which every start loads anyway.
+ * - routes of several clusters → the entry, which every start loads anyway;
+ * - one route at start, and others only later (a lazy part) → a chunk of its own, which that
+ *   route loads beside its others: in a shared chunk every other start would load it for nothing.
  *
  * Each module stays in exactly one chunk (the http service, caches, the bridge and the models
  * keep one instance when a page pushes another route). Modules the entry loads stay in it, and
@@ -317,11 +319,18 @@ export function planStartChunks(
     walk([id], all, true, new Set());
     return [...roots].some((r) => all.has(r));
   })?.[1];
+  // What one route loads at start and others only in a lazy part, by that route and those others.
+  const lent = new Map<string, string[]>();
   for (const id of new Set(list.flatMap((f) => [...f.start]))) {
-    // A module a lazy part of another route reaches goes where both find it.
     const users = list.filter((f) => f.all.has(id));
     if (users.length === 1) {
       chunkOf.set(id, users[0]!.name);
+      continue;
+    }
+    const starters = users.filter((f) => f.start.has(id));
+    if (starters.length === 1) {
+      const key = users.map((f) => f.name).join('\n');
+      (lent.get(key) ?? lent.set(key, []).get(key)!).push(id);
       continue;
     }
     const inClusters = new Set(users.flatMap((f) => f.routes.map((r) => clusterOf.get(r))));
@@ -330,8 +339,25 @@ export function planStartChunks(
     const home = cluster ?? appEntry;
     if (home) chunkOf.set(id, home);
   }
+  // Such modules come as a chunk of their own, named after the biggest: in a shared chunk every
+  // other start of the cluster (or, across clusters, every start) would load them for nothing.
+  for (const ids of lent.values()) {
+    const size = (id: string) => graph.module(id)?.code?.length ?? 0;
+    const biggest = ids.reduce((a, b) => (size(b) > size(a) ? b : a));
+    const name = stripExtension(basename(biggest));
+    for (const id of ids) chunkOf.set(id, name);
+  }
   return { chunkOf };
 }
+
+/**
+ * The bundler keeps its helpers (the one that makes a module namespace object, which a chunk
+ * needs when a later part imports one of its several modules) in a file of their own unless the
+ * entry uses them too: one more file for every start. The app's first module makes one empty
+ * namespace object, so they live in the entry.
+ */
+export const RUNTIME_ANCHOR = '\0start-chunks/runtime-anchor';
+const RUNTIME_ANCHOR_USE = `import * as startChunksRuntime from '${RUNTIME_ANCHOR}';\nObject.isFrozen(startChunksRuntime);\n`;
 
 /**
  * The plan as a plugin (it reads the module graph once it is built) and the chunk groups that
@@ -341,6 +367,8 @@ export function planStartChunks(
 export function startChunks(options: {
   startModules: () => Record<string, string[]>;
   clusters: readonly StartCluster[];
+  /** The module that starts the app: it makes one namespace object (see RUNTIME_ANCHOR). */
+  runtimeHost?: string;
 }): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
   let plan: StartChunkPlan = { chunkOf: new Map() };
   let inputs: Record<string, string> = {};
@@ -352,6 +380,16 @@ export function startChunks(options: {
       inputs = Array.isArray(given)
         ? Object.fromEntries(given.map((f) => [basename(f).replace(/\.\w+$/, ''), f]))
         : { ...given };
+    },
+    resolveId(id) {
+      return id === RUNTIME_ANCHOR ? id : undefined;
+    },
+    load(id) {
+      return id === RUNTIME_ANCHOR ? 'export {};' : undefined;
+    },
+    transform(code, id) {
+      if (id !== options.runtimeHost) return undefined;
+      return { code: `${code}\n${RUNTIME_ANCHOR_USE}`, map: null };
     },
     buildEnd(error) {
       if (error) return;
@@ -370,6 +408,10 @@ export function startChunks(options: {
     },
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && options.runtimeHost && chunk.name === 'rolldown-runtime')
+          this.warn(
+            `start chunks: the bundler's helpers are a file of their own, ${chunk.fileName}`,
+          );
         if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
         if (chunk.imports.length > 0)
           this.warn(

@@ -56,7 +56,8 @@ const files = {
       export const A = [X, net, thing, core];`,
   },
   '/s/a_early.ts': { code: `import { net } from './net';\nexport const early = net;` },
-  '/s/a_thing.ts': { code: `export const thing = 1;` },
+  '/s/a_thing.ts': { code: `import { dep } from './lent_dep';\nexport const thing = dep;` },
+  '/s/lent_dep.ts': { code: `export const dep = 1;` },
   '/s/b_page.ts': {
     code: `import { net } from './net';
       import { Y } from './w';
@@ -101,7 +102,12 @@ describe('the start chunk plan', () => {
     ['/s/a_early.ts', 'a_page', 'a route’s page and first requests come as one chunk'],
     ['/s/b_page.ts', 'b_page', 'routes that start alike share one chunk'],
     ['/s/net.ts', 'ab_kit', 'what routes of one cluster share goes to the cluster'],
-    ['/s/a_thing.ts', 'ab_kit', 'what another route’s lazy part needs goes where both find it'],
+    [
+      '/s/a_thing.ts',
+      'a_thing',
+      'what one route starts with and another’s lazy part needs comes alone',
+    ],
+    ['/s/lent_dep.ts', 'a_thing', 'what comes alone brings what it alone needs'],
     ['/s/w/x.ts', 'index', 'what routes of several clusters share goes to the entry'],
     ['/s/w/y.ts', 'b_page', 'a barrel’s binding counts only for the route that imports it'],
     ['/s/w/z.ts', undefined, 'a binding imported as a type only is no start module'],

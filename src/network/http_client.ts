@@ -285,8 +285,12 @@ export class HttpClient {
   readonly interceptors: Interceptor[] = [];
   /** The transport without a proxy; tests and benchmarks may replace it. */
   fetch: FetchLike = (url, init) => globalThis.fetch(url, init);
-  /** Undefined where the runtime cannot route through a proxy (a WebView's host carries it). */
-  proxyFetch: ProxyFetchFactory | undefined = isNodeRuntime() ? nodeProxyFetch : undefined;
+  /**
+   * Undefined where the runtime cannot route through a proxy (a WebView's host carries it). A
+   * built bundle only ever runs in a browser, so it leaves Node's proxy code out.
+   */
+  proxyFetch: ProxyFetchFactory | undefined =
+    !import.meta.env?.PROD && isNodeRuntime() ? nodeProxyFetch : undefined;
   private readonly proxies = new Map<string, Promise<FetchLike>>();
   private warnedNoProxy = false;
 
