@@ -18,10 +18,7 @@ export interface FillSpec {
   readonly answers: Readonly<Record<string, Json>>;
   /** Where the shown values are: their leaves become slots, their lists are cut to `rows`. */
   readonly content: readonly AnswerPath[];
-  /**
-   * Parts the first screen does not show (the self-check varies them too); they win over
-   * `content`. A "*" in a path stands for every index of a list.
-   */
+  /** Parts the first screen does not show (the self-check varies them too). */
   readonly free?: readonly AnswerPath[];
   /**
    * Lists of the content whose length the first screen does not show: held at any length, each
@@ -52,8 +49,7 @@ const MARK = /\uE000(\d+)\uE001|(?:https:\/)?\/fill\.invalid\/m(\d+)\b|98765(\d{
 const ADDRESS = /^(https?:\/\/|\/(?!\/))/i;
 
 const startsWith = (path: AnswerPath, prefix: AnswerPath) =>
-  prefix.length <= path.length &&
-  prefix.every((k, i) => path[i] === k || (k === '*' && typeof path[i] === 'number'));
+  prefix.length <= path.length && prefix.every((k, i) => path[i] === k);
 
 const same = (a: AnswerPath, b: AnswerPath) => a.length === b.length && startsWith(a, b);
 
@@ -66,8 +62,6 @@ const isMap = (v: Json): v is Record<string, Json> =>
 type Kind = 'content' | 'free' | 'fixed';
 
 function kindOf(spec: FillSpec, path: AnswerPath): Kind {
-  // A free part inside the content is free.
-  if ((spec.free ?? []).some((p) => startsWith(path, p))) return 'free';
   if (spec.content.some((p) => startsWith(path, p))) {
     const free = spec.freeKeys ?? [];
     // The answer's own name is not one of its keys.
@@ -75,7 +69,7 @@ function kindOf(spec: FillSpec, path: AnswerPath): Kind {
       ? 'free'
       : 'content';
   }
-  return 'fixed';
+  return (spec.free ?? []).some((p) => startsWith(path, p)) ? 'free' : 'fixed';
 }
 
 /** A number of the content the screen shows as written (see `FillSpec.numbers`). */

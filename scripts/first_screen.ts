@@ -525,9 +525,7 @@ function playerFill(sleeps: number): FillRoute {
       answers: { data },
       content: [['data', 'dataJson']],
       // What the records read as text, whatever it is, and the screen does not show.
-      free: ['backgroundUrl', 'createTime', 'updateTime', 'shareUrl', 'appId', 'path'].flatMap(
-        (key) => ['muses', 'sleeps'].map((list) => ['data', 'dataJson', list, '*', key]),
-      ),
+      freeKeys: ['backgroundUrl', 'createTime', 'updateTime', 'shareUrl', 'appId', 'path'],
       // The sleep-aid face does not show how many meditation tracks there are.
       anyLength: [['data', 'dataJson', 'muses']],
       // Every track is held: the catalogues are short.
