@@ -18,7 +18,7 @@ export interface FillSpec {
   readonly answers: Readonly<Record<string, Json>>;
   /** Where the shown values are: their leaves become slots, their lists are cut to `rows`. */
   readonly content: readonly AnswerPath[];
-  /** Parts the first screen does not show (the self-check varies them too). */
+  /** Parts the first screen does not show (the self-check varies them too); they win over `content`. */
   readonly free?: readonly AnswerPath[];
   /**
    * Lists of the content whose length the first screen does not show: held at any length, each
@@ -62,6 +62,8 @@ const isMap = (v: Json): v is Record<string, Json> =>
 type Kind = 'content' | 'free' | 'fixed';
 
 function kindOf(spec: FillSpec, path: AnswerPath): Kind {
+  // A part said not to be shown is not, inside the content too (a section below the screen).
+  if ((spec.free ?? []).some((p) => startsWith(path, p))) return 'free';
   if (spec.content.some((p) => startsWith(path, p))) {
     const free = spec.freeKeys ?? [];
     // The answer's own name is not one of its keys.
@@ -69,7 +71,7 @@ function kindOf(spec: FillSpec, path: AnswerPath): Kind {
       ? 'free'
       : 'content';
   }
-  return (spec.free ?? []).some((p) => startsWith(path, p)) ? 'free' : 'fixed';
+  return 'fixed';
 }
 
 /** A number of the content the screen shows as written (see `FillSpec.numbers`). */
