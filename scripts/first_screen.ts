@@ -194,7 +194,10 @@ async function renderOnce(
       // an order a busy machine changes, so the frame is the one that no longer changes.
       let same = 0;
       let last = '';
-      while (!shown() || same < STILL_TURNS) {
+      // A screen built with its first answers already in shows them in its first build: that is
+      // the frame the page shows first (its later loads only finish what it shows).
+      const turns = feed.early ? 0 : STILL_TURNS;
+      while (!shown() || same < turns) {
         if (Date.now() > until) throw new Error(`${route}: no first content with the answers`);
         await new Promise((done) => setTimeout(done, 0));
         const now = app.innerHTML;
