@@ -159,6 +159,8 @@ interface Side {
   cls: number;
   /** When the first API request left, and when the last answer that came before first content was in. */
   api: { first: number; last: number };
+  /** Loads whose first content was painted on the static screen the page filled itself. */
+  filled: number;
 }
 
 /** The smallest or largest of some times; none is no time. */
@@ -222,6 +224,7 @@ function summarise(
       ...runs.map((r) => r.longTasks.filter(([start]) => start >= r.firstContent).length),
     ),
     cls: Math.max(...runs.map((r) => r.layoutShift)),
+    filled: runs.filter((r) => r.filled <= r.firstContent).length,
     api: {
       first: known(
         runs.map((r) =>
@@ -313,7 +316,7 @@ async function measureRoute(
     `    JS before first content: ${side.js.files} files, ${kb(side.js.gzip)} KB gzip, ${kb(side.js.brotli)} KB brotli`,
     `    first paint:   p50 ${f0(side.fp.p50)} / p95 ${f0(side.fp.p95)} ms (− static p50 ${f0(side.fp.p50 - st.fp.p50)} ms)`,
     `    first content: p50 ${f0(side.fc.p50)} / p95 ${f0(side.fc.p95)} ms; /static p50 ${f2(side.fc.p50 / st.fc.p50)}× p95 ${f2(side.fc.p95 / st.fc.p95)}×, /limit p50 ${f2(side.fc.p50 / limit.fc.p50)}× p95 ${f2(side.fc.p95 / limit.fc.p95)}×`,
-    `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms`,
+    `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms; static screen filled by the page before first content in ${side.filled} of ${RUNS} loads`,
     `    largest paint p50 ${f0(side.largest.p50)} ms` +
       (side.largest.pictureRuns > 0
         ? ` (a picture in ${side.largest.pictureRuns} runs; its request leaves p50 ${f0(side.largest.pictureLeaves)} ms)`

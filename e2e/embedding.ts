@@ -490,6 +490,8 @@ export interface Startup {
   /** The paint of the first-content element; NaN when the screen never showed it. */
   firstContent: number;
   firstContentSource: 'element' | 'mark' | 'none';
+  /** When the page's own script filled the static first screen with its first answers; NaN if never. */
+  filled: number;
   /** [start, duration] of each task over 50 ms. */
   longTasks: [number, number][];
   /** Cumulative layout shift without input. */
@@ -523,6 +525,7 @@ const readStartupScript = `(async (name) => {
     firstContentfulPaint: paint('first-contentful-paint'),
     firstContent: times.length > 0 ? Math.min(...times) : mark ? mark.startTime : NaN,
     firstContentSource: times.length > 0 ? 'element' : mark ? 'mark' : 'none',
+    filled: performance.getEntriesByName('first-screen-filled', 'mark')[0]?.startTime ?? null,
     longTasks: longTasks.map((t) => [t.startTime, t.duration]),
     layoutShift: shifts.filter((e) => !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0),
     largestPaint: last ? { time: last.renderTime || last.loadTime || last.startTime, url: last.url || '' } : { time: NaN, url: '' },
@@ -536,7 +539,7 @@ export async function readStartup(page: Page): Promise<Startup> {
     `${readStartupScript}(${JSON.stringify(FIRST_CONTENT)})`,
   )) as Startup;
   // NaN travels as null.
-  for (const key of ['firstPaint', 'firstContentfulPaint', 'firstContent'] as const)
+  for (const key of ['firstPaint', 'firstContentfulPaint', 'firstContent', 'filled'] as const)
     if (typeof startup[key] !== 'number') startup[key] = NaN;
   if (typeof startup.largestPaint.time !== 'number') startup.largestPaint.time = NaN;
   return startup;

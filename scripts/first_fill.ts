@@ -18,10 +18,7 @@ export interface FillSpec {
   readonly answers: Readonly<Record<string, Json>>;
   /** Where the shown values are: their leaves become slots, their lists are cut to `rows`. */
   readonly content: readonly AnswerPath[];
-  /**
-   * Parts the first screen does not show (the self-check varies them too); they win over
-   * `content`. A "*" in a path stands for every index of a list.
-   */
+  /** Parts the first screen does not show (the self-check varies them too); they win over `content`. */
   readonly free?: readonly AnswerPath[];
   /**
    * Lists of the content whose length the first screen does not show: held at any length, each
@@ -52,8 +49,7 @@ const MARK = /\uE000(\d+)\uE001|(?:https:\/)?\/fill\.invalid\/m(\d+)\b|98765(\d{
 const ADDRESS = /^(https?:\/\/|\/(?!\/))/i;
 
 const startsWith = (path: AnswerPath, prefix: AnswerPath) =>
-  prefix.length <= path.length &&
-  prefix.every((k, i) => path[i] === k || (k === '*' && typeof path[i] === 'number'));
+  prefix.length <= path.length && prefix.every((k, i) => path[i] === k);
 
 const same = (a: AnswerPath, b: AnswerPath) => a.length === b.length && startsWith(a, b);
 
@@ -66,7 +62,7 @@ const isMap = (v: Json): v is Record<string, Json> =>
 type Kind = 'content' | 'free' | 'fixed';
 
 function kindOf(spec: FillSpec, path: AnswerPath): Kind {
-  // A free part inside the content is free.
+  // A part said not to be shown is not, inside the content too (a section below the screen).
   if ((spec.free ?? []).some((p) => startsWith(path, p))) return 'free';
   if (spec.content.some((p) => startsWith(path, p))) {
     const free = spec.freeKeys ?? [];

@@ -95,6 +95,8 @@ interface Feed {
 
 /** How long a render with answers may take to show its first content. */
 const FIRST_CONTENT_WAIT_MS = 3000;
+/** Turns of the event loop a render with answers stays unchanged before it is taken. */
+const STILL_TURNS = 20;
 
 async function renderOnce(
   server: ViteDevServer,
@@ -182,9 +184,16 @@ async function renderOnce(
       const until = Date.now() + FIRST_CONTENT_WAIT_MS;
       const shown = () =>
         (app.querySelector('[elementtiming="first-content"]')?.textContent ?? '').trim() !== '';
-      while (!shown()) {
+      // Every answer's section, not only the first content's: the answers come in one by one, in
+      // an order a busy machine changes, so the frame is the one that no longer changes.
+      let same = 0;
+      let last = '';
+      while (!shown() || same < STILL_TURNS) {
         if (Date.now() > until) throw new Error(`${route}: no first content with the answers`);
         await new Promise((done) => setTimeout(done, 0));
+        const now = app.innerHTML;
+        same = now === last ? same + 1 : 0;
+        last = now;
       }
       // The sheets the screen's parts put into the head (all but the kit's, which the page has).
       const sheets = [...win.document.head.querySelectorAll('style:not([data-kit])')]
@@ -462,9 +471,7 @@ function playerFill(sleeps: number): FillRoute {
       answers: { data },
       content: [['data', 'dataJson']],
       // What the records read as text, whatever it is, and the screen does not show.
-      free: ['backgroundUrl', 'createTime', 'updateTime', 'shareUrl', 'appId', 'path'].flatMap(
-        (key) => ['muses', 'sleeps'].map((list) => ['data', 'dataJson', list, '*', key]),
-      ),
+      freeKeys: ['backgroundUrl', 'createTime', 'updateTime', 'shareUrl', 'appId', 'path'],
       // The sleep-aid face does not show how many meditation tracks there are.
       anyLength: [['data', 'dataJson', 'muses']],
       // Every track is held: the catalogues are short.

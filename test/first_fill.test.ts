@@ -142,8 +142,13 @@ describe('the template of a first screen with data', () => {
     interface Track {
       name: string;
       url: string;
+      note: string;
     }
-    const track = (i: number): Track => ({ name: `曲${i}`, url: `https://cdn.example.test/${i}` });
+    const track = (i: number): Track => ({
+      name: `曲${i}`,
+      url: `https://cdn.example.test/${i}`,
+      note: `第${i}首`,
+    });
     type Shown = { shown: Track[]; other: Track[] };
     const faces = (a: Record<string, unknown>, count = false) => {
       const { shown, other } = a['data'] as Shown;
@@ -156,7 +161,7 @@ describe('the template of a first screen with data', () => {
     const both: FillSpec = {
       answers: { data: { shown: [track(1), track(2)], other: [track(3)] } },
       content: [['data']],
-      free: [['data', 'shown', '*', 'url']],
+      freeKeys: ['note'],
       anyLength: [['data', 'other']],
       rows: 50,
     };
@@ -170,7 +175,7 @@ describe('the template of a first screen with data', () => {
       expect(fits([t, t], [])).toBe(true);
       expect(fits([t, t], [t, t, t, t])).toBe(true);
       // A part it does not read may be anything; one it reads may not.
-      expect(fits([{ ...t, url: 7 }, t], [t])).toBe(true);
+      expect(fits([{ ...t, note: 7 }, t], [{ ...t, note: null }])).toBe(true);
       expect(fits([t, t], [{ ...t, url: 7 }])).toBe(false);
       // The list it shows whole stays at its length.
       expect(fits([t], [t])).toBe(false);

@@ -195,6 +195,15 @@ export function startFilling(win: Window, route: string): boolean {
   }
 }
 
+/** Field traces tell a filled first screen from the live one by this mark. */
+function markFilled(win: Window): void {
+  try {
+    win.performance.mark('first-screen-filled');
+  } catch {
+    // A page without marks is filled all the same.
+  }
+}
+
 /**
  * Fills the start route's static first screen with its first answers, in one step, while it is
  * still shown and the answers fit; either way it no longer waits. Never throws.
@@ -216,6 +225,7 @@ export function fillFirstScreen(
       if (!filled) continue;
       screen.replaceChildren(filled);
       screen.setAttribute('data-first-filled', template.wait.join(' '));
+      markFilled(win);
       return true;
     }
     return false;

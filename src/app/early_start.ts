@@ -6,7 +6,7 @@
  * whatever it cannot do, the module does as it always would.
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
-import { courseHomeFirstRequests } from '../course/pages/course_home_first_loads';
+import { courseHomeFirstRequests, firstBannerImage } from '../course/pages/course_home_first_loads';
 import {
   opensOnSleepFace,
   readInitialData,
@@ -187,6 +187,9 @@ export function earlyStart(win: Window = window): void {
         }),
     };
   });
+  // The course home's largest picture, asked with its answer rather than with the whole screen.
+  if (route === 'course/home')
+    bodies['banner']?.then((b) => preloadPicture(firstBannerImage(b), true)).catch(() => {});
   if (Object.keys(bodies).length > 0) fillWhenIn(win, route, bodies);
   putEarlyStart({ route, handOver: () => bridge.handOver(), sent }, earlyAnswerTtlMs);
 }

@@ -2,18 +2,11 @@ import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
 import { preloadPicture } from '../../platform/widgets/image';
 import { CourseApi, type CourseApiType } from '../api/course_api';
-import { CourseContentBean } from '../model/channel_bean/course_content_bean';
-import { courseHomeFirstLoads } from './course_home_first_loads';
+import { courseHomeFirstLoads, firstBannerImage } from './course_home_first_loads';
 
 /** The first banner's picture in a banner answer (the one its page shows), if it has one. */
 export function firstBannerPicture(response: HttpResponse): string | undefined {
-  const data = (response.data as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) return undefined;
-  for (const block of data) {
-    const bean = CourseContentBean.fromJson(block);
-    if (bean.type === 1) return bean.body?.[0]?.image;
-  }
-  return undefined;
+  return firstBannerImage(response.data);
 }
 
 // Answers of the first loads that are in, until the first page is built and takes them.
