@@ -32,6 +32,18 @@ const playerAnswers = hostAnswers({
   },
 });
 
+// What the host is asked by the page itself, before the module's code has come.
+const askedByPage: Record<string, string[]> = {
+  'course/home': ['hello', 'getPublicParamas'],
+  'test/home': ['hello', 'getPublicParamas', 'action_page_layout_params'],
+  'article/home': [
+    'hello',
+    'getPublicParamas',
+    'action_get_common_params',
+    'action_get_common_params',
+  ],
+};
+
 // What the host sees at start, as before the page sent anything itself.
 const hostAtStart: Record<string, string[]> = {
   'course/home': ['hello', 'getPublicParamas', 'listen', 'getAssianstGuideData'],
@@ -43,7 +55,11 @@ const hostAtStart: Record<string, string[]> = {
     'action_get_common_params',
   ],
 };
-const routes = startRoutes.map((r) => ({ ...r, host: hostAtStart[r.route]! }));
+const routes = startRoutes.map((r) => ({
+  ...r,
+  host: hostAtStart[r.route]!,
+  byPage: askedByPage[r.route]!,
+}));
 
 const api = (since: number) => served.embedding.state.requests('').filter((r) => r.time >= since);
 const named = (messages: HostMessage[]) => messages.map((m) => m.method ?? m.type);
@@ -76,7 +92,7 @@ const silentOn = (method: string) => `(() => {
 describe('first requests sent by the page itself', () => {
   it.each(routes)(
     '$route: leave before the entry chunk has arrived, and each goes out once',
-    async ({ route, first, data, host }) => {
+    async ({ route, first, data, host, byPage }) => {
       const { page, consoleLines } = await embeddedPage(served.browser);
       const entry = await holdEntry(page);
       const since = Date.now();
@@ -91,6 +107,7 @@ describe('first requests sent by the page itself', () => {
           )
           .toEqual([...first].sort());
         expect(entry.asked()).toBe(true);
+        expect(named(await hostLog(page))).toEqual(byPage);
       } finally {
         entry.release();
       }
@@ -103,6 +120,8 @@ describe('first requests sent by the page itself', () => {
       const messages = await hostLog(page);
       expect(named(messages).slice(0, host.length)).toEqual(host);
       expect(messages.filter((m) => m.type === 'hello')).toHaveLength(1);
+      // The layout the page asked is the module's answer: the host is asked it once.
+      if (route === 'test/home') expect(await asks(page, 'action_page_layout_params')).toBe(1);
       // The module logs the requests it took and their answers as its own.
       for (const heading of ['*** Request ***', '*** Response ***']) {
         const lines = consoleLines.filter((l) => l.startsWith(heading));

@@ -125,6 +125,19 @@ const filled: {
     ],
     texts: ['article_list.0.row.0', 'article_list.0.row.1'],
   },
+  {
+    route: 'test/home',
+    kept: [
+      'test_home.title_bar.back',
+      'test_home.category.0',
+      'test_home.swiper.slide.0',
+      'test_home.category.5',
+      'test_home.talk',
+      'test_home.daily.card.0',
+      'test_home.daily.card.3',
+    ],
+    texts: ['test_home.category.0', 'test_home.talk', 'test_home.daily.card.0'],
+  },
   ...['muse/home', '/'].map((route) => ({
     route,
     kept: playerFilled,

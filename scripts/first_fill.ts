@@ -168,7 +168,6 @@ function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefin
   const kind = kindOf(spec, path);
   if (kind === 'free') return '*';
   if (Array.isArray(value)) {
-    if (kind !== 'content') return undefined;
     const shapes = value.map((v, i) => shapeOf(spec, v, [...path, i]));
     if (shapes.some((s) => s === undefined)) return undefined;
     if (anyLength(spec, path)) {
@@ -176,6 +175,8 @@ function shapeOf(spec: FillSpec, value: Json, path: AnswerPath): Shape | undefin
       if (shapes.length === 0 || shapes.some((s) => JSON.stringify(s) !== first)) return undefined;
       return { a: 0, of: shapes[0]! };
     }
+    // A list outside the content (the sections of an answer) is held item by item, at its length.
+    if (kind !== 'content') return { t: shapes as Shape[] };
     // A list the template holds whole is held item by item, at its length.
     if (value.length <= spec.rows) return { t: shapes as Shape[] };
     // One cut to the rows the screen shows may be longer, each item of one shape.

@@ -89,6 +89,8 @@ const GLOBALS = [
 interface Feed {
   readonly host: Readonly<Record<string, unknown>>;
   readonly api: (path: string) => unknown;
+  /** The route's first requests are sent and answered before its page is built. */
+  readonly early?: boolean;
   /** The screen's effects run, as after a painted frame (a screen that takes its data in one). */
   readonly effects?: boolean;
 }
@@ -172,13 +174,17 @@ async function renderOnce(
       };
     }
     const mod = (await server.ssrLoadModule('/src/app/first_screen_render.tsx')) as {
-      renderFirstScreen(route: string, root: HTMLElement): Promise<string>;
+      renderFirstScreen(route: string, root: HTMLElement, early: boolean): Promise<string>;
       unmount(root: HTMLElement): void;
     };
     const app = win.document.createElement('div');
     app.id = 'app';
     win.document.body.appendChild(app);
-    let markup = await mod.renderFirstScreen(route, app as unknown as HTMLElement);
+    let markup = await mod.renderFirstScreen(
+      route,
+      app as unknown as HTMLElement,
+      feed?.early ?? false,
+    );
     if (feed) {
       // The first frame that shows data: taken as soon as the first content shows a text.
       const until = Date.now() + FIRST_CONTENT_WAIT_MS;
@@ -188,7 +194,10 @@ async function renderOnce(
       // an order a busy machine changes, so the frame is the one that no longer changes.
       let same = 0;
       let last = '';
-      while (!shown() || same < STILL_TURNS) {
+      // A screen built with its first answers already in shows them in its first build: that is
+      // the frame the page shows first (its later loads only finish what it shows).
+      const turns = feed.early ? 0 : STILL_TURNS;
+      while (!shown() || same < turns) {
         if (Date.now() > until) throw new Error(`${route}: no first content with the answers`);
         await new Promise((done) => setTimeout(done, 0));
         const now = app.innerHTML;
@@ -240,6 +249,32 @@ function round(x: number): number {
   return Math.round(x * 1e4) / 1e4;
 }
 
+/** A render at another width, to tell a length in proportion to the width from a rounded one. */
+export interface WidthCheck {
+  readonly width: number;
+  readonly render: string;
+}
+
+/**
+ * How a length read at the base width and twice it comes out at `width`: in proportion to the
+ * width, or that rounded down or up to a whole pixel (a component that rounds a scaled length).
+ * Empty when none of the three is what `value` is.
+ */
+function rounding(
+  base: number,
+  twice: number,
+  width: number,
+  value: number,
+): Set<'linear' | 'down' | 'up'> {
+  const near = (x: number) => Math.abs(x - value) < 0.02;
+  const at = base + (twice - base) * (width / BASE.width - 1);
+  const out = new Set<'linear' | 'down' | 'up'>();
+  if (near(at)) out.add('linear');
+  if (near(Math.floor(at + 1e-6))) out.add('down');
+  if (near(Math.ceil(at - 1e-6))) out.add('up');
+  return out;
+}
+
 /** A length made of the page's metrics; `px` when it does not depend on them. */
 function cssLength(base: number, [w, h, t, s, i, t15]: readonly number[], heightScale = 1): string {
   // value = a·W + b·H + c + d·W/T + g·T + e·S + f·B, in units of the base metrics: the renders
@@ -272,32 +307,53 @@ function cssLength(base: number, [w, h, t, s, i, t15]: readonly number[], height
  * metrics. Undefined when the renders differ in anything but those lengths (a number without a
  * unit that moves with the metrics, an opacity or a scale, cannot be written in them).
  */
-export function solveLengths(renders: readonly string[], baseHeight = 667): string | undefined {
+export function solveLengths(
+  renders: readonly string[],
+  baseHeight = 667,
+  checks: readonly WidthCheck[] = [],
+): string | undefined {
   const [base, ...others] = renders;
   if (base === undefined || others.length !== VARIANTS.length - 1) return undefined;
   const skeleton = (html: string) => html.replace(/style="[^"]*"/g, (s) => s.replace(NUMBER, '#'));
   const shape = skeleton(base);
-  if (others.some((o) => skeleton(o) !== shape)) return undefined;
+  const seen = [...others, ...checks.map((c) => c.render)];
+  if (seen.some((o) => skeleton(o) !== shape)) return undefined;
   // Numbers outside style attributes must not move with the metrics.
   const outside = (html: string) => html.replace(/style="[^"]*"/g, '');
-  if (others.some((o) => outside(o) !== outside(base))) return undefined;
+  if (seen.some((o) => outside(o) !== outside(base))) return undefined;
   const styles = (html: string) => [...html.matchAll(/style="([^"]*)"/g)].map((m) => m[1]!);
   const all = [base, ...others].map(styles);
+  const checked = checks.map((c) => styles(c.render));
   let at = 0;
   let fixed = true;
   const out = base.replace(/style="([^"]*)"/g, () => {
     const variants = all.map((s) => s[at]!);
-    at++;
     const nums = variants.map((v) => [...v.matchAll(NUMBER)].map((m) => Number(m[0])));
+    const checkNums = checked.map((s) => [...s[at]!.matchAll(NUMBER)].map((m) => Number(m[0])));
+    at++;
     let i = 0;
     const text = variants[0]!.replace(/(-?\d+(?:\.\d+)?(?:e-?\d+)?)(px)?/g, (whole, _n, px) => {
       const [b, ...rest] = nums.map((n) => n[i]!);
+      const atChecks = checkNums.map((n) => n[i]!);
       i++;
       if (!px) {
-        if (rest.some((v) => v !== b)) fixed = false;
+        if ([...rest, ...atChecks].some((v) => v !== b)) fixed = false;
         return whole;
       }
-      return cssLength(b!, rest, BASE.height / baseHeight);
+      const length = cssLength(b!, rest, BASE.height / baseHeight);
+      // What every check allows: in proportion, or rounded one way at every width.
+      let ways = new Set<'linear' | 'down' | 'up'>(['linear', 'down', 'up']);
+      checks.forEach((c, k) => {
+        const fits = rounding(b!, rest[0]!, c.width, atChecks[k]!);
+        ways = new Set([...ways].filter((w) => fits.has(w)));
+      });
+      if (ways.has('linear')) return length;
+      const way = ways.has('down') ? 'down' : ways.has('up') ? 'up' : undefined;
+      if (!way) {
+        fixed = false;
+        return whole;
+      }
+      return `round(${way}, ${length}, 1px)`;
     });
     return `style="${text}"`;
   });
@@ -312,6 +368,15 @@ interface FillRoute {
   /** The window height of the renders: tall enough that every metric shows each row held. */
   readonly height: number;
   readonly maxHeight?: number;
+  /** Its first answers are in before the page is built, as when the page asked them itself. */
+  readonly early?: boolean;
+  /** Widths at which every length is checked, and written rounded where the components round it. */
+  readonly checkWidths?: readonly number[];
+  /**
+   * The screen shows its data differently on each platform (a price's currency), though it looks
+   * alike on both before: each platform is filled from its own renders.
+   */
+  readonly byPlatform?: boolean;
   /** The host's answers the screen is rendered with, by "channel#method", made from the answers. */
   readonly host?: (answers: Readonly<Record<string, unknown>>) => Record<string, unknown>;
   /** The screen takes its answers in an effect: effects run in its renders (as after a frame). */
@@ -357,6 +422,7 @@ async function fillRoutes(
       headers: { host: 'course.example.test' },
     });
   return {
+    'test/home': await testHomeFill(server),
     'course/home': {
       spec: {
         answers: {
@@ -487,6 +553,72 @@ function playerFill(sleeps: number): FillRoute {
   };
 }
 
+/** The test home with the mock API's first answers and the stand-in host's section layout. */
+async function testHomeFill(server: ViteDevServer): Promise<FillRoute> {
+  const { testRoutes } = (await server.ssrLoadModule('/dev/mock_api/routes/test.ts')) as {
+    testRoutes: Record<string, (r: unknown) => unknown>;
+  };
+  const { findMethod } = (await server.ssrLoadModule('/src/platform/bridge/contract.ts')) as {
+    findMethod(c: string, m: string): { exampleAnswer: unknown } | undefined;
+  };
+  const controller = (await server.ssrLoadModule(
+    '/src/psych_test/pages/test_home_controller.ts',
+  )) as {
+    DEFAULT_LAYOUT: ReadonlyArray<readonly [string, number]>;
+    applyLayout(map: Map<string, number>, entries: readonly unknown[]): void;
+  };
+  const layout = findMethod('lib/common/channel', 'action_page_layout_params')?.exampleAnswer;
+  // The renders are taken before the host's layout is applied: it must be the default order.
+  const ordered = new Map(controller.DEFAULT_LAYOUT);
+  controller.applyLayout(ordered, Array.isArray(layout) ? layout : []);
+  if (JSON.stringify([...ordered]) !== JSON.stringify(controller.DEFAULT_LAYOUT))
+    throw new Error('the host layout moves the sections');
+  const answer = (route: string) => {
+    const [method, path] = route.split(' ') as [string, string];
+    return testRoutes[route]!({ method, path, query: {}, body: undefined, headers: {} });
+  };
+  const paths = {
+    '/api/campaign/touch/ssp/v1/advs/banners/availables': 'topBanner',
+    '/v3/ceshi/new-home': 'home',
+    '/api/discover/one-focus': 'centerBanner',
+    '/api/auth/listen/test-home/scroll-bars': 'talk',
+  };
+  const answers: Record<string, unknown> = { layout };
+  for (const [path, name] of Object.entries(paths))
+    answers[name] = answer(Object.keys(testRoutes).find((r) => r.endsWith(` ${path}`))!);
+  // The home data's lists are below the first screen and come with their own load.
+  const lists = [3, 4].flatMap((i) =>
+    ['head', 'body', 'footer'].map((k) => ['home', 'data', i, k]),
+  );
+  return {
+    spec: {
+      answers,
+      content: [
+        ['topBanner', 'data', 'top_banner_site', 'banner'],
+        ['home', 'data', 0, 'category'],
+        ['home', 'data', 2, 'body'],
+        ['centerBanner', 'data'],
+        ['talk', 'data'],
+      ],
+      free: [
+        ...Object.values(paths).map((name) => [name, 'msg']),
+        ['home', 'data', 0, 'body'],
+        ['home', 'data', 1, 'note'],
+        ['home', 'data', 2, 'head'],
+        ...lists,
+      ],
+      rows: 6,
+    },
+    paths,
+    height: BASE.height,
+    host: (a) => ({ 'lib/common/channel#action_page_layout_params': a['layout'] }),
+    early: true,
+    byPlatform: true,
+    // The daily cards' margins and the room between them are whole pixels.
+    checkWidths: [320, 360, 414, 430],
+  };
+}
+
 /** The route's templates by platform key, from renders with its answers; empty when none proves itself. */
 async function fillTemplates(
   server: ViteDevServer,
@@ -506,6 +638,7 @@ async function fillTemplates(
       const name = fill.paths[path];
       return name === undefined ? undefined : answers[name];
     },
+    ...(fill.early ? { early: true } : {}),
   });
   const { answers, paths } = markedAnswers(fill.spec);
   const win = new Window();
@@ -516,7 +649,13 @@ async function fillTemplates(
       const p = platform === 'any' ? 'ios' : platform;
       const renders: string[] = [];
       for (const m of variants) renders.push(await renderOnce(server, route, p, m, feed(answers)));
-      const marked = solveLengths(renders, fill.height);
+      const checks: WidthCheck[] = [];
+      for (const width of fill.checkWidths ?? [])
+        checks.push({
+          width,
+          render: await renderOnce(server, route, p, { ...base, width }, feed(answers)),
+        });
+      const marked = solveLengths(renders, fill.height, checks);
       if (marked === undefined) {
         console.warn(`first screen: ${route} with data changes shape with the screen; none`);
         return {};
@@ -548,7 +687,10 @@ async function fillTemplates(
         console.warn(`first screen: ${route} with data: ${template}; none`);
         return {};
       }
-      out[platform] = template;
+      // Lengths the components round are written rounded: only a page that can round them fills.
+      out[platform] = /style="[^"]*round\(/.test(template.markup)
+        ? { ...template, rounds: true }
+        : template;
     }
   } finally {
     await win.happyDOM.abort();
@@ -615,7 +757,13 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
         const key = dropRouteMarks(JSON.stringify(screens));
         let templates = made.get(one)?.screens === key ? made.get(one)!.templates : undefined;
         try {
-          templates ??= await fillTemplates(server, route, one, Object.keys(screens!));
+          const platforms = Object.keys(screens!);
+          templates ??= await fillTemplates(
+            server,
+            route,
+            one,
+            one.byPlatform && platforms.includes('any') ? ['ios', 'android'] : platforms,
+          );
         } catch (error) {
           // A screen that cannot be made with its answers keeps its static screen without them.
           console.warn(`first screen: ${route} with data: ${String(error)}; none`);

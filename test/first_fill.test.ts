@@ -138,6 +138,43 @@ describe('the template of a first screen with data', () => {
     expect(fitsShape({ data: { rows: [row(5), row(6)] } }, shape['list']!)).toBe(false);
   });
 
+  it("holds a picture on the page's own host as an address, which the components keep as it is", () => {
+    // As the module's pictures resolve: its own names against its folder, addresses unchanged.
+    const resolving = (a: Record<string, unknown>) =>
+      screen(a).replace(/src="(?!https?:|\/)/g, 'src="./assets/');
+    const own = (i: number) => ({ ...row(i), cover: `/pictures/${i}.png` });
+    const onHost = { ...spec, answers: answer([1, 2, 3].map(own)) };
+    const made = templateOf(resolving, onHost)!;
+    expect(made).toBeDefined();
+    const box = document.createElement('div');
+    box.append(fillTemplate(document, made, answer([own(5), own(6), own(7)]))!);
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('/pictures/5.png');
+  });
+
+  it("holds an answer outside the content (the host's layout) exactly, entry by entry", () => {
+    const layout = [
+      { type: 'swiper', index: 0 },
+      { type: 'sort', index: '1' },
+    ];
+    const withLayout = { ...spec, answers: { ...spec.answers, layout } };
+    const made = templateOf((a) => screen(a), withLayout)!;
+    expect(made).toBeDefined();
+    const rows = answer([row(1), row(2)]);
+    expect(fillTemplate(document, made, { ...rows, layout })).toBeDefined();
+    for (const other of [
+      [],
+      [layout[1], layout[0]],
+      [{ type: 'swiper', index: '0' }, layout[1]],
+      [...layout, { type: 'list', index: 0 }],
+      [layout[0], { type: 'sort', index: -1 }],
+      { swiper: 0 },
+      undefined,
+    ])
+      expect(fillTemplate(document, made, { ...rows, layout: other }), JSON.stringify(other)).toBe(
+        undefined,
+      );
+  });
+
   describe('of a screen that shows one list whole and not the other', () => {
     interface Track {
       name: string;
@@ -407,6 +444,22 @@ describe('the page filling its static screen', () => {
     expect(startFilling(window, 'list/home')).toBe(false);
     expect(fillFirstScreen(window, 'list/home', answers)).toBe(false);
     expect(app.innerHTML).toBe(before);
+  });
+
+  it('leaves the skeleton where the page cannot round the lengths its template rounds', () => {
+    const app = page('list/home');
+    const block = document.querySelector('script')!;
+    block.textContent = fillBlockText({ ...template, rounds: true });
+    // The page's window, with a CSS that can or cannot round.
+    const rounding = (can: boolean) =>
+      new Proxy(window, {
+        get: (w, k) => (k === 'CSS' ? { supports: () => can } : (Reflect.get(w, k) as unknown)),
+      });
+    startFilling(window, 'list/home');
+    expect(fillFirstScreen(rounding(false), 'list/home', answers)).toBe(false);
+    expect(app.querySelector('[data-testid="list.loading"]')).not.toBeNull();
+    startFilling(window, 'list/home');
+    expect(fillFirstScreen(rounding(true), 'list/home', answers)).toBe(true);
   });
 
   it.each([

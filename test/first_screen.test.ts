@@ -136,6 +136,37 @@ describe('static first screen lengths', () => {
   });
 });
 
+describe('lengths checked at other widths', () => {
+  // A scaled length as the components compute it at each width (base metrics otherwise).
+  const at = (px: (width: number) => number) => {
+    const widths = [375, 750, 375, 375, 375, 375, 375];
+    return {
+      renders: renders(...widths.map((w) => `left: ${px(w)}px;`)),
+      checks: [320, 360, 414, 430].map((width) => ({
+        width,
+        render: `<div style="left: ${px(width)}px;">x</div>`,
+      })),
+    };
+  };
+  it.each<[string, (w: number) => number, string | undefined]>([
+    ['in proportion', (w) => (15 * w) / 375, 'left: calc(15*var(--vw));'],
+    [
+      'rounded down',
+      (w) => Math.floor((15 * w) / 375),
+      'left: round(down, calc(15*var(--vw)), 1px);',
+    ],
+    ['rounded up', (w) => Math.ceil((168 * w) / 375), 'left: round(up, calc(168*var(--vw)), 1px);'],
+    // Twice a rounded length is not a rounded length: it cannot be written.
+    ['twice rounded up', (w) => 2 * Math.ceil((168 * w) / 375), undefined],
+    ['rounded to the nearest', (w) => Math.round((15 * w) / 375), undefined],
+  ])('writes a length %s as the components make it', (_name, px, expected) => {
+    const { renders: r, checks } = at(px);
+    expect(solveLengths(r, 667, checks)).toBe(
+      expected === undefined ? undefined : `<div style="${expected}">x</div>`,
+    );
+  });
+});
+
 describe('the first screen script', () => {
   afterEach(() => {
     document.body.innerHTML = '';

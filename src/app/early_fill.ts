@@ -42,6 +42,8 @@ export interface FillTemplate {
   readonly wait: readonly string[];
   /** The tallest window the template fills (it holds the rows of a window up to that height). */
   readonly maxHeight?: number;
+  /** Some lengths are written rounded to whole pixels (CSS `round()`), which the page must know. */
+  readonly rounds?: boolean;
 }
 
 /** Where the template's values go in as addresses. */
@@ -162,6 +164,12 @@ export function pagePlatform(win: Window): string {
   return /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua) ? 'ios' : 'android';
 }
 
+/** Whether the page's CSS rounds lengths to whole pixels (`round()`). */
+function canRound(win: Window): boolean {
+  const css = (win as unknown as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
+  return css?.supports?.('width', 'round(down, 1.5px, 1px)') === true;
+}
+
 /** The page's templates for the route on this platform, in the page's order. */
 function templateBlocks(win: Window, route: string): Element[] {
   const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
@@ -221,6 +229,7 @@ export function fillFirstScreen(
     for (const block of templateBlocks(win, route)) {
       const template = JSON.parse(block.textContent ?? '') as FillTemplate;
       if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) continue;
+      if (template.rounds && !canRound(win)) continue;
       const filled = fillTemplate(win.document, template, answers);
       if (!filled) continue;
       screen.replaceChildren(filled);

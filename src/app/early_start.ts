@@ -35,6 +35,25 @@ const FILLED_BY: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   'article/home': { list: 1 },
   // In the order of courseHomeFirstLoads: banner, tags, course groups.
   'course/home': { banner: 0, tags: 1, page: 2 },
+  'test/home': { topBanner: 0, home: 1, centerBanner: 2, talk: 3 },
+};
+
+/**
+ * Host asks the route's start makes that the page makes too, right after its own and in the
+ * module's order; the module takes their answers over. Their answers fill the static screen under
+ * these names.
+ */
+const ASKED_EARLY: Readonly<
+  Record<string, ReadonlyArray<{ name: string; channel: string; method: string; args: unknown }>>
+> = {
+  'test/home': [
+    {
+      name: 'layout',
+      channel: COMMON,
+      method: 'action_page_layout_params',
+      args: { channelName: 'tests' },
+    },
+  ],
 };
 
 /** Larger answers are not read twice: the screen is filled by the module's code instead. */
@@ -149,13 +168,19 @@ export function earlyStart(win: Window = window): void {
   if (!bridge) return;
   // The same asks, in the same order, as the module's start.
   const params = bridge.invoke(COMMON, 'getPublicParamas');
+  const bodies: Record<string, Promise<unknown>> = {};
+  for (const ask of ASKED_EARLY[route] ?? []) {
+    const answer = bridge.invoke(ask.channel, ask.method, ask.args);
+    // A failure is the module's to log when it takes the answer; the fill just goes without.
+    answer.catch(() => {});
+    bodies[ask.name] = answer;
+  }
   const asks = loads.map((load) =>
     load.afterArticleAsk ? bridge.invoke(ARTICLE, 'action_get_common_params') : undefined,
   );
   const defaults = baseOptions(defaultClientOptions(''));
   let applied = false;
   const fills = FILLED_BY[route] ?? {};
-  const bodies: Record<string, Promise<unknown>> = {};
   const sent = loads.map((load, i) => {
     const named = Object.keys(fills).find((n) => fills[n] === i);
     let body: (r: SentRequest | undefined) => void = () => {};
@@ -190,6 +215,7 @@ export function earlyStart(win: Window = window): void {
   // The course home's largest picture, asked with its answer rather than with the whole screen.
   if (route === 'course/home')
     bodies['banner']?.then((b) => preloadPicture(firstBannerImage(b), true)).catch(() => {});
-  if (Object.keys(bodies).length > 0) fillWhenIn(win, route, bodies);
+  // Host answers alone fill nothing: a screen is filled with its first requests' answers.
+  if (Object.keys(fills).length > 0) fillWhenIn(win, route, bodies);
   putEarlyStart({ route, handOver: () => bridge.handOver(), sent }, earlyAnswerTtlMs);
 }

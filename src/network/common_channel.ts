@@ -57,11 +57,14 @@ export class CommonChannel {
     channel.invokeMethod('releaseMainScrollFocus').catch(() => {});
   }
 
-  /** The host's section layout; an empty list when the host fails or answers something else. */
-  static async getLayoutParams(channelName: string): Promise<unknown[]> {
+  /**
+   * The host's section layout; an empty list when the host fails or answers something else. With
+   * `asked`, the answer to the page's own early ask of it, taken instead of asking again.
+   */
+  static async getLayoutParams(channelName: string, asked?: Promise<unknown>): Promise<unknown[]> {
     const method = 'action_page_layout_params';
     try {
-      const answer = await channel.invokeMethod(method, { channelName });
+      const answer = await (asked ?? channel.invokeMethod(method, { channelName }));
       if (!Array.isArray(answer)) {
         console.log(`${method}：answer is not a list: ${JSON.stringify(answer)}`);
         return [];
@@ -71,6 +74,11 @@ export class CommonChannel {
       console.log(method + '：' + String(error));
       return [];
     }
+  }
+
+  /** The page's early ask of the section layout, taken once; undefined when it made none. */
+  static takeEarlyLayoutParams(channelName: string): Promise<unknown> | undefined {
+    return channel.takeEarly('action_page_layout_params', { channelName });
   }
 
   /** The host's theme colours by key; an empty map when the host fails or answers something else. */

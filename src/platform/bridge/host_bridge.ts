@@ -240,6 +240,20 @@ class Bridge {
     return true;
   }
 
+  /** The answer to a call the page made early, taken once; undefined when it made none such. */
+  takeEarlyCall(channel: string, method: string, args: unknown): Promise<unknown> | undefined {
+    let key: string;
+    try {
+      key = argsKey(encodeHostValue(args));
+    } catch {
+      return undefined;
+    }
+    const at = this.earlyCalls.findIndex(
+      (c) => c.channel === channel && c.method === method && c.args === key,
+    );
+    return at < 0 ? undefined : this.earlyCalls.splice(at, 1)[0]!.answer;
+  }
+
   /** Start-up is over: calls the page made early answer no later call. */
   dropEarlyCalls(): void {
     this.earlyCalls = [];
@@ -655,6 +669,14 @@ export class MethodChannel {
    */
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
     return bridge.invoke(this.name, method, args);
+  }
+
+  /**
+   * The answer to the same call made by the page before the module ran, taken once (it then
+   * answers no other call); undefined when the page made none, and nothing is sent either way.
+   */
+  takeEarly(method: string, args?: unknown): Promise<unknown> | undefined {
+    return bridge.takeEarlyCall(this.name, method, args);
   }
 }
 

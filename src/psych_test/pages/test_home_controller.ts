@@ -170,6 +170,8 @@ export class TestHomeController {
     private readonly model: TestColorModel | null,
     private readonly rebuild: () => void,
     private readonly early?: EarlyPayloads,
+    /** The page's early ask of the section layout, when it made one: not asked again. */
+    private readonly earlyLayout?: Promise<unknown>,
   ) {}
 
   private setState(change?: () => void): void {
@@ -354,7 +356,7 @@ export class TestHomeController {
   }
 
   async requestLayoutParams(): Promise<void> {
-    const entries = await CommonChannel.getLayoutParams('tests');
+    const entries = await CommonChannel.getLayoutParams('tests', this.earlyLayout);
     applyLayout(this.layoutMap, entries);
     this.setState();
   }

@@ -1,3 +1,4 @@
+import { CommonChannel } from '../../network/common_channel';
 import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
 import { preloadPicture } from '../../platform/widgets/image';
@@ -8,6 +9,9 @@ import type { EarlyLoad } from './test_home_first_loads';
 import { testHomeFirstRequests } from './test_home_first_loads';
 
 export type { EarlyLoad } from './test_home_first_loads';
+
+/** The layout's channel name of the test home. */
+export const LAYOUT_CHANNEL = 'tests';
 
 /** The first slide's picture in a top-banner answer, if the answer has one. */
 export function firstSlidePicture(response: HttpResponse): string | undefined {
@@ -21,6 +25,16 @@ export type EarlyPayloads = (load: EarlyLoad) => unknown;
 
 // Answers of the first loads that are in, until the first page is built and takes them.
 let arrived: Map<EarlyLoad, unknown> | undefined;
+
+// The page's own early ask of the section layout, until the first page is built and takes it.
+let layout: Promise<unknown> | undefined;
+
+/** The answer to the page's early ask of the section layout, for the first page built. */
+export function takeEarlyLayout(): Promise<unknown> | undefined {
+  const taken = layout;
+  layout = undefined;
+  return taken;
+}
 
 /**
  * The payloads of the first loads that are already in, for the first page built: a later page
@@ -39,15 +53,27 @@ export function takeEarlyPayloads(): EarlyPayloads {
  * service's defaults for the ones after it), sent while the page's code loads. The first slide's
  * picture, the largest on the first screen, starts loading with its answer.
  */
+// Settles once every first load has its answer (or failed).
+let allIn: Promise<unknown> = Promise.resolve();
+
+/** Settles once every first load sent last has its answer or failed (for renders made ahead). */
+export function firstAnswersIn(): Promise<unknown> {
+  return allIn;
+}
+
 export function startFirstRequests(): void {
+  // Asked by the page's script with its first asks: taken now, while start-up calls still are.
+  layout = CommonChannel.takeEarlyLayoutParams(LAYOUT_CHANNEL);
   const payloads = (arrived = new Map<EarlyLoad, unknown>());
+  const taken: Promise<unknown>[] = [];
   for (const [load, api] of testHomeFirstRequests()) {
     const answer = Http.requestEarly(api);
     // A broken answer is the page's to report.
-    answer.then((r) => payloads.set(load, payloadOf(api.path, r))).catch(() => {});
+    taken.push(answer.then((r) => payloads.set(load, payloadOf(api.path, r))).catch(() => {}));
     if (load === 'topBanner')
       answer.then((r) => preloadPicture(firstSlidePicture(r))).catch(() => {});
   }
+  allIn = Promise.all(taken);
   // After the requests have left: the static screen is still what is shown.
   noteFirstScreen();
 }

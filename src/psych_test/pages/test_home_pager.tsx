@@ -35,7 +35,7 @@ import {
   TestHomeController,
   VIEW_ALL_SUB_ORDER,
 } from './test_home_controller';
-import { takeEarlyPayloads } from './test_home_early';
+import { takeEarlyLayout, takeEarlyPayloads } from './test_home_early';
 import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 
 export { TestTabBarViewWidget };
@@ -156,7 +156,13 @@ export function TestHomePager(props: TestHomeKeys) {
   // The requests leave while the first frame is being built, not after it is painted.
   const [{ c, rebuilds }] = useState(() => {
     const r = new Rebuilds();
-    const controller = new TestHomeController(props, model, r.notify, takeEarlyPayloads());
+    const controller = new TestHomeController(
+      props,
+      model,
+      r.notify,
+      takeEarlyPayloads(),
+      takeEarlyLayout(),
+    );
     controller.start();
     return { c: controller, rebuilds: r };
   });

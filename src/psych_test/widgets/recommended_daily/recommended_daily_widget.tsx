@@ -24,11 +24,13 @@ export function RecommendedDailyWidget(props: {
     <Column testId="test_home.daily">
       <TestTopTitleWidget title="每日推荐" subTitle="一天一测，保持快乐" />
       <Wrap
-        // What the margins leave between two cards. An unscaled 30 for the margins put the second
-        // card on its own line wherever the rounding made the margins wider (412–430 wide).
-        spacing={Math.max(0, Math.floor(screenWidth - 2 * cardWidth - 2 * margin))}
         runSpacing={20}
         style={{
+          // What the margins leave between two cards, in whole pixels as the width and margins
+          // are. An unscaled 30 for the margins put the second card on its own line wherever the
+          // rounding made the margins wider (412–430 wide). Written as what the box leaves, so
+          // that the static first screen can write it in the page's metrics.
+          columnGap: `max(0px, calc(100% - ${cardWidth}px - ${cardWidth}px))`,
           minHeight: cards.length === 0 && props.reserveRoom ? 2 * XScreen.wPx(143) + 20 : 0,
           width: screenWidth,
           boxSizing: 'border-box',
