@@ -286,6 +286,21 @@ describe('the template of a first screen with data', () => {
       expect(templateOf(shown, of)).toBeUndefined();
     });
 
+    it('holds a part inside the content said not to be shown at any value', () => {
+      // The second card stands for a section below the screen: only its place is shown.
+      const hidden: FillSpec = { ...of, free: [['page', 'data', 1]] };
+      const placed = (a: Record<string, unknown>) => {
+        const [first] = (a['page'] as { data: Card[] }).data;
+        return cards({ page: { data: [first] } }) + '<hr>';
+      };
+      const t = templateOf(placed, hidden)!;
+      expect(t).toBeDefined();
+      expect(
+        fillTemplate(document, t, { page: { code: '200', data: [card(7), 'x'] } }),
+      ).toBeDefined();
+      expect(fillTemplate(document, t, { page: { code: '200', data: [card(7)] } })).toBeUndefined();
+    });
+
     it('is not made when the screen branches on an integer it shows', () => {
       expect(templateOf((a) => cards(a, (c) => c.lessons > 3), of)).toBeUndefined();
     });

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { CommonChannel } from '../../network/common_channel';
 import type { Carousel as CarouselType } from '../../platform/widgets';
 import { GestureDetector, Image, Stack } from '../../platform/widgets';
+import { firstContentShown } from '../../tracking/performance/first_content';
 import { XScreen } from '../../utils/custom_px';
 import type { Body, TestBannerData } from '../model/bean/test_banner_bean';
 
@@ -23,7 +24,7 @@ function handOver(call: () => void): void {
   }
 }
 
-// The carousel's code comes after the first frame; until then its first page stands where the
+// The carousel's code comes after the first screen; until then its first page stands where the
 // carousel will show it.
 let loadedCarousel: typeof CarouselType | undefined;
 let loadingCarousel: Promise<typeof CarouselType> | undefined;
@@ -43,15 +44,27 @@ export interface CustomTestSwiperProps {
 /** The looping top carousel; four placeholder slides until the banners arrive. */
 export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps) {
   const [Carousel, setCarousel] = useState(() => loadedCarousel);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (Carousel) return;
     let live = true;
-    loadCarousel().then(
-      (c) => live && setCarousel(() => c),
-      (error: unknown) => console.log(`carousel：${String(error)}`),
-    );
+    let asked = false;
+    const load = () => {
+      if (!live || asked) return;
+      asked = true;
+      loadCarousel().then(
+        (c) => live && setCarousel(() => c),
+        (error: unknown) => console.log(`carousel：${String(error)}`),
+      );
+    };
+    // No first screen needs the carousel's code: it comes once the first screen is shown, or
+    // at the first touch of the banner.
+    void firstContentShown().then(load);
+    const el = box.current;
+    el?.addEventListener('pointerdown', load);
     return () => {
       live = false;
+      el?.removeEventListener('pointerdown', load);
     };
   }, []);
   const w = XScreen.wPx;
@@ -89,7 +102,7 @@ export function CustomTestSwiper({ data, loaded, onTap }: CustomTestSwiperProps)
     </GestureDetector>
   );
   return (
-    <div style={{ margin: `${t(11)}px ${t(16)}px 0`, height: w(88) }}>
+    <div ref={box} style={{ margin: `${t(11)}px ${t(16)}px 0`, height: w(88) }}>
       {Carousel ? (
         <Carousel
           testId="test_home.swiper"
