@@ -473,6 +473,8 @@ async function fillRoutes(
         '/api/auth/course/search/tag/sample': 'tags',
         '/api/auth/course/get/head/page': 'page',
       },
+      // Checked on each platform: the skeleton is the same on both, the screen with data need not be.
+      byPlatform: true,
       // Tall enough that every metric builds every new-course card at once.
       height: 1800,
     },
