@@ -9,6 +9,10 @@
  * height), `--vt` (`--vw` over the text scale), `--tx` (the text scale in px), `--sb` (the status
  * bar) and `--bi` (the bottom inset). A route whose markup changes shape between metrics gets no static screen.
  */
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
 import { options as preactOptions } from 'preact';
@@ -722,6 +726,7 @@ export interface FirstScreens {
 }
 
 export async function firstScreens(routes: readonly string[], mode: string): Promise<FirstScreens> {
+  const cacheDir = `${root}node_modules/.vite-first-screen/${process.pid}`;
   const server = await createServer({
     root,
     base: './',
@@ -733,8 +738,9 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
     server: { middlewareMode: true, hmr: false, watch: null, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
     // Its own cache: a dev server running beside this build (the browser tests') keeps its
-    // optimized dependencies in node_modules/.vite, which this server would replace.
-    cacheDir: `${root}node_modules/.vite-first-screen`,
+    // optimized dependencies in node_modules/.vite, which this server would replace; and one per
+    // build, since two builds at once (a bench beside the tests' build) broke each other's renders.
+    cacheDir,
     // React libraries go through the preact/compat alias here too.
     ssr: { noExternal: ['embla-carousel-react'] },
   });
@@ -786,6 +792,7 @@ export async function firstScreens(routes: readonly string[], mode: string): Pro
     }
   } finally {
     await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
   }
   return { screens: out, fills };
 }
@@ -876,13 +883,44 @@ export function firstScreenScript(): string {
   );
 }
 
+/**
+ * Each template block as a file of the bundle's own folder, and the list the page's early script
+ * finds them by (key → address): a page carries only the list, and a start route fetches its own
+ * template alone while its answers are on the way.
+ */
+export function fillFiles(blocks: readonly { keys: string[]; text: string }[]): {
+  files: Record<string, string>;
+  list: Record<string, string[]>;
+} {
+  const files: Record<string, string> = {};
+  const list: Record<string, string[]> = {};
+  for (const { keys, text } of blocks) {
+    const hash = createHash('sha256').update(text).digest('hex').slice(0, 10);
+    const name = `assets/first_fill-${hash}.json`;
+    files[name] = text;
+    // In the blocks' order: a route's templates are tried in it.
+    for (const key of keys) (list[key] ??= []).push(`./${name}`);
+  }
+  return { files, list };
+}
+
 export function firstScreen(routes: readonly string[]): Plugin {
   let mode = 'production';
+  let outDir = 'dist';
+  let files: Record<string, string> = {};
   return {
     name: 'first-screen',
     apply: 'build',
     configResolved(config) {
       mode = config.mode;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      for (const [name, text] of Object.entries(files)) {
+        const path = join(outDir, name);
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, text);
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -890,6 +928,8 @@ export function firstScreen(routes: readonly string[]): Plugin {
         // Only the module's page: other pages of a build (test fixtures) show no screen of ours.
         if (context.path !== '/index.html') return undefined;
         const { screens, fills } = await firstScreens(routes, mode);
+        const made = fillFiles(fillBlocks(fills));
+        files = made.files;
         return [
           // The kit's sheet, so that the static screen has the kit's looks before any script.
           { tag: 'style', attrs: { 'data-kit': '' }, children: KIT_CSS, injectTo: 'head' },
@@ -902,13 +942,17 @@ export function firstScreen(routes: readonly string[]): Plugin {
             },
             { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
           ]),
-          // Read by the page's early script once the first answers are in.
-          ...fillBlocks(fills).map(({ keys, text }): HtmlTagDescriptor => ({
-            tag: 'script',
-            attrs: { type: 'application/json', 'data-fill': keys.join(' ') },
-            children: text,
-            injectTo: 'body',
-          })),
+          // The page's early script fetches its route's template from this list.
+          ...(Object.keys(made.list).length === 0
+            ? []
+            : [
+                {
+                  tag: 'script',
+                  attrs: { type: 'application/json', 'data-fill-files': '' },
+                  children: JSON.stringify(made.list),
+                  injectTo: 'head',
+                } satisfies HtmlTagDescriptor,
+              ]),
         ];
       },
     },

@@ -170,12 +170,44 @@ function canRound(win: Window): boolean {
   return css?.supports?.('width', 'round(down, 1.5px, 1px)') === true;
 }
 
-/** The page's templates for the route on this platform, in the page's order. */
-function templateBlocks(win: Window, route: string): Element[] {
-  const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
-  return [...win.document.querySelectorAll('script[type="application/json"][data-fill]')].filter(
-    (s) => (s.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k)),
-  );
+const routeKeys = (win: Window, route: string) => [`${route}:any`, `${route}:${pagePlatform(win)}`];
+
+/** The page's own template blocks for the route on this platform, in the page's order. */
+function templateBlocks(win: Window, route: string): FillTemplate[] {
+  const keys = routeKeys(win, route);
+  return [...win.document.querySelectorAll('script[type="application/json"][data-fill]')]
+    .filter((s) => (s.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k)))
+    .map((s) => JSON.parse(s.textContent ?? '') as FillTemplate);
+}
+
+/** Template files are the module's own, beside its bundle. */
+const TEMPLATE_FILE = /^\.\/assets\/[\w.-]+\.json$/;
+
+/**
+ * The route's templates on this platform: the page's own blocks, then the files the page's list
+ * names for it, fetched at once (a page carries only that list). A file that does not come is
+ * left out. Never rejects.
+ */
+export function routeTemplates(win: Window, route: string): Promise<FillTemplate[]> {
+  try {
+    const inline = templateBlocks(win, route);
+    const block = win.document.querySelector('script[type="application/json"][data-fill-files]');
+    const list = (block ? JSON.parse(block.textContent ?? '') : {}) as Record<string, unknown>;
+    const files = routeKeys(win, route).flatMap((k) => (Array.isArray(list[k]) ? list[k] : []));
+    const own = [...new Set(files)].filter(
+      (f): f is string => typeof f === 'string' && TEMPLATE_FILE.test(f),
+    );
+    return Promise.all(
+      own.map((f) =>
+        win
+          .fetch(new URL(f, win.document.baseURI).href)
+          .then((r) => (r.ok ? (r.json() as Promise<FillTemplate>) : undefined))
+          .catch(() => undefined),
+      ),
+    ).then((fetched) => [...inline, ...fetched.filter((t) => t !== undefined)]);
+  } catch {
+    return Promise.resolve([]);
+  }
 }
 
 /** The static screen being filled: the page's #app, or the layer the module's code left it on. */
@@ -220,14 +252,14 @@ export function fillFirstScreen(
   win: Window,
   route: string,
   answers: Readonly<Record<string, unknown>>,
+  templates?: readonly FillTemplate[],
 ): boolean {
   const screen = filling(win, route);
   if (!screen) return false;
   try {
     // A screen may have a template for each shape of answer (a count of items it shows them all
     // of): the first that the answers fit.
-    for (const block of templateBlocks(win, route)) {
-      const template = JSON.parse(block.textContent ?? '') as FillTemplate;
+    for (const template of templates ?? templateBlocks(win, route)) {
       if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) continue;
       if (template.rounds && !canRound(win)) continue;
       const filled = fillTemplate(win.document, template, answers);

@@ -22,7 +22,8 @@ import { earlyAnswerTtlMs } from '../network/sent_early';
 import { EarlyBridge } from '../platform/bridge/early_bridge';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
-import { fillFirstScreen, startFilling, stopFilling } from './early_fill';
+import type { FillTemplate } from './early_fill';
+import { fillFirstScreen, routeTemplates, startFilling, stopFilling } from './early_fill';
 import { putEarlyStart } from './early_start_handoff';
 import { initialRouteName } from './start_route';
 
@@ -76,10 +77,13 @@ export function answerJson(response: Response): Promise<unknown> {
 /** Fills the static screen once every answer it is filled with is in; quietly not, otherwise. */
 function fillWhenIn(win: Window, route: string, bodies: Record<string, Promise<unknown>>): void {
   if (!startFilling(win, route)) return;
+  // Asked now: it comes from the module's own folder while the answers are on the way.
+  const templates = routeTemplates(win, route);
   const names = Object.keys(bodies);
-  Promise.all(names.map((n) => bodies[n]))
-    .then((values) => {
-      fillFirstScreen(win, route, Object.fromEntries(names.map((n, i) => [n, values[i]])));
+  Promise.all([templates, ...names.map((n) => bodies[n])])
+    .then(([list, ...values]) => {
+      const answers = Object.fromEntries(names.map((n, i) => [n, values[i]]));
+      fillFirstScreen(win, route, answers, list as FillTemplate[]);
     })
     .catch(() => stopFilling(win, route));
 }
