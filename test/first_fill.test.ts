@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { FillSpec } from '../scripts/first_fill';
 import {
@@ -9,8 +9,15 @@ import {
   markedAnswers,
   otherAnswers,
 } from '../scripts/first_fill';
+import { fillFiles } from '../scripts/first_screen';
 import type { FillTemplate } from '../src/app/early_fill';
-import { fillFirstScreen, fillTemplate, fitsShape, startFilling } from '../src/app/early_fill';
+import {
+  fillFirstScreen,
+  fillTemplate,
+  fitsShape,
+  routeTemplates,
+  startFilling,
+} from '../src/app/early_fill';
 
 interface Row {
   title: string;
@@ -489,5 +496,52 @@ describe('the page filling its static screen', () => {
     expect(fillFirstScreen(window, 'list/home', given)).toBe(false);
     expect(app.querySelector('[data-testid="list.loading"]')).not.toBeNull();
     expect(app.hasAttribute('data-first-filling')).toBe(false);
+  });
+});
+
+describe("the page's list of template files", () => {
+  it("fetches the route's own files, in the list's order, and nothing from elsewhere", async () => {
+    const template = templateOf((a) => screen(a))!;
+    const list = {
+      'list/home:any': [
+        './assets/first_fill-a.json',
+        'https://elsewhere.test/x.json',
+        '../first_fill-b.json',
+        './assets/first_fill-missing.json',
+      ],
+      'other/home:any': ['./assets/first_fill-c.json'],
+    };
+    document.head.innerHTML = `<script type="application/json" data-fill-files>${JSON.stringify(list)}</script>`;
+    const asked: string[] = [];
+    const fetch = vi.spyOn(window, 'fetch').mockImplementation((input) => {
+      const url = String(input);
+      asked.push(url);
+      return Promise.resolve(
+        url.endsWith('first_fill-a.json')
+          ? new Response(JSON.stringify(template))
+          : new Response('', { status: 404 }),
+      );
+    });
+    try {
+      const templates = await routeTemplates(window, 'list/home');
+      expect(templates).toEqual([template]);
+      expect(asked.map((u) => new URL(u).pathname.split('/').pop())).toEqual([
+        'first_fill-a.json',
+        'first_fill-missing.json',
+      ]);
+    } finally {
+      fetch.mockRestore();
+      document.head.innerHTML = '';
+    }
+  });
+
+  it("lists each key with its templates in the blocks' order", () => {
+    const { files, list } = fillFiles([
+      { keys: ['a:any', 'b:any'], text: '{"n":1}' },
+      { keys: ['a:any'], text: '{"n":2}' },
+    ]);
+    expect(Object.values(files)).toEqual(['{"n":1}', '{"n":2}']);
+    expect(list['a:any']!.map((f) => files[f.slice(2)])).toEqual(['{"n":1}', '{"n":2}']);
+    expect(list['b:any']!.map((f) => files[f.slice(2)])).toEqual(['{"n":1}']);
   });
 });
