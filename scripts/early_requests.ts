@@ -6,7 +6,7 @@
  */
 import { resolve } from 'node:path';
 
-import type { Plugin, Rollup, UserConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup, UserConfig } from 'vite';
 import { build } from 'vite';
 
 const entry = resolve(import.meta.dirname, '..', 'src', 'app', 'early_start_main.ts');
@@ -41,6 +41,9 @@ export async function earlyScript(root: string, mode: string, define: UserConfig
   return chunk.code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
+/** A template block of the static first screen (see scripts/first_screen.ts). */
+const FILL_BLOCK = /<script type="application\/json" data-fill="([^"]*)">([\s\S]*?)<\/script>\s*/g;
+
 export function earlyRequests(): Plugin {
   let root = process.cwd();
   let mode = 'production';
@@ -59,8 +62,20 @@ export function earlyRequests(): Plugin {
         // Only the module's own page; other pages of a build (test fixtures) start no route.
         if (!ctx.bundle || ctx.path !== '/index.html') return [];
         const code = await earlyScript(root, mode, define);
+        // The templates that fill the static screen are read only once the first answers are in:
+        // they follow the script, so that its requests leave before those bytes are read.
+        const templates: HtmlTagDescriptor[] = [];
+        const html = _html.replace(FILL_BLOCK, (_block, keys: string, text: string) => {
+          templates.push({
+            tag: 'script',
+            attrs: { type: 'application/json', 'data-fill': keys },
+            children: text,
+            injectTo: 'body',
+          });
+          return '';
+        });
         // Last in the body: its bytes never hold up the static first screen's paint.
-        return [{ tag: 'script', children: code, injectTo: 'body' }];
+        return { html, tags: [{ tag: 'script', children: code, injectTo: 'body' }, ...templates] };
       },
     },
   };
