@@ -884,6 +884,15 @@ export function firstScreenScript(): string {
 }
 
 /**
+ * Routes filled from the host's answer alone, which comes within moments: fetching their templates
+ * would be the slowest step on a phone (a round trip), so those travel in the page. The others'
+ * templates come while their API answers are on the way (two round trips at least).
+ */
+const IN_PAGE = new Set(['muse/home', '/']);
+
+const routeOfKey = (key: string) => key.slice(0, key.lastIndexOf(':'));
+
+/**
  * Each template block as a file of the bundle's own folder, and the list the page's early script
  * finds them by (key → address): a page carries only the list, and a start route fetches its own
  * template alone while its answers are on the way.
@@ -928,7 +937,9 @@ export function firstScreen(routes: readonly string[]): Plugin {
         // Only the module's page: other pages of a build (test fixtures) show no screen of ours.
         if (context.path !== '/index.html') return undefined;
         const { screens, fills } = await firstScreens(routes, mode);
-        const made = fillFiles(fillBlocks(fills));
+        const blocks = fillBlocks(fills);
+        const inPage = blocks.filter(({ keys }) => keys.every((k) => IN_PAGE.has(routeOfKey(k))));
+        const made = fillFiles(blocks.filter((b) => !inPage.includes(b)));
         files = made.files;
         return [
           // The kit's sheet, so that the static screen has the kit's looks before any script.
@@ -942,6 +953,13 @@ export function firstScreen(routes: readonly string[]): Plugin {
             },
             { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
           ]),
+          // Read by the page's early script once the host's answer is in.
+          ...inPage.map(({ keys, text }): HtmlTagDescriptor => ({
+            tag: 'script',
+            attrs: { type: 'application/json', 'data-fill': keys.join(' ') },
+            children: text,
+            injectTo: 'body',
+          })),
           // The page's early script fetches its route's template from this list.
           ...(Object.keys(made.list).length === 0
             ? []
