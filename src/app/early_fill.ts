@@ -184,13 +184,11 @@ function templateBlocks(win: Window, route: string): FillTemplate[] {
 const TEMPLATE_FILE = /^\.\/assets\/[\w.-]+\.json$/;
 
 /**
- * The route's templates on this platform: the page's own blocks, then the files the page's list
- * names for it, fetched at once (a page carries only that list). A file that does not come is
- * left out. Never rejects.
+ * The route's template files on this platform, as the page's list names them, fetched at once.
+ * A file that does not come is left out. Never rejects.
  */
 export function routeTemplates(win: Window, route: string): Promise<FillTemplate[]> {
   try {
-    const inline = templateBlocks(win, route);
     const block = win.document.querySelector('script[type="application/json"][data-fill-files]');
     const list = (block ? JSON.parse(block.textContent ?? '') : {}) as Record<string, unknown>;
     const files = routeKeys(win, route).flatMap((k) => (Array.isArray(list[k]) ? list[k] : []));
@@ -204,7 +202,7 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
           .then((r) => (r.ok ? (r.json() as Promise<FillTemplate>) : undefined))
           .catch(() => undefined),
       ),
-    ).then((fetched) => [...inline, ...fetched.filter((t) => t !== undefined)]);
+    ).then((fetched) => fetched.filter((t) => t !== undefined));
   } catch {
     return Promise.resolve([]);
   }
@@ -252,14 +250,15 @@ export function fillFirstScreen(
   win: Window,
   route: string,
   answers: Readonly<Record<string, unknown>>,
-  templates?: readonly FillTemplate[],
+  files: readonly FillTemplate[] = [],
 ): boolean {
   const screen = filling(win, route);
   if (!screen) return false;
   try {
     // A screen may have a template for each shape of answer (a count of items it shows them all
     // of): the first that the answers fit.
-    for (const template of templates ?? templateBlocks(win, route)) {
+    // The page's own blocks are read now: they follow the page's script.
+    for (const template of [...templateBlocks(win, route), ...files]) {
       if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) continue;
       if (template.rounds && !canRound(win)) continue;
       const filled = fillTemplate(win.document, template, answers);
