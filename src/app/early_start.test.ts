@@ -8,7 +8,7 @@ import { baseOptions } from '../network/http_client';
 import { Http, service } from '../network/http_service';
 import { defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { adoptSentEarly } from '../network/sent_early';
-import { answerJson, earlyLoads, sendEarly } from './early_start';
+import { answerJson, earlyLoads, pageParsed, sendEarly } from './early_start';
 
 const publicMap = {
   uid: '42',
@@ -208,5 +208,30 @@ describe("the page's copy of a first answer", () => {
     ['a body that is not JSON', () => json('<html>')],
   ])('is not taken for %s', async (_name, make) => {
     await expect(answerJson(make())).rejects.toThrow();
+  });
+});
+
+describe("the page's fill waits for the page to be parsed", () => {
+  it('resolves once the parse is done, not before; at once on a parsed page', async () => {
+    let state = 'loading';
+    const listeners: Array<() => void> = [];
+    const doc = {
+      get readyState() {
+        return state;
+      },
+      addEventListener: (_type: string, fn: () => void) => listeners.push(fn),
+      removeEventListener: (_type: string, fn: () => void) =>
+        listeners.splice(listeners.indexOf(fn), 1),
+    } as unknown as Document;
+    let parsed = false;
+    void pageParsed(doc).then(() => (parsed = true));
+    await Promise.resolve();
+    expect(parsed).toBe(false);
+    state = 'interactive';
+    [...listeners].forEach((fn) => fn());
+    await Promise.resolve();
+    expect(parsed).toBe(true);
+    expect(listeners).toHaveLength(0);
+    await expect(pageParsed(document)).resolves.toBeUndefined();
   });
 });

@@ -74,14 +74,33 @@ export function answerJson(response: Response): Promise<unknown> {
     });
 }
 
+/**
+ * Resolves once the page is parsed: the page's own template blocks follow this script, and a host
+ * can answer before the parser has reached them. It resolves before the module's code runs.
+ */
+export function pageParsed(doc: Document): Promise<void> {
+  return new Promise((done) => {
+    if (doc.readyState !== 'loading') {
+      done();
+      return;
+    }
+    const parsed = () => {
+      if (doc.readyState === 'loading') return;
+      doc.removeEventListener('readystatechange', parsed);
+      done();
+    };
+    doc.addEventListener('readystatechange', parsed);
+  });
+}
+
 /** Fills the static screen once every answer it is filled with is in; quietly not, otherwise. */
 function fillWhenIn(win: Window, route: string, bodies: Record<string, Promise<unknown>>): void {
   if (!startFilling(win, route)) return;
   // Asked now: it comes from the module's own folder while the answers are on the way.
   const templates = routeTemplates(win, route);
   const names = Object.keys(bodies);
-  Promise.all([templates, ...names.map((n) => bodies[n])])
-    .then(([list, ...values]) => {
+  Promise.all([templates, pageParsed(win.document), ...names.map((n) => bodies[n])])
+    .then(([list, , ...values]) => {
       const answers = Object.fromEntries(names.map((n, i) => [n, values[i]]));
       fillFirstScreen(win, route, answers, list as FillTemplate[]);
     })
