@@ -1,6 +1,8 @@
 import { render } from 'preact';
 
 import { guardConsole } from '../network/redact';
+import type { SentRequest } from '../network/http_client';
+import type { SentEarly } from '../network/sent_early';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
 import { buildBehindStaticScreen, taskBoundary } from '../platform/staged_build';
@@ -37,6 +39,41 @@ async function fillSettled(screen: HTMLElement, ms: number): Promise<boolean> {
   return screen.hasAttribute('data-first-filled');
 }
 
+let fillShownOnce: Promise<boolean> | undefined;
+
+/**
+ * Whether the page filled its static screen, once that fill is done and its paint reported (each
+ * step capped, counted from the first ask).
+ */
+function fillShown(screen: HTMLElement): Promise<boolean> {
+  fillShownOnce ??= fillSettled(screen, FILL_WAIT_MS).then(async (filled) => {
+    if (filled) await Promise.race([firstContentShown(), delay(FILL_PAINT_CAP_MS)]);
+    return filled;
+  });
+  return fillShownOnce;
+}
+
+/**
+ * The page's early requests, their answers handed on once the page's fill with those same answers
+ * is shown: read at once, they would be decoded in the task the fill runs in and hold its paint.
+ */
+function afterPageFill(sent: readonly SentEarly[]): SentEarly[] {
+  const screen = document.getElementById('app');
+  if (!screen?.hasAttribute('data-first-filling')) return [...sent];
+  return sent.map(({ key, request }) => ({
+    key,
+    request: request.then(
+      (r): SentRequest | undefined =>
+        r && {
+          ts: r.ts,
+          wire: r.wire,
+          response: r.response.then((answer) => fillShown(screen).then(() => answer)),
+          abort: () => r.abort(),
+        },
+    ),
+  }));
+}
+
 export async function main(): Promise<void> {
   guardConsole();
   const route = initialRouteName();
@@ -44,7 +81,7 @@ export async function main(): Promise<void> {
   const early = takeEarlyStart();
   // Its requests wait for the host's answers, which only a bridge that took its session gets.
   if (startHostBridge(early?.route === route ? early.handOver() : undefined) && early) {
-    adoptSentEarly([...early.sent]);
+    adoptSentEarly(afterPageFill(early.sent));
   }
   // Left out of production builds, where a missing host is a failing host like any other.
   if (import.meta.env.DEV && hostBridgeInfo().state === 'noHost') {
@@ -70,8 +107,7 @@ export async function main(): Promise<void> {
       // painted, and its paint reported, before the live one is built. The build's tasks would
       // otherwise hold its frame, and a screen replaced before its paint is reported is never
       // timed.
-      if (await fillSettled(root, FILL_WAIT_MS))
-        await Promise.race([firstContentShown(), delay(FILL_PAINT_CAP_MS)]);
+      await fillShown(root);
       // The answers were decoded in the microtasks of the task that brought the last of them:
       // the render gets a task of its own rather than making that one long.
       await taskBoundary();
