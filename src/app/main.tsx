@@ -1,7 +1,7 @@
 import { render } from 'preact';
 
-import { guardConsole } from '../network/redact';
 import type { SentRequest } from '../network/http_client';
+import { guardConsole } from '../network/redact';
 import type { SentEarly } from '../network/sent_early';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
@@ -18,6 +18,8 @@ export { initialRouteName } from './start_route';
 
 /** Longest the live build waits for the early script's fill once the answers are in. */
 const FILL_WAIT_MS = 200;
+/** Longest the start waits for a first answer of the page's before it does its own work. */
+const ANSWERS_NEAR_MS = 50;
 /** Longest it then waits for the filled screen's paint to be reported. */
 const FILL_PAINT_CAP_MS = 150;
 
@@ -54,6 +56,18 @@ function fillShown(screen: HTMLElement): Promise<boolean> {
 }
 
 /**
+ * Whether an answer to one of the page's early requests comes within `ms`: its first screen is then
+ * about to be filled.
+ */
+function answersNear(sent: readonly SentEarly[], ms: number): Promise<boolean> {
+  return new Promise((done) => {
+    setTimeout(() => done(false), ms);
+    for (const { request } of sent)
+      request.then((r) => r?.response.then(() => done(true))).catch(() => {});
+  });
+}
+
+/**
  * The page's early requests, their answers handed on once the page's fill with those same answers
  * is shown: read at once, they would be decoded in the task the fill runs in and hold its paint.
  */
@@ -79,6 +93,12 @@ export async function main(): Promise<void> {
   const route = initialRouteName();
   // The page's early script may have asked the host and sent this route's first requests already.
   const early = takeEarlyStart();
+  const screen = document.getElementById('app');
+  // The page fills its static screen once its first answers are in: when they are, the fill and its
+  // paint come before this start's own work (tens of milliseconds of one task), not after it.
+  if (early?.route === route && screen?.hasAttribute('data-first-filling')) {
+    if (await answersNear(early.sent, ANSWERS_NEAR_MS)) await fillShown(screen);
+  }
   // Its requests wait for the host's answers, which only a bridge that took its session gets.
   if (startHostBridge(early?.route === route ? early.handOver() : undefined) && early) {
     adoptSentEarly(afterPageFill(early.sent));
