@@ -41,18 +41,19 @@ async function fillSettled(screen: HTMLElement, ms: number): Promise<boolean> {
   return screen.hasAttribute('data-first-filled');
 }
 
-let fillShownOnce: Promise<boolean> | undefined;
+let fillPainted: Promise<void> | undefined;
 
 /**
- * Whether the page filled its static screen, once that fill is done and its paint reported (each
- * step capped, counted from the first ask).
+ * Once the page's fill of its static screen (wherever the live build has put it) is done and its
+ * paint reported, or at once when none is on its way; each step capped, counted from the first ask.
  */
-function fillShown(screen: HTMLElement): Promise<boolean> {
-  fillShownOnce ??= fillSettled(screen, FILL_WAIT_MS).then(async (filled) => {
-    if (filled) await Promise.race([firstContentShown(), delay(FILL_PAINT_CAP_MS)]);
-    return filled;
-  });
-  return fillShownOnce;
+function afterPageFill(): Promise<void> {
+  fillPainted ??= (async () => {
+    const screen = document.querySelector<HTMLElement>('[data-first-screen][data-first-filling]');
+    if (screen && (await fillSettled(screen, FILL_WAIT_MS)))
+      await Promise.race([firstContentShown(), delay(FILL_PAINT_CAP_MS)]);
+  })();
+  return fillPainted;
 }
 
 /**
@@ -71,9 +72,7 @@ function answersNear(sent: readonly SentEarly[], ms: number): Promise<boolean> {
  * The page's early requests, their answers handed on once the page's fill with those same answers
  * is shown: read at once, they would be decoded in the task the fill runs in and hold its paint.
  */
-function afterPageFill(sent: readonly SentEarly[]): SentEarly[] {
-  const screen = document.getElementById('app');
-  if (!screen?.hasAttribute('data-first-filling')) return [...sent];
+function readAfterPageFill(sent: readonly SentEarly[]): SentEarly[] {
   return sent.map(({ key, request }) => ({
     key,
     request: request.then(
@@ -81,7 +80,7 @@ function afterPageFill(sent: readonly SentEarly[]): SentEarly[] {
         r && {
           ts: r.ts,
           wire: r.wire,
-          response: r.response.then((answer) => fillShown(screen).then(() => answer)),
+          response: r.response.then((answer) => afterPageFill().then(() => answer)),
           abort: () => r.abort(),
         },
     ),
@@ -97,11 +96,11 @@ export async function main(): Promise<void> {
   // The page fills its static screen once its first answers are in: when they are, the fill and its
   // paint come before this start's own work (tens of milliseconds of one task), not after it.
   if (early?.route === route && screen?.hasAttribute('data-first-filling')) {
-    if (await answersNear(early.sent, ANSWERS_NEAR_MS)) await fillShown(screen);
+    if (await answersNear(early.sent, ANSWERS_NEAR_MS)) await afterPageFill();
   }
   // Its requests wait for the host's answers, which only a bridge that took its session gets.
   if (startHostBridge(early?.route === route ? early.handOver() : undefined) && early) {
-    adoptSentEarly(afterPageFill(early.sent));
+    adoptSentEarly(readAfterPageFill(early.sent));
   }
   // Left out of production builds, where a missing host is a failing host like any other.
   if (import.meta.env.DEV && hostBridgeInfo().state === 'noHost') {
@@ -127,7 +126,8 @@ export async function main(): Promise<void> {
       // painted, and its paint reported, before the live one is built. The build's tasks would
       // otherwise hold its frame, and a screen replaced before its paint is reported is never
       // timed.
-      await fillShown(root);
+      if (await fillSettled(root, FILL_WAIT_MS))
+        await Promise.race([firstContentShown(), delay(FILL_PAINT_CAP_MS)]);
       // The answers were decoded in the microtasks of the task that brought the last of them:
       // the render gets a task of its own rather than making that one long.
       await taskBoundary();
