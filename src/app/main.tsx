@@ -100,7 +100,12 @@ export async function main(): Promise<void> {
   const screen = document.getElementById('app');
   // The page fills its static screen once its first answers are in: when they are, the fill and its
   // paint come before this start's own work (tens of milliseconds of one task), not after it.
-  if (early?.route === route && screen?.hasAttribute('data-first-filling')) {
+  // The player's fill comes from the host's answer, not from requests: nothing to wait for here.
+  if (
+    early?.route === route &&
+    early.sent.length > 0 &&
+    screen?.hasAttribute('data-first-filling')
+  ) {
     if (await answersNear(early.sent, ANSWERS_NEAR_MS)) await afterPageFill();
   }
   // Its requests wait for the host's answers, which only a bridge that took its session gets.
