@@ -282,8 +282,7 @@ function filling(win: Window, route: string): Element | undefined {
 /**
  * Marks the start route's static screen as waiting for its first answers: the module's live
  * screen then waits for the fill (or for it to be given up) before it replaces the static one
- * with its skeleton. The template is read with the answers (it follows the page's script). Never
- * throws.
+ * with its skeleton. Never throws.
  */
 export function startFilling(win: Window, route: string): boolean {
   try {
