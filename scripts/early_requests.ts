@@ -2,17 +2,27 @@
  * Build step: the page sends its start route's first requests itself. src/app/early_start_main.ts
  * is built on its own (the same sources and settings as the bundle, one small classic script) and
  * inlined at the end of index.html, where it runs as the page is parsed, long before the entry
- * chunk has arrived. Inline, so it costs no request of its own; a hash-based CSP lists it.
+ * chunk has arrived. A tiny one, src/app/early_hello_main.ts, goes at the end of the head: it
+ * greets the host and makes the first host asks while the body is still on its way, so that their
+ * answers are in when the first one signs the requests. Inline, so they cost no request of their
+ * own; a hash-based CSP lists them.
  */
 import { resolve } from 'node:path';
 
 import type { HtmlTagDescriptor, Plugin, Rollup, UserConfig } from 'vite';
 import { build } from 'vite';
 
-const entry = resolve(import.meta.dirname, '..', 'src', 'app', 'early_start_main.ts');
+const app = resolve(import.meta.dirname, '..', 'src', 'app');
+export const EARLY_START = resolve(app, 'early_start_main.ts');
+export const EARLY_HELLO = resolve(app, 'early_hello_main.ts');
 
-/** The early script, minified, for a build of `mode` with the bundle's `define`. */
-export async function earlyScript(root: string, mode: string, define: UserConfig['define']) {
+/** An early script, minified, for a build of `mode` with the bundle's `define`. */
+export async function earlyScript(
+  root: string,
+  mode: string,
+  define: UserConfig['define'],
+  entry: string = EARLY_START,
+) {
   const out = (await build({
     configFile: false,
     root,
@@ -61,7 +71,10 @@ export function earlyRequests(): Plugin {
       async handler(_html, ctx) {
         // Only the module's own page; other pages of a build (test fixtures) start no route.
         if (!ctx.bundle || ctx.path !== '/index.html') return [];
-        const code = await earlyScript(root, mode, define);
+        const [code, hello] = await Promise.all([
+          earlyScript(root, mode, define, EARLY_START),
+          earlyScript(root, mode, define, EARLY_HELLO),
+        ]);
         // The templates that fill the static screen are read only once the first answers are in:
         // they follow the script, so that its requests leave before those bytes are read.
         const templates: HtmlTagDescriptor[] = [];
@@ -75,7 +88,15 @@ export function earlyRequests(): Plugin {
           return '';
         });
         // Last in the body: its bytes never hold up the static first screen's paint.
-        return { html, tags: [{ tag: 'script', children: code, injectTo: 'body' }, ...templates] };
+        return {
+          html,
+          tags: [
+            // After the page's policy and styles, before the body's first static screen.
+            { tag: 'script', children: hello, injectTo: 'head' },
+            { tag: 'script', children: code, injectTo: 'body' },
+            ...templates,
+          ],
+        };
       },
     },
   };
