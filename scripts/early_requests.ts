@@ -54,6 +54,30 @@ export async function earlyScript(
 /** A template block of the static first screen (see scripts/first_screen.ts). */
 const FILL_BLOCK = /<script type="application\/json" data-fill="([^"]*)">([\s\S]*?)<\/script>\s*/g;
 
+/** A static first screen's block and the script that puts it in (see scripts/first_screen.ts). */
+const SCREEN_BLOCK =
+  /<script type="text\/html" data-screens="([^"]*)">[\s\S]*?<\/script>\s*<script>[\s\S]*?<\/script>/g;
+
+/**
+ * `html` with `block` after the static screen of the same route keys (and after the template
+ * blocks already put there), or undefined where the page has no such screen.
+ */
+export function afterScreen(
+  html: string,
+  keys: readonly string[],
+  block: string,
+): string | undefined {
+  for (const m of html.matchAll(SCREEN_BLOCK)) {
+    if (!m[1]!.split(' ').some((k) => keys.includes(k))) continue;
+    let end = m.index + m[0].length;
+    // Templates of this screen placed before stay in front, in their order.
+    const next = /^\s*<script type="application\/json" data-fill="[^"]*">[\s\S]*?<\/script>/;
+    for (let t = next.exec(html.slice(end)); t; t = next.exec(html.slice(end))) end += t[0].length;
+    return `${html.slice(0, end)}\n    ${block}${html.slice(end)}`;
+  }
+  return undefined;
+}
+
 export function earlyRequests(): Plugin {
   let root = process.cwd();
   let mode = 'production';
@@ -75,19 +99,28 @@ export function earlyRequests(): Plugin {
           earlyScript(root, mode, define, EARLY_START),
           earlyScript(root, mode, define, EARLY_HELLO),
         ]);
-        // The templates that fill the static screen are read only once the first answers are in:
-        // they follow the script, so that its requests leave before those bytes are read.
+        // The templates the page holds (the player's, filled from the host's answer) follow their
+        // route's static screen, so that the top of the page fills it as soon as the answer is in;
+        // any other goes after the page's script, so that its requests leave before those bytes
+        // are read.
         const templates: HtmlTagDescriptor[] = [];
-        const html = _html.replace(FILL_BLOCK, (_block, keys: string, text: string) => {
-          templates.push({
-            tag: 'script',
-            attrs: { type: 'application/json', 'data-fill': keys },
-            children: text,
-            injectTo: 'body',
-          });
+        const blocks: Array<{ keys: string; text: string }> = [];
+        let html = _html.replace(FILL_BLOCK, (_block, keys: string, text: string) => {
+          blocks.push({ keys, text });
           return '';
         });
-        // Last in the body: its bytes never hold up the static first screen's paint.
+        for (const { keys, text } of blocks) {
+          const block = `<script type="application/json" data-fill="${keys}">${text}</script>`;
+          const placed = afterScreen(html, keys.split(' '), block);
+          if (placed !== undefined) html = placed;
+          else
+            templates.push({
+              tag: 'script',
+              attrs: { type: 'application/json', 'data-fill': keys },
+              children: text,
+              injectTo: 'body',
+            });
+        }
         return {
           html,
           tags: [

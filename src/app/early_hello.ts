@@ -5,8 +5,15 @@
  * sends the first requests. That script takes the session and the asks over; without this one
  * (or where it could not start) it makes the same asks itself.
  */
+import {
+  opensOnSleepFace,
+  readInitialData,
+  SLEEP_FACE_PICTURE,
+} from '../muse/provider/sleep_face_hint';
 import type { EarlyBridgeState } from '../platform/bridge/early_bridge';
 import { EarlyBridge } from '../platform/bridge/early_bridge';
+import { preloadPicture } from '../platform/widgets/asset_url';
+import { fillFirstScreen, startFilling } from './early_fill';
 import { initialRouteName } from './start_route';
 
 const COMMON = 'lib/common/channel';
@@ -64,6 +71,46 @@ export interface HostStart {
 const key = Symbol.for('vey.hostStart');
 type Holder = Record<symbol, unknown>;
 
+const TEMPLATE = 'script[type="application/json"][data-fill]';
+
+/**
+ * Whether the parser is past the page's template blocks (they stand together): the last one is
+ * followed by more of the page.
+ */
+function templatesParsed(doc: Document): boolean {
+  const blocks = doc.querySelectorAll(TEMPLATE);
+  const next = blocks[blocks.length - 1]?.nextElementSibling;
+  return next != null && !next.matches(TEMPLATE);
+}
+
+/**
+ * The player's first screen, from the host's initial data: its face's picture starts loading, and
+ * the static screen is filled as soon as the answer and the screen's templates are both in the
+ * page, which is mostly before its first paint. Once the page is parsed, the page's script fills
+ * it instead.
+ */
+function onPlayerData(win: Window, route: string, data: Promise<unknown>): void {
+  data.then(
+    (answer) => {
+      if (opensOnSleepFace(answer)) preloadPicture(SLEEP_FACE_PICTURE);
+      const read = readInitialData(answer);
+      if (!read) return;
+      const doc = win.document;
+      const fill = () => {
+        if (doc.readyState !== 'loading') return true;
+        if (!templatesParsed(doc)) return false;
+        if (startFilling(win, route)) fillFirstScreen(win, route, { data: read });
+        return true;
+      };
+      if (fill()) return;
+      // The parser is not past the templates yet: tried again as it adds to the page.
+      const watch = new MutationObserver(() => fill() && watch.disconnect());
+      watch.observe(doc, { childList: true, subtree: true });
+    },
+    () => {},
+  );
+}
+
 /** Greets the host and makes the route's asks; undefined where there is nothing to ask or no host. */
 export function startHost(win: Window, route: string): HostStart | undefined {
   const asks = hostAsks(route);
@@ -76,6 +123,7 @@ export function startHost(win: Window, route: string): HostStart | undefined {
     answer.catch(() => {});
     return answer;
   });
+  if (asks[1]?.method === 'action_get_initial_music_data') onPlayerData(win, route, answers[1]!);
   return { route, bridge, answers };
 }
 

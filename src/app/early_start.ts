@@ -8,11 +8,7 @@
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
 import { courseHomeFirstRequests, firstBannerImage } from '../course/pages/course_home_first_loads';
-import {
-  opensOnSleepFace,
-  readInitialData,
-  SLEEP_FACE_PICTURE,
-} from '../muse/provider/sleep_face_hint';
+import { readInitialData } from '../muse/provider/sleep_face_hint';
 import { HttpApiConfigueInstance } from '../network/http_api_configue';
 import type { HttpApi } from '../network/http_apis';
 import type { BaseOptions, SentRequest } from '../network/http_client';
@@ -55,7 +51,7 @@ export function answerJson(response: Response): Promise<unknown> {
 }
 
 /**
- * Resolves once the page is parsed: the page's own template blocks follow this script, and a host
+ * Resolves once the page is parsed: template blocks of the page may follow this script, and a host
  * can answer before the parser has reached them. It resolves before the module's code runs.
  */
 export function pageParsed(doc: Document): Promise<void> {
@@ -143,12 +139,8 @@ export function sendEarly(
  */
 function earlyPlayerStart(win: Window, route: string, host: HostStart): void {
   const [, data = Promise.reject(new Error('not asked'))] = host.answers;
-  // The face the player opens on shows its picture as soon as it is built, not a load later.
-  data.then(
-    (answer) => opensOnSleepFace(answer) && preloadPicture(SLEEP_FACE_PICTURE),
-    () => {},
-  );
-  // The static screen shows the answer's catalogue as soon as it is in.
+  // The static screen shows the answer's catalogue once the page is parsed, where the top of the
+  // page could not fill it as the answer came (src/app/early_hello.ts).
   fillWhenIn(win, route, {
     data: data.then((answer) => readInitialData(answer) ?? Promise.reject(new Error('no data'))),
   });
