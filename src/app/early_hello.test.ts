@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { helloFromTop, takeHostStart } from './early_hello';
 
@@ -69,4 +69,69 @@ describe('the host session started at the top of the page', () => {
       expect(Symbol.for('vey.hostStart') in window).toBe(false);
     },
   );
+});
+
+describe("the player's static screen filled from the top of the page", () => {
+  const template = {
+    shape: { data: { o: { defaultTime: 'i', currentMusicUrl: '*', dataJson: '*' } } },
+    markup: '<b data-fill="0">0</b>',
+    slots: [{ e: 0, t: 0, p: [['data', 'defaultTime']] }],
+    wait: ['muse_home.name'],
+  };
+  const block = () => {
+    const el = document.createElement('script');
+    el.type = 'application/json';
+    el.setAttribute('data-fill', 'muse/home:any');
+    el.textContent = JSON.stringify(template);
+    return el;
+  };
+  /** The page as the parser has it so far: the static screen in, and the templates if `parsed`. */
+  function page(templates: boolean) {
+    document.body.innerHTML = '<div id="app" data-first-screen="muse/home">skeleton</div>';
+    if (templates) document.body.append(block(), document.createElement('div'));
+  }
+  const app = () => document.getElementById('app')!;
+  async function answered(sent: Loose[]) {
+    const receive = w.veyBridgeReceive as (t: string) => void;
+    const s = sent[0]!.s;
+    receive(JSON.stringify({ v: 1, s, type: 'welcome' }));
+    const answer = { defaultTime: 600, currentMusicUrl: '', dataJson: '{"sleeps":[]}' };
+    receive(JSON.stringify({ v: 1, s, type: 'result', id: 2, result: answer }));
+    await Promise.resolve();
+  }
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['the templates are in: at once', true, true, '600'],
+    ['the page is parsed: left to the page script', true, false, 'skeleton'],
+  ])('an answer while %s', async (_case, templates, loading, shown) => {
+    at('muse/home');
+    const sent = fakeNative();
+    page(templates);
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue(loading ? 'loading' : 'complete');
+    helloFromTop(window);
+    await answered(sent);
+    await vi.waitFor(() => expect(app().textContent).toBe(shown));
+    expect(app().hasAttribute('data-first-filled')).toBe(shown !== 'skeleton');
+    vi.restoreAllMocks();
+  });
+
+  it('an answer before its templates: filled once the parser is past them', async () => {
+    at('muse/home');
+    const sent = fakeNative();
+    page(false);
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    helloFromTop(window);
+    await answered(sent);
+    document.body.append(block());
+    await new Promise((done) => setTimeout(done));
+    // The last template may still be read: not before more of the page follows it.
+    expect(app().textContent).toBe('skeleton');
+    document.body.append(document.createElement('div'));
+    await vi.waitFor(() => expect(app().textContent).toBe('600'));
+    expect(app().getAttribute('data-first-filled')).toBe('muse_home.name');
+    vi.restoreAllMocks();
+  });
 });
