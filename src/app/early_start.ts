@@ -1,9 +1,9 @@
 /**
  * The page's own script, inlined into index.html and run while the page is parsed: for a start
  * route with first requests it takes the public parameters the top of the page asked the host
- * for (src/app/early_hello.ts), then builds, signs and
- * sends exactly the requests the module's code will send when it has arrived, which takes them
- * (and the host session) over instead of sending them again. It logs nothing and never throws:
+ * for (src/app/early_hello.ts), then builds, signs and sends exactly the requests the module's
+ * code will send when it has arrived, which takes them (and the host session) over instead of
+ * sending them again. It logs nothing and never throws:
  * whatever it cannot do, the module does as it always would.
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
