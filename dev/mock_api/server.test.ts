@@ -12,10 +12,14 @@ afterAll(() => mock.close());
 
 const control = { 'x-mock-control': '1' };
 
-function signedGet(scope: string, path: string) {
+function signedGet(scope: string, path: string, headers: Record<string, string> = {}) {
   const query = { uid: '1', ts: '1700000000' };
   return fetch(`${mock.url}${path}?${new URLSearchParams(query)}`, {
-    headers: { authorization: `Vey ${expectedSignature(query)}`, cookie: `mock_scope=${scope}` },
+    headers: {
+      authorization: `Vey ${expectedSignature(query)}`,
+      cookie: `mock_scope=${scope}`,
+      ...headers,
+    },
   });
 }
 
@@ -86,6 +90,19 @@ describe('the mock API', () => {
   });
 });
 
+describe('answers on the wire', () => {
+  it('gzips a larger answer for a client that takes gzip, and only then', async () => {
+    const gzipped = await signedGet('wire', '/api/net/list', { 'accept-encoding': 'gzip, br' });
+    const plain = await signedGet('wire', '/api/net/list', { 'accept-encoding': 'identity' });
+    expect(gzipped.headers.get('content-encoding')).toBe('gzip');
+    expect(gzipped.headers.get('vary')).toContain('Accept-Encoding');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await gzipped.json()).toEqual(await plain.json());
+    const small = await signedGet('wire', '/api/net/echo', { 'accept-encoding': 'gzip' });
+    expect(small.headers.get('content-encoding')).toBeNull();
+  });
+});
+
 describe('a network profile', () => {
   it('holds each answer for the latency and sends its body in slices at the bandwidth', async () => {
     const network = { latencyMs: 150, downKbps: 80, upKbps: 750 };
@@ -94,9 +111,11 @@ describe('a network profile', () => {
       headers: control,
       body: JSON.stringify({ network }),
     });
-    const plain = await (await signedGet('other', '/api/net/list')).text();
+    // The pace is the wire's: uncompressed, so the bytes read are the bytes sent.
+    const identity = { 'accept-encoding': 'identity' };
+    const plain = await (await signedGet('other', '/api/net/list', identity)).text();
     const started = Date.now();
-    const res = await signedGet('net', '/api/net/list');
+    const res = await signedGet('net', '/api/net/list', identity);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     const chunks: Uint8Array[] = [];
     for (;;) {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import { allRoutes } from './routes/index';
 import { checkSignature } from './signature';
@@ -42,10 +43,25 @@ function scopeOf(req: IncomingMessage, url: URL): string {
   return '';
 }
 
+/** Answers smaller than this go as they are: compressing them saves less than a packet. */
+const compressFrom = 1024;
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.statusCode = status;
   res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.end(JSON.stringify(body));
+  const text = JSON.stringify(body);
+  // As the API's servers do: JSON is gzipped for a client that takes it.
+  if (text.length < compressFrom) {
+    res.end(text);
+    return;
+  }
+  res.setHeader('vary', 'Origin, Accept-Encoding');
+  if (/\bgzip\b/.test(String(res.req.headers['accept-encoding']))) {
+    res.setHeader('content-encoding', 'gzip');
+    res.end(gzipSync(text));
+    return;
+  }
+  res.end(text);
 }
 
 /**

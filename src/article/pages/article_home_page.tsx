@@ -13,7 +13,7 @@ import { ArticleTagBean } from '../model/bean/article_tag_bean';
 import { afterNextPaint } from './after_paint';
 import { decodeList, getCommonParams, successData } from './article_common_params';
 import { ArticleListPage } from './article_list_page';
-import { useMouseDragPaging } from './mouse_paging';
+import { useMouseDragPaging } from './mouse_drag';
 
 const BLUE = '#1DA1F2';
 /** How long "全部" waits for the categories before it shows alone. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { FrameScheduler, ManualFrameClock } from '../../platform/animation';
 import { XScreen } from '../../utils/custom_px';
-import { arcGeometry, getPercentAt, RingPainter, shownMinutes } from '../page/time/ring_painter';
+import { RingPainter } from '../page/time/knob_icons';
+import { arcGeometry, getPercentAt, shownMinutes } from '../page/time/ring_painter';
 import { _MuseSwipeWaterState } from './muse_swiper_widgets/muse_swipe_water';
 import { paintSwipeWater } from './muse_swiper_widgets/muse_swipe_water_paint';
 import { _RadarWidgetState } from './sleep_aid_swiper_widgets/radar_widget';

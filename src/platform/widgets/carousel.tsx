@@ -1,15 +1,15 @@
-import type EmblaCarousel from 'embla-carousel';
-import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
-import type Autoplay from 'embla-carousel-autoplay';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { loadPart } from '../lazy_part';
 import { useReducedMotion } from '../media_query';
+import type * as Engine from './carousel_engine';
+import type { CarouselEngine } from './carousel_engine';
 
 // The swiping engine arrives after the first paint: until then the first page is drawn in place,
-// so a screen whose first content holds a carousel does not wait for the library.
-let engine: Promise<[typeof EmblaCarousel, typeof Autoplay]> | undefined;
+// so a screen whose first content holds a carousel does not wait for the library. It drives the
+// pages drawn here; nothing of the page changes when it takes over.
+let engine: Promise<typeof Engine> | undefined;
 
 // The engine is fetched once the page is idle after its first content, or at the first touch.
 let idle: Promise<void> | undefined;
@@ -27,10 +27,7 @@ function whenIdle(): Promise<void> {
 }
 
 function loadEngine() {
-  engine ??= Promise.all([
-    loadPart('carousel engine', () => import('embla-carousel')).then((m) => m.default),
-    loadPart('carousel autoplay', () => import('embla-carousel-autoplay')).then((m) => m.default),
-  ]);
+  engine ??= loadPart('carousel engine', () => import('./carousel_engine'));
   // A later carousel asks again rather than inheriting a lost load.
   engine.catch(() => (engine = undefined));
   return engine;
@@ -74,37 +71,6 @@ export interface CarouselProps<T> {
   testId?: string;
 }
 
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
-}
-
-/**
- * Scales every page by its distance from the front page, following the scroll as it moves
- * (the scroll-tween pattern: distance in scroll progress, corrected for looped copies).
- */
-function tweenScale(api: EmblaCarouselType, minScale: number, nodes: HTMLElement[]): void {
-  const engine = api.internalEngine();
-  const progress = api.scrollProgress();
-  const snaps = api.scrollSnapList();
-  const step = snaps.length > 1 ? 1 / (engine.options.loop ? snaps.length : snaps.length - 1) : 1;
-  snaps.forEach((snap, snapIndex) => {
-    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
-      let diff = snap - progress;
-      if (engine.options.loop) {
-        for (const point of engine.slideLooper.loopPoints) {
-          const target = point.target();
-          if (point.index === slideIndex && target !== 0) {
-            diff = Math.sign(target) < 0 ? snap - (1 + progress) : snap + (1 - progress);
-          }
-        }
-      }
-      const distance = clamp(Math.abs(diff) / step, 0, 1);
-      const node = nodes[slideIndex];
-      if (node) node.style.transform = `scale(${1 - (1 - minScale) * distance})`;
-    }
-  });
-}
-
 /** A swiping carousel of pages with optional autoplay, looping, scaled neighbours and a custom indicator. */
 export function Carousel<T>({
   items,
@@ -132,11 +98,10 @@ export function Carousel<T>({
     if (c && !c.style.transform)
       c.style.transform = `translate3d(${((1 - viewportFraction) / 2) * 100}%,0,0)`;
   }, [viewportFraction]);
-  const [api, setApi] = useState<EmblaCarouselType | null>(null);
+  const [api, setApi] = useState<CarouselEngine | null>(null);
   // Pages that move by themselves are what less motion asks to stop; swiping still works.
   const autoplaying = autoplay && !useReducedMotion();
   const [index, setIndex] = useState(0);
-  const tweenNodes = useRef<HTMLElement[]>([]);
   const onIndexRef = useRef(onIndexChanged);
   onIndexRef.current = onIndexChanged;
 
@@ -144,19 +109,19 @@ export function Carousel<T>({
   const looping = loop && items.length > 1;
   useEffect(() => {
     let cancelled = false;
-    let made: EmblaCarouselType | undefined;
+    let made: CarouselEngine | undefined;
     whenIdle()
       .then(loadEngine)
-      .then(([Embla, autoplayPlugin]) => {
+      .then(({ startEngine }) => {
         const node = viewportRef.current;
         if (cancelled || !node) return;
-        const plugins: EmblaPluginType[] = autoplaying
-          ? [autoplayPlugin({ delay: autoplayDelay, stopOnInteraction: false })]
-          : [];
-        made = Embla(
+        made = startEngine(
           node,
-          { loop: looping, align: 'center', containScroll: false, duration },
-          plugins,
+          { loop: looping, duration, autoplay: autoplaying, autoplayDelay, scale },
+          (i) => {
+            setIndex(i);
+            onIndexRef.current?.(i);
+          },
         );
         setApi(made);
       })
@@ -166,39 +131,7 @@ export function Carousel<T>({
       made?.destroy();
       setApi(null);
     };
-  }, [looping, autoplaying, autoplayDelay, duration]);
-
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => {
-      const i = api.selectedScrollSnap();
-      setIndex(i);
-      onIndexRef.current?.(i);
-    };
-    const onTween = () => {
-      if (scale !== 1) tweenScale(api, scale, tweenNodes.current);
-    };
-    const onReInit = () => {
-      tweenNodes.current = api
-        .slideNodes()
-        .map((n) => (n.firstElementChild as HTMLElement | null) ?? n);
-      onTween();
-      onSelect();
-    };
-    onReInit();
-    api
-      .on('select', onSelect)
-      .on('reInit', onReInit)
-      .on('scroll', onTween)
-      .on('slideFocus', onTween);
-    return () => {
-      api
-        .off('select', onSelect)
-        .off('reInit', onReInit)
-        .off('scroll', onTween)
-        .off('slideFocus', onTween);
-    };
-  }, [api, scale]);
+  }, [looping, autoplaying, autoplayDelay, duration, scale]);
 
   const scrollTo = useCallback((i: number) => api?.scrollTo(i), [api]);
   const current = items.length ? Math.min(index, items.length - 1) : 0;

@@ -1,10 +1,9 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
-import { frameScheduler } from '../../../platform/animation/frame_scheduler';
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { latePart } from '../../../platform/lazy_part';
 import { useSyncExternalStore } from '../../../platform/react_api';
-import { CustomPaint } from '../../../platform/widgets/custom_paint';
 import { assetUrl, Image } from '../../../platform/widgets/image';
 import { Listener } from '../../../platform/widgets/listener';
 import { Text } from '../../../platform/widgets/text';
@@ -18,9 +17,12 @@ import {
   KNOB_RADIUS,
   minutesToPercent,
   RING_RADIUS,
-  RingPainter,
   shownMinutes,
 } from './ring_painter';
+
+// The knobs' icons wait for their pictures anyway: their canvas code comes beside them, after the
+// first screen.
+const knobIcons = latePart('timer icons', () => import('./knob_icons'));
 
 export const TEN_MINUTES_PERCENT = 16.666666666666668;
 
@@ -48,6 +50,11 @@ export class _HomeContentState extends ChangeNotifier {
     if (this._started) return;
     this._started = true;
     onChanged(this.percent);
+    // A lost part is named by its loader; the knobs stay without icons.
+    knobIcons.load().then(
+      () => this.mounted && this.notifyListeners(),
+      () => {},
+    );
     this._loadFirstImage('assets/biggest.png');
     this._loadLastImage('assets/alarm.png');
   }
@@ -77,7 +84,7 @@ export class _HomeContentState extends ChangeNotifier {
     this.percent = percent;
     if (this._redrawPending) return;
     this._redrawPending = true;
-    frameScheduler.scheduleFrameCallback(() => {
+    requestAnimationFrame(() => {
       this._redrawPending = false;
       if (this.mounted) this.notifyListeners();
     });
@@ -176,14 +183,14 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
   const arc = arcGeometry(state.percent);
   // The icons' canvas takes its size (and its backing store, a cost of the start) only once a
   // picture is there to paint; until then it is an empty box at the same place.
-  const pictures = useSyncExternalStore(
+  const Icons = useSyncExternalStore(
     (onChange) => {
       state.addListener(onChange);
       return () => state.removeListener(onChange);
     },
-    () => state.firstImage !== null || state.lastImage !== null,
-  );
-  const icons = pictures ? arcBox : 0;
+    () => (state.firstImage !== null || state.lastImage !== null ? knobIcons.loaded : undefined),
+  )?.KnobIcons;
+  const iconsAt = { left: (side - arcBox) / 2, top: (side - arcBox) / 2 };
   const knobStyle = (x: number, y: number): CSSProperties => ({
     position: 'absolute',
     left: x * side - KNOB_RADIUS,
@@ -328,14 +335,13 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
         ref={endRef}
         style={knobStyle(arc.x, arc.y)}
       />
-      <CustomPaint
-        width={icons}
-        height={icons}
-        style={{ position: 'absolute', left: (side - arcBox) / 2, top: (side - arcBox) / 2 }}
-        repaint={state}
-        paintKey={[icons, radius]}
-        painter={(ctx, size) =>
-          RingPainter(ctx, size, {
+      {Icons ? (
+        <Icons
+          size={arcBox}
+          {...iconsAt}
+          repaint={state}
+          paintKey={[arcBox, radius]}
+          config={() => ({
             percent: state.percent,
             firstImage: state.firstImage,
             lastImage: state.lastImage,
@@ -343,9 +349,13 @@ function _HomeContentView(props: HomeContentProps & { state: _HomeContentState }
             strokeWidth: STROKE_WIDTH,
             radius,
             part: 'icons',
-          })
-        }
-      />
+          })}
+        />
+      ) : (
+        <canvas
+          style={{ width: 0, height: 0, display: 'block', position: 'absolute', ...iconsAt }}
+        />
+      )}
       <div
         style={{
           position: 'absolute',

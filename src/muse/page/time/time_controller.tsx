@@ -1,19 +1,23 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { useBuildContext } from '../../../platform/build_context';
+import { latePart } from '../../../platform/lazy_part';
 import { useBottomInset } from '../../../platform/media_query';
 import { Navigator } from '../../../platform/navigator';
 import { GestureDetector } from '../../../platform/widgets/gesture_detector';
 import { Image } from '../../../platform/widgets/image';
 import { Scaffold } from '../../../platform/widgets/scaffold';
 import { Text } from '../../../platform/widgets/text';
+import { firstContentShown } from '../../../tracking/performance/first_content';
 import { XScreen } from '../../../utils/custom_px';
 import { FMChannel } from '../../channel/channel';
 import { useFMModel } from '../../provider/use_fm_model';
-import { Hud } from '../../widgets/hud';
 import { VEYTitleBar } from '../../widgets/vey_title_bar';
 import { HomeContent, TEN_MINUTES_PERCENT } from './home_content';
 import { MarkWidget } from './mark_widget';
+
+// The notice shows only after a tap on "确定" below one minute: its code comes after the first screen.
+const hud = latePart('hud', () => import('../../widgets/hud'));
 
 /** Closes the timer page; opened first, the page belongs to the host, which closes it. */
 function close(): void {
@@ -29,6 +33,11 @@ export function TimeController(props: { top?: number }) {
   const model = useFMModel();
   const bottomInset = useBottomInset();
   const percent = useRef(0);
+  useEffect(() => {
+    void firstContentShown()
+      .then(() => hud.load())
+      .catch(() => {});
+  }, []);
   const top = hPx(props.top ?? 134);
   const time = model.defaultTime;
   const start = time === -1 || time === undefined ? 99.9 : (time * 100) / 60 / 60 + 0.000001;
@@ -102,7 +111,11 @@ export function TimeController(props: { top?: number }) {
               model.updateLastTime(percent.current);
               close();
             } else {
-              void Hud.showInfo(context, '时间设置不能小于一分钟哦');
+              // A notice whose code stayed missing is named on the console by its loader.
+              hud.load().then(
+                (m) => m.Hud.showInfo(context, '时间设置不能小于一分钟哦'),
+                () => {},
+              );
             }
           })}
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
