@@ -4,7 +4,8 @@
  * inlined at the end of index.html, where it runs as the page is parsed, long before the entry
  * chunk has arrived. A tiny one, src/app/early_hello_main.ts, goes at the end of the head: it
  * greets the host and makes the first host asks while the body is still on its way, so that their
- * answers are in when the first one signs the requests. Inline, so they cost no request of their
+ * answers are in when the first one signs the requests. A third, src/app/early_player_fill_main.ts,
+ * follows the player's templates and fills its screen from the host's answer. Inline, so they cost no request of their
  * own; a hash-based CSP lists them.
  */
 import { resolve } from 'node:path';
@@ -15,6 +16,7 @@ import { build } from 'vite';
 const app = resolve(import.meta.dirname, '..', 'src', 'app');
 export const EARLY_START = resolve(app, 'early_start_main.ts');
 export const EARLY_HELLO = resolve(app, 'early_hello_main.ts');
+export const PLAYER_FILL = resolve(app, 'early_player_fill_main.ts');
 
 /** An early script, minified, for a build of `mode` with the bundle's `define`. */
 export async function earlyScript(
@@ -95,12 +97,13 @@ export function earlyRequests(): Plugin {
       async handler(_html, ctx) {
         // Only the module's own page; other pages of a build (test fixtures) start no route.
         if (!ctx.bundle || ctx.path !== '/index.html') return [];
-        const [code, hello] = await Promise.all([
+        const [code, hello, fill] = await Promise.all([
           earlyScript(root, mode, define, EARLY_START),
           earlyScript(root, mode, define, EARLY_HELLO),
+          earlyScript(root, mode, define, PLAYER_FILL),
         ]);
         // The templates the page holds (the player's, filled from the host's answer) follow their
-        // route's static screen, so that the top of the page fills it as soon as the answer is in;
+        // route's static screen, with a small script that fills it as soon as the answer is in;
         // any other goes after the page's script, so that its requests leave before those bytes
         // are read.
         const templates: HtmlTagDescriptor[] = [];
@@ -109,11 +112,14 @@ export function earlyRequests(): Plugin {
           blocks.push({ keys, text });
           return '';
         });
+        const filled = new Set<string>();
         for (const { keys, text } of blocks) {
           const block = `<script type="application/json" data-fill="${keys}">${text}</script>`;
           const placed = afterScreen(html, keys.split(' '), block);
-          if (placed !== undefined) html = placed;
-          else
+          if (placed !== undefined) {
+            html = placed;
+            filled.add(keys);
+          } else
             templates.push({
               tag: 'script',
               attrs: { type: 'application/json', 'data-fill': keys },
@@ -121,6 +127,10 @@ export function earlyRequests(): Plugin {
               injectTo: 'body',
             });
         }
+        // After a screen's templates, the script that fills it from the host's answer (the
+        // player's; it does nothing on another route).
+        for (const keys of filled)
+          html = afterScreen(html, keys.split(' '), `<script>${fill}</script>`)!;
         return {
           html,
           tags: [

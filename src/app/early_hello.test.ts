@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { helloFromTop, takeHostStart } from './early_hello';
+import { fillPlayer } from './early_player_fill';
 
 type Loose = Record<string, unknown>;
 const w = window as unknown as Loose;
@@ -28,13 +29,10 @@ afterEach(() => {
 });
 
 describe('the host session started at the top of the page', () => {
-  it.each<[string, boolean]>([
-    ['taken over from the top of the page', true],
-    ['started by the page script where the top did not run', false],
-  ])('%s: one hello, the asks once each, in order', (_case, fromTop) => {
+  it('taken over by the page script: one hello, the asks once each, in order', () => {
     at('test/home');
     const sent = fakeNative();
-    if (fromTop) helloFromTop(window);
+    helloFromTop(window);
     const start = takeHostStart(window, 'test/home');
     expect(start?.answers).toHaveLength(2);
     expect(sent.map((m) => m.type)).toEqual(['hello']);
@@ -48,11 +46,15 @@ describe('the host session started at the top of the page', () => {
     ]);
     // Taken once: nothing of it (the token's answers included) stays on the page.
     expect(Symbol.for('vey.hostStart') in window).toBe(false);
+    expect(takeHostStart(window, 'test/home')).toBeUndefined();
   });
 
-  it('a host refusing the hello at the top is not greeted again before the module', () => {
+  it.each<[string, () => void]>([
+    ['a host refusing the hello', () => fakeNative(true)],
+    ['no host', () => {}],
+  ])('%s at the top: the page script greets nobody, the module starts as always', (_c, host) => {
     at('course/home');
-    fakeNative(true);
+    host();
     helloFromTop(window);
     const sent = fakeNative();
     expect(takeHostStart(window, 'course/home')).toBeUndefined();
@@ -71,67 +73,74 @@ describe('the host session started at the top of the page', () => {
   );
 });
 
-describe("the player's static screen filled from the top of the page", () => {
+describe("the player's static screen filled by the script after its templates", () => {
   const template = {
     shape: { data: { o: { defaultTime: 'i', currentMusicUrl: '*', dataJson: '*' } } },
     markup: '<b data-fill="0">0</b>',
     slots: [{ e: 0, t: 0, p: [['data', 'defaultTime']] }],
     wait: ['muse_home.name'],
   };
-  const block = () => {
-    const el = document.createElement('script');
-    el.type = 'application/json';
-    el.setAttribute('data-fill', 'muse/home:any');
-    el.textContent = JSON.stringify(template);
-    return el;
-  };
-  /** The page as the parser has it so far: the static screen in, and the templates if `parsed`. */
-  function page(templates: boolean) {
-    document.body.innerHTML = '<div id="app" data-first-screen="muse/home">skeleton</div>';
-    if (templates) document.body.append(block(), document.createElement('div'));
+  function page(route: string) {
+    document.body.innerHTML = `<div id="app" data-first-screen="${route}">skeleton</div>`;
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.setAttribute('data-fill', 'muse/home:any /:any');
+    block.textContent = JSON.stringify(template);
+    document.body.append(block);
   }
   const app = () => document.getElementById('app')!;
-  async function answered(sent: Loose[]) {
+  function answer(sent: Loose[], result: unknown) {
     const receive = w.veyBridgeReceive as (t: string) => void;
     const s = sent[0]!.s;
     receive(JSON.stringify({ v: 1, s, type: 'welcome' }));
-    const answer = { defaultTime: 600, currentMusicUrl: '', dataJson: '{"sleeps":[]}' };
-    receive(JSON.stringify({ v: 1, s, type: 'result', id: 2, result: answer }));
-    await Promise.resolve();
+    receive(JSON.stringify({ v: 1, s, type: 'result', id: 2, result }));
   }
+  const initialData = { defaultTime: 600, currentMusicUrl: '', dataJson: '{"sleeps":[]}' };
   afterEach(() => {
     document.body.innerHTML = '';
   });
 
-  it.each<[string, boolean, boolean, string]>([
-    ['the templates are in: at once', true, true, '600'],
-    ['the page is parsed: left to the page script', true, false, 'skeleton'],
-  ])('an answer while %s', async (_case, templates, loading, shown) => {
+  it('an answer already in: filled as the script runs, before the parser goes on', async () => {
     at('muse/home');
     const sent = fakeNative();
-    page(templates);
-    vi.spyOn(document, 'readyState', 'get').mockReturnValue(loading ? 'loading' : 'complete');
+    page('muse/home');
     helloFromTop(window);
-    await answered(sent);
-    await vi.waitFor(() => expect(app().textContent).toBe(shown));
-    expect(app().hasAttribute('data-first-filled')).toBe(shown !== 'skeleton');
-    vi.restoreAllMocks();
+    answer(sent, initialData);
+    await Promise.resolve();
+    fillPlayer(window);
+    expect(app().textContent).toBe('600');
+    expect(app().getAttribute('data-first-filled')).toBe('muse_home.name');
   });
 
-  it('an answer before its templates: filled once the parser is past them', async () => {
-    at('muse/home');
+  it.each<[string, string, unknown, string]>([
+    ['a later answer: filled as it comes', '/', initialData, '600'],
+    [
+      'an answer without a catalogue: the skeleton stays',
+      'muse/home',
+      { defaultTime: 600 },
+      'skeleton',
+    ],
+  ])('%s', async (_case, route, result, shown) => {
+    at(route);
     const sent = fakeNative();
-    page(false);
-    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    page(route);
     helloFromTop(window);
-    await answered(sent);
-    document.body.append(block());
-    await new Promise((done) => setTimeout(done));
-    // The last template may still be read: not before more of the page follows it.
+    fillPlayer(window);
+    expect(app().hasAttribute('data-first-filling')).toBe(true);
+    answer(sent, result);
+    await vi.waitFor(() => expect(app().hasAttribute('data-first-filling')).toBe(false));
+    expect(app().textContent).toBe(shown);
+  });
+
+  it("another route's screen is left alone", async () => {
+    at('test/home');
+    const sent = fakeNative();
+    page('test/home');
+    helloFromTop(window);
+    answer(sent, initialData);
+    await Promise.resolve();
+    fillPlayer(window);
     expect(app().textContent).toBe('skeleton');
-    document.body.append(document.createElement('div'));
-    await vi.waitFor(() => expect(app().textContent).toBe('600'));
-    expect(app().getAttribute('data-first-filled')).toBe('muse_home.name');
-    vi.restoreAllMocks();
+    expect(app().hasAttribute('data-first-filling')).toBe(false);
   });
 });

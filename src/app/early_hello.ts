@@ -2,18 +2,13 @@
  * The page's first words to the host, from a tiny script at the top of the page: it greets the
  * host and makes the start route's first host asks while the rest of the page is still on its way,
  * so that their answers are in by the time the page's script (at the end of the body) signs and
- * sends the first requests. That script takes the session and the asks over; without this one
- * (or where it could not start) it makes the same asks itself.
+ * sends the first requests. That script takes the session and the asks over; where this one could
+ * not start a session, the module starts as it always would.
  */
-import {
-  opensOnSleepFace,
-  readInitialData,
-  SLEEP_FACE_PICTURE,
-} from '../muse/provider/sleep_face_hint';
+import { opensOnSleepFace, SLEEP_FACE_PICTURE } from '../muse/provider/sleep_face_hint';
 import type { EarlyBridgeState } from '../platform/bridge/early_bridge';
 import { EarlyBridge } from '../platform/bridge/early_bridge';
 import { preloadPicture } from '../platform/widgets/asset_url';
-import { fillFirstScreen, startFilling } from './early_fill';
 import { initialRouteName } from './start_route';
 
 const COMMON = 'lib/common/channel';
@@ -65,48 +60,18 @@ export interface HostStart {
     handOver(): EarlyBridgeState;
   };
   readonly answers: readonly Promise<unknown>[];
+  /** The results in so far, by the same index: a script run in the middle of the page reads them at once. */
+  readonly results: ReadonlyArray<{ readonly value: unknown } | undefined>;
 }
 
 // Not enumerable and under a symbol, as the page's other hand-off: it stays only until taken.
 const key = Symbol.for('vey.hostStart');
 type Holder = Record<symbol, unknown>;
 
-const TEMPLATE = 'script[type="application/json"][data-fill]';
-
-/**
- * Whether the parser is past the page's template blocks (they stand together): the last one is
- * followed by more of the page.
- */
-function templatesParsed(doc: Document): boolean {
-  const blocks = doc.querySelectorAll(TEMPLATE);
-  const next = blocks[blocks.length - 1]?.nextElementSibling;
-  return next != null && !next.matches(TEMPLATE);
-}
-
-/**
- * The player's first screen, from the host's initial data: its face's picture starts loading, and
- * the static screen is filled as soon as the answer and the screen's templates are both in the
- * page, which is mostly before its first paint. Once the page is parsed, the page's script fills
- * it instead.
- */
-function onPlayerData(win: Window, route: string, data: Promise<unknown>): void {
+/** The face the player opens on shows its picture as soon as it is built, not a load later. */
+function onPlayerData(data: Promise<unknown>): void {
   data.then(
-    (answer) => {
-      if (opensOnSleepFace(answer)) preloadPicture(SLEEP_FACE_PICTURE);
-      const read = readInitialData(answer);
-      if (!read) return;
-      const doc = win.document;
-      const fill = () => {
-        if (doc.readyState !== 'loading') return true;
-        if (!templatesParsed(doc)) return false;
-        if (startFilling(win, route)) fillFirstScreen(win, route, { data: read });
-        return true;
-      };
-      if (fill()) return;
-      // The parser is not past the templates yet: tried again as it adds to the page.
-      const watch = new MutationObserver(() => fill() && watch.disconnect());
-      watch.observe(doc, { childList: true, subtree: true });
-    },
+    (answer) => opensOnSleepFace(answer) && preloadPicture(SLEEP_FACE_PICTURE),
     () => {},
   );
 }
@@ -117,44 +82,48 @@ export function startHost(win: Window, route: string): HostStart | undefined {
   if (!asks) return undefined;
   const bridge = EarlyBridge.start(win);
   if (!bridge) return undefined;
-  const answers = asks.map((ask) => {
+  const results: Array<{ value: unknown } | undefined> = [];
+  const answers = asks.map((ask, i) => {
     const answer = bridge.invoke(ask.channel, ask.method, ask.args);
     // A failure is the module's to meet when it takes the call over; nobody here waits on it.
-    answer.catch(() => {});
+    answer.then(
+      (value) => (results[i] = { value }),
+      () => {},
+    );
     return answer;
   });
-  if (asks[1]?.method === 'action_get_initial_music_data') onPlayerData(win, route, answers[1]!);
-  return { route, bridge, answers };
+  if (asks[1]?.method === 'action_get_initial_music_data') onPlayerData(answers[1]!);
+  return { route, bridge, answers, results };
 }
 
-/**
- * The top of the page's part: starts the session and leaves it for the page's script; where it
- * could not start one (no host, a host refusing the hello) it says so, and nobody tries again
- * before the module does.
- */
+/** The top of the page's part: starts the session and leaves it for the page's script. */
 export function helloFromTop(win: Window = window): void {
-  const route = initialRouteName(win.location.search);
-  if (!hostAsks(route)) return;
-  const start = startHost(win, route) ?? false;
-  Object.defineProperty(win, key, { value: start, configurable: true });
+  const start = startHost(win, initialRouteName(win.location.search));
+  if (start) Object.defineProperty(win, key, { value: start, configurable: true });
 }
 
-/**
- * The session for the page's script: the one the top of the page started for this route, taken
- * once, or (where it did not run) one started now with the same asks.
- */
-export function takeHostStart(win: Window, route: string): HostStart | undefined {
-  const holder = win as unknown as Holder;
-  if (!Object.prototype.hasOwnProperty.call(holder, key)) return startHost(win, route);
-  const start = holder[key] as Partial<HostStart> | false | undefined;
-  delete holder[key];
+/** The session the top of the page started for this route, if it did; left where it is. */
+export function hostStarted(win: Window, route: string): HostStart | undefined {
+  const start = (win as unknown as Holder)[key] as Partial<HostStart> | false | undefined;
   return typeof start === 'object' &&
     start !== null &&
     start.route === route &&
     // Built apart from the page's script: its bridge is of the same make, not the same class.
     typeof start.bridge?.invoke === 'function' &&
     typeof start.bridge.handOver === 'function' &&
-    Array.isArray(start.answers)
+    Array.isArray(start.answers) &&
+    Array.isArray(start.results)
     ? (start as HostStart)
     : undefined;
+}
+
+/**
+ * The session for the page's script: the one the top of the page started for this route, taken
+ * once. Where there is none (no host, or one refusing the hello), the module starts as it always
+ * would.
+ */
+export function takeHostStart(win: Window, route: string): HostStart | undefined {
+  const start = hostStarted(win, route);
+  delete (win as unknown as Holder)[key];
+  return start;
 }

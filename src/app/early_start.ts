@@ -8,7 +8,6 @@
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
 import { courseHomeFirstRequests, firstBannerImage } from '../course/pages/course_home_first_loads';
-import { readInitialData } from '../muse/provider/sleep_face_hint';
 import { HttpApiConfigueInstance } from '../network/http_api_configue';
 import type { HttpApi } from '../network/http_apis';
 import type { BaseOptions, SentRequest } from '../network/http_client';
@@ -137,13 +136,8 @@ export function sendEarly(
  * for the host's initial data, after the hello and in this order (the host relies on it); asked
  * from the top of the page. The module's first render takes both over instead of asking again.
  */
-function earlyPlayerStart(win: Window, route: string, host: HostStart): void {
-  const [, data = Promise.reject(new Error('not asked'))] = host.answers;
-  // The static screen shows the answer's catalogue once the page is parsed, where the top of the
-  // page could not fill it as the answer came (src/app/early_hello.ts).
-  fillWhenIn(win, route, {
-    data: data.then((answer) => readInitialData(answer) ?? Promise.reject(new Error('no data'))),
-  });
+function earlyPlayerStart(route: string, host: HostStart): void {
+  // Its static screen is filled by the script that follows its templates (early_player_fill.ts).
   putEarlyStart({ route, handOver: () => host.bridge.handOver(), sent: [] }, earlyAnswerTtlMs);
 }
 
@@ -156,7 +150,7 @@ export function earlyStart(win: Window = window): void {
   const host = takeHostStart(win, route);
   if (!host) return;
   if (player) {
-    earlyPlayerStart(win, route, host);
+    earlyPlayerStart(route, host);
     return;
   }
   const asked = hostAsks(route) ?? [];
