@@ -345,6 +345,55 @@ describe.concurrent('the static first screen', () => {
     await p.context.close();
   });
 
+  it.each(['course/home', 'test/home', 'article/home'])(
+    '%s: with the module running before its first answers, the filled screen is painted before the module reads them',
+    async (route) => {
+      const p = await embeddedPage(served.browser);
+      await p.page.addInitScript(() => {
+        const w = window as unknown as { reads: number[]; painted?: number };
+        w.reads = [];
+        const log = console.log.bind(console);
+        console.log = (...args: unknown[]) => {
+          if (String(args[0]).startsWith('*** Response ***')) w.reads.push(performance.now());
+          log(...args);
+        };
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            renderTime: number;
+            identifier: string;
+          })[])
+            if (e.identifier === 'first-content') w.painted ??= e.renderTime;
+        }).observe({ type: 'element', buffered: true });
+      });
+      let answer = () => {};
+      const held = new Promise<void>((done) => (answer = done));
+      await p.page.route(/api\.mock\.test/, async (r) => {
+        await held;
+        await r.continue().catch(() => {});
+      });
+      await p.page.goto(served.embedding.pageUrl(route), { waitUntil: 'commit' });
+      // The module has taken the page's start over and waits for the answers too.
+      await p.page.waitForFunction(() => !(Symbol.for('vey.earlyStart') in window));
+      await p.page.waitForTimeout(150);
+      expect(await p.page.locator('[data-first-screen][data-first-filling]').count()).toBe(1);
+      answer();
+      await p.page
+        .locator('#app:not([data-first-screen]) [elementtiming="first-content"]')
+        .waitFor();
+      const { reads, painted } = await p.page.evaluate(() => {
+        const w = window as unknown as { reads: number[]; painted?: number };
+        return { reads: w.reads, painted: w.painted };
+      });
+      const filled = await p.page.evaluate(
+        () => performance.getEntriesByName('first-screen-filled')[0]?.startTime,
+      );
+      expect(filled).toBeDefined();
+      expect(reads.length).toBeGreaterThan(0);
+      expect(painted).toBeLessThan(reads[0]!);
+      await p.context.close();
+    },
+  );
+
   it('is replaced without a layout shift once the module has its answers', async () => {
     for (const { route, page } of screens) {
       const p = await embeddedPage(served.browser);

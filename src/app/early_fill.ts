@@ -101,9 +101,81 @@ export function cssStringText(value: string): string {
   return value.replace(/[\\"'()<>\s]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 }
 
+/** A template's markup parsed, with its elements by their `data-fill` number. */
+interface Parsed {
+  readonly doc: Document;
+  readonly content: DocumentFragment;
+  readonly elements: ReadonlyMap<number, Element>;
+}
+
+// Templates parsed before their answers are in, until they are filled.
+const parsedAhead = new WeakMap<FillTemplate, Parsed>();
+
+function parse(doc: Document, markup: string): Parsed {
+  const holder = doc.createElement('template');
+  holder.innerHTML = markup;
+  const elements = new Map<number, Element>();
+  for (const el of holder.content.querySelectorAll('[data-fill]'))
+    elements.set(Number(el.getAttribute('data-fill')), el);
+  return { doc, content: holder.content, elements };
+}
+
+/**
+ * Parses the template's markup now, while its answers are on the way: filling it is then only
+ * writing the values in. Never throws.
+ */
+export function prepareTemplate(doc: Document, template: FillTemplate): void {
+  try {
+    if (!parsedAhead.has(template)) parsedAhead.set(template, parse(doc, template.markup));
+  } catch {
+    // It is parsed when it is filled, as it would have been.
+  }
+}
+
+type Write = { node: Text; text: string } | { el: Element; name: string; value: string };
+
+/** What a slot writes, or undefined when a value is missing or may not go where the slot puts it. */
+function slotWrite(
+  el: Element,
+  slot: Slot,
+  answers: Readonly<Record<string, unknown>>,
+): Write | undefined {
+  // A shown integer is written as the components write it.
+  const values = slot.p.map((p) => {
+    const v = typeof p === 'string' ? p : at(answers, p);
+    return Number.isSafeInteger(v) ? String(v) : v;
+  });
+  if (values.some((v) => typeof v !== 'string')) return undefined;
+  const pieces = values as string[];
+  if (typeof slot.t === 'number') {
+    const node = el.childNodes[slot.t];
+    if (!node || node.nodeType !== 3) return undefined;
+    return { node: node as Text, text: pieces.join('') };
+  }
+  const name = slot.t.toLowerCase();
+  if (name.startsWith('on')) return undefined;
+  if (ADDRESS_ATTRIBUTES.has(name) && !safeAddress(pieces.join(''))) return undefined;
+  if (name === 'style') {
+    // Only inside a quoted url(): the literal before each value ends in `url("`.
+    const parts = slot.p.map((p, i) => {
+      if (typeof p === 'string') return p;
+      const before = slot.p[i - 1];
+      const value = pieces[i]!;
+      if (typeof before !== 'string' || !/url\(["']?$/.test(before) || !safeAddress(value))
+        return undefined;
+      return cssStringText(value);
+    });
+    if (parts.some((p) => p === undefined)) return undefined;
+    return { el, name: 'style', value: parts.join('') };
+  }
+  return { el, name: slot.t, value: pieces.join('') };
+}
+
 /**
  * The template's markup filled with `answers`, built in `doc` (inert until it is put in a page),
- * or undefined when an answer does not have the template's shape or a value cannot go in.
+ * or undefined when an answer does not have the template's shape or a value cannot go in. Every
+ * value is checked before any is written: a template that does not take these answers stays as
+ * it was (parsed ahead, it can still be filled with others).
  */
 export function fillTemplate(
   doc: Document,
@@ -112,48 +184,22 @@ export function fillTemplate(
 ): DocumentFragment | undefined {
   for (const [name, shape] of Object.entries(template.shape))
     if (!fitsShape(answers[name], shape)) return undefined;
-  const holder = doc.createElement('template');
-  holder.innerHTML = template.markup;
-  const elements = new Map<number, Element>();
-  for (const el of holder.content.querySelectorAll('[data-fill]'))
-    elements.set(Number(el.getAttribute('data-fill')), el);
+  const ahead = parsedAhead.get(template);
+  const parsed = ahead?.doc === doc ? ahead : parse(doc, template.markup);
+  const writes: Write[] = [];
   for (const slot of template.slots) {
-    const el = elements.get(slot.e);
-    if (!el) return undefined;
-    // A shown integer is written as the components write it.
-    const values = slot.p.map((p) => {
-      const v = typeof p === 'string' ? p : at(answers, p);
-      return Number.isSafeInteger(v) ? String(v) : v;
-    });
-    if (values.some((v) => typeof v !== 'string')) return undefined;
-    const pieces = values as string[];
-    if (typeof slot.t === 'number') {
-      const node = el.childNodes[slot.t];
-      if (!node || node.nodeType !== 3) return undefined;
-      (node as Text).data = pieces.join('');
-      continue;
-    }
-    const name = slot.t.toLowerCase();
-    if (name.startsWith('on')) return undefined;
-    if (ADDRESS_ATTRIBUTES.has(name) && !safeAddress(pieces.join(''))) return undefined;
-    if (name === 'style') {
-      // Only inside a quoted url(): the literal before each value ends in `url("`.
-      const parts = slot.p.map((p, i) => {
-        if (typeof p === 'string') return p;
-        const before = slot.p[i - 1];
-        const value = pieces[i]!;
-        if (typeof before !== 'string' || !/url\(["']?$/.test(before) || !safeAddress(value))
-          return undefined;
-        return cssStringText(value);
-      });
-      if (parts.some((p) => p === undefined)) return undefined;
-      el.setAttribute('style', parts.join(''));
-      continue;
-    }
-    el.setAttribute(slot.t, pieces.join(''));
+    const el = parsed.elements.get(slot.e);
+    const write = el && slotWrite(el, slot, answers);
+    if (!write) return undefined;
+    writes.push(write);
   }
-  for (const el of elements.values()) el.removeAttribute('data-fill');
-  return holder.content;
+  for (const w of writes)
+    if ('node' in w) w.node.data = w.text;
+    else w.el.setAttribute(w.name, w.value);
+  for (const el of parsed.elements.values()) el.removeAttribute('data-fill');
+  // Its markup goes into the page: the next fill parses it afresh.
+  if (ahead === parsed) parsedAhead.delete(template);
+  return parsed.content;
 }
 
 /** The platform the page's static screens were chosen for (as the page's own script chooses it). */
@@ -164,10 +210,23 @@ export function pagePlatform(win: Window): string {
   return /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua) ? 'ios' : 'android';
 }
 
+const rounding = new WeakMap<Window, boolean>();
+
 /** Whether the page's CSS rounds lengths to whole pixels (`round()`). */
 function canRound(win: Window): boolean {
-  const css = (win as unknown as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
-  return css?.supports?.('width', 'round(down, 1.5px, 1px)') === true;
+  let can = rounding.get(win);
+  if (can === undefined) {
+    const css = (win as unknown as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
+    can = css?.supports?.('width', 'round(down, 1.5px, 1px)') === true;
+    rounding.set(win, can);
+  }
+  return can;
+}
+
+/** Whether the template is made for this window at all. */
+function fitsWindow(win: Window, template: FillTemplate): boolean {
+  if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) return false;
+  return !template.rounds || canRound(win);
 }
 
 const routeKeys = (win: Window, route: string) => [`${route}:any`, `${route}:${pagePlatform(win)}`];
@@ -200,6 +259,11 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
         win
           .fetch(new URL(f, win.document.baseURI).href)
           .then((r) => (r.ok ? (r.json() as Promise<FillTemplate>) : undefined))
+          .then((t) => {
+            // Parsed as it comes, before the answers it waits for (which usually come later).
+            if (t && fitsWindow(win, t)) prepareTemplate(win.document, t);
+            return t;
+          })
           .catch(() => undefined),
       ),
     ).then((fetched) => fetched.filter((t) => t !== undefined));
@@ -259,8 +323,7 @@ export function fillFirstScreen(
     // of): the first that the answers fit.
     // The page's own blocks are read now: they follow the page's script.
     for (const template of [...templateBlocks(win, route), ...files]) {
-      if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) continue;
-      if (template.rounds && !canRound(win)) continue;
+      if (!fitsWindow(win, template)) continue;
       const filled = fillTemplate(win.document, template, answers);
       if (!filled) continue;
       screen.replaceChildren(filled);

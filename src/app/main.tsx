@@ -1,6 +1,8 @@
 import { render } from 'preact';
 
+import type { SentRequest } from '../network/http_client';
 import { guardConsole } from '../network/redact';
+import type { SentEarly } from '../network/sent_early';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
 import { buildBehindStaticScreen, taskBoundary } from '../platform/staged_build';
@@ -16,6 +18,8 @@ export { initialRouteName } from './start_route';
 
 /** Longest the live build waits for the early script's fill once the answers are in. */
 const FILL_WAIT_MS = 200;
+/** Longest the start waits for a first answer of the page's before it does its own work. */
+const ANSWERS_NEAR_MS = 50;
 /** Longest it then waits for the filled screen's paint to be reported. */
 const FILL_PAINT_CAP_MS = 150;
 
@@ -37,14 +41,71 @@ async function fillSettled(screen: HTMLElement, ms: number): Promise<boolean> {
   return screen.hasAttribute('data-first-filled');
 }
 
+let fillPainted: Promise<void> | undefined;
+
+/**
+ * Once the page's fill of its static screen (wherever the live build has put it) is done and its
+ * paint reported, or at once when none is on its way; each step capped, counted from the first ask.
+ */
+function afterPageFill(): Promise<void> {
+  fillPainted ??= (async () => {
+    const screen = document.querySelector<HTMLElement>('[data-first-screen][data-first-filling]');
+    if (screen && (await fillSettled(screen, FILL_WAIT_MS)))
+      await Promise.race([firstContentShown(), delay(FILL_PAINT_CAP_MS)]);
+  })();
+  return fillPainted;
+}
+
+/**
+ * Whether an answer to one of the page's early requests comes within `ms`: its first screen is then
+ * about to be filled.
+ */
+function answersNear(sent: readonly SentEarly[], ms: number): Promise<boolean> {
+  return new Promise((done) => {
+    setTimeout(() => done(false), ms);
+    for (const { request } of sent)
+      request.then((r) => r?.response.then(() => done(true))).catch(() => {});
+  });
+}
+
+/**
+ * The page's early requests, their answers handed on once the page's fill with those same answers
+ * is shown: read at once, they would be decoded in the task the fill runs in and hold its paint.
+ */
+function readAfterPageFill(sent: readonly SentEarly[]): SentEarly[] {
+  return sent.map(({ key, request }) => ({
+    key,
+    request: request.then(
+      (r): SentRequest | undefined =>
+        r && {
+          ts: r.ts,
+          wire: r.wire,
+          response: r.response.then((answer) => afterPageFill().then(() => answer)),
+          abort: () => r.abort(),
+        },
+    ),
+  }));
+}
+
 export async function main(): Promise<void> {
   guardConsole();
   const route = initialRouteName();
   // The page's early script may have asked the host and sent this route's first requests already.
   const early = takeEarlyStart();
+  const screen = document.getElementById('app');
+  // The page fills its static screen once its first answers are in: when they are, the fill and its
+  // paint come before this start's own work (tens of milliseconds of one task), not after it.
+  // The player's fill comes from the host's answer, not from requests: nothing to wait for here.
+  if (
+    early?.route === route &&
+    early.sent.length > 0 &&
+    screen?.hasAttribute('data-first-filling')
+  ) {
+    if (await answersNear(early.sent, ANSWERS_NEAR_MS)) await afterPageFill();
+  }
   // Its requests wait for the host's answers, which only a bridge that took its session gets.
   if (startHostBridge(early?.route === route ? early.handOver() : undefined) && early) {
-    adoptSentEarly([...early.sent]);
+    adoptSentEarly(readAfterPageFill(early.sent));
   }
   // Left out of production builds, where a missing host is a failing host like any other.
   if (import.meta.env.DEV && hostBridgeInfo().state === 'noHost') {
