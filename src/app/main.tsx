@@ -80,7 +80,12 @@ function readAfterPageFill(sent: readonly SentEarly[]): SentEarly[] {
         r && {
           ts: r.ts,
           wire: r.wire,
-          response: r.response.then((answer) => afterPageFill().then(() => answer)),
+          // Each in a task of its own: the start's own work, done by then, is not made longer.
+          response: r.response.then((answer) =>
+            afterPageFill()
+              .then(taskBoundary)
+              .then(() => answer),
+          ),
           abort: () => r.abort(),
         },
     ),
