@@ -116,7 +116,15 @@ export default defineConfig(({ command, mode }) => ({
     // Component names are part of tap paths: keep them in the production bundle (private
     // components too: "_Name" is left out of paths only while it reads "_Name").
     minify: 'terser',
-    terserOptions: { keep_fnames: /^_?[A-Z]/, keep_classnames: /^_?[A-Z]/ },
+    terserOptions: {
+      keep_fnames: /^_?[A-Z]/,
+      keep_classnames: /^_?[A-Z]/,
+      // One pass leaves what its own rewrites make foldable; the second takes it, in every file.
+      compress: { passes: 2 },
+      // The workarounds for Safari 10 cost bytes in every file, and the es2020 target does not
+      // run there.
+      safari10: false,
+    },
   },
   test: {
     projects: [

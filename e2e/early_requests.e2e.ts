@@ -89,11 +89,23 @@ const silentOn = (method: string) => `(() => {
   };
 })();`;
 
+/** Notes whether the page's body had been parsed when the host was greeted. */
+const noteHello = `(() => {
+  const post = window.veyBridge.postMessage;
+  window.veyBridge.postMessage = (text) => {
+    if (JSON.parse(text).type === 'hello') window.veyHelloAfterBody = document.body !== null;
+    post(text);
+  };
+})();`;
+const helloAfterBody = (page: Page) =>
+  page.evaluate(() => (window as unknown as { veyHelloAfterBody?: boolean }).veyHelloAfterBody);
+
 describe('first requests sent by the page itself', () => {
   it.each(routes)(
     '$route: leave before the entry chunk has arrived, and each goes out once',
     async ({ route, first, data, host, byPage }) => {
       const { page, consoleLines } = await embeddedPage(served.browser);
+      await page.addInitScript({ content: noteHello });
       const entry = await holdEntry(page);
       const since = Date.now();
       const loading = page.goto(served.embedding.pageUrl(route));
@@ -108,6 +120,8 @@ describe('first requests sent by the page itself', () => {
           .toEqual([...first].sort());
         expect(entry.asked()).toBe(true);
         expect(named(await hostLog(page))).toEqual(byPage);
+        // Greeted from the top of the page, while its body was still to come.
+        expect(await helloAfterBody(page)).toBe(false);
       } finally {
         entry.release();
       }
@@ -141,6 +155,7 @@ describe('first requests sent by the page itself', () => {
     '%s: hello, page view and initial data leave before the entry chunk has arrived, each once',
     async (route) => {
       const { page, consoleLines } = await embeddedPage(served.browser, { answers: playerAnswers });
+      await page.addInitScript({ content: noteHello });
       const entry = await holdEntry(page);
       const face: string[] = [];
       page.on(
@@ -152,6 +167,7 @@ describe('first requests sent by the page itself', () => {
       try {
         await expect.poll(async () => named(await hostLog(page))).toEqual(start);
         expect(entry.asked()).toBe(true);
+        expect(await helloAfterBody(page)).toBe(false);
         // The face it opens on has its picture on the way before the player's code has come.
         await expect.poll(() => face.length).toBe(1);
       } finally {

@@ -2,17 +2,29 @@
  * Build step: the page sends its start route's first requests itself. src/app/early_start_main.ts
  * is built on its own (the same sources and settings as the bundle, one small classic script) and
  * inlined at the end of index.html, where it runs as the page is parsed, long before the entry
- * chunk has arrived. Inline, so it costs no request of its own; a hash-based CSP lists it.
+ * chunk has arrived. A tiny one, src/app/early_hello_main.ts, goes at the end of the head: it
+ * greets the host and makes the first host asks while the body is still on its way, so that their
+ * answers are in when the first one signs the requests. A third, src/app/early_player_fill_main.ts,
+ * follows the player's templates and fills its screen from the host's answer. Inline, so they cost no request of their
+ * own; a hash-based CSP lists them.
  */
 import { resolve } from 'node:path';
 
 import type { HtmlTagDescriptor, Plugin, Rollup, UserConfig } from 'vite';
 import { build } from 'vite';
 
-const entry = resolve(import.meta.dirname, '..', 'src', 'app', 'early_start_main.ts');
+const app = resolve(import.meta.dirname, '..', 'src', 'app');
+export const EARLY_START = resolve(app, 'early_start_main.ts');
+export const EARLY_HELLO = resolve(app, 'early_hello_main.ts');
+export const PLAYER_FILL = resolve(app, 'early_player_fill_main.ts');
 
-/** The early script, minified, for a build of `mode` with the bundle's `define`. */
-export async function earlyScript(root: string, mode: string, define: UserConfig['define']) {
+/** An early script, minified, for a build of `mode` with the bundle's `define`. */
+export async function earlyScript(
+  root: string,
+  mode: string,
+  define: UserConfig['define'],
+  entry: string = EARLY_START,
+) {
   const out = (await build({
     configFile: false,
     root,
@@ -44,6 +56,30 @@ export async function earlyScript(root: string, mode: string, define: UserConfig
 /** A template block of the static first screen (see scripts/first_screen.ts). */
 const FILL_BLOCK = /<script type="application\/json" data-fill="([^"]*)">([\s\S]*?)<\/script>\s*/g;
 
+/** A static first screen's block and the script that puts it in (see scripts/first_screen.ts). */
+const SCREEN_BLOCK =
+  /<script type="text\/html" data-screens="([^"]*)">[\s\S]*?<\/script>\s*<script>[\s\S]*?<\/script>/g;
+
+/**
+ * `html` with `block` after the static screen of the same route keys (and after the template
+ * blocks already put there), or undefined where the page has no such screen.
+ */
+export function afterScreen(
+  html: string,
+  keys: readonly string[],
+  block: string,
+): string | undefined {
+  for (const m of html.matchAll(SCREEN_BLOCK)) {
+    if (!m[1]!.split(' ').some((k) => keys.includes(k))) continue;
+    let end = m.index + m[0].length;
+    // Templates of this screen placed before stay in front, in their order.
+    const next = /^\s*<script type="application\/json" data-fill="[^"]*">[\s\S]*?<\/script>/;
+    for (let t = next.exec(html.slice(end)); t; t = next.exec(html.slice(end))) end += t[0].length;
+    return `${html.slice(0, end)}\n    ${block}${html.slice(end)}`;
+  }
+  return undefined;
+}
+
 export function earlyRequests(): Plugin {
   let root = process.cwd();
   let mode = 'production';
@@ -61,21 +97,49 @@ export function earlyRequests(): Plugin {
       async handler(_html, ctx) {
         // Only the module's own page; other pages of a build (test fixtures) start no route.
         if (!ctx.bundle || ctx.path !== '/index.html') return [];
-        const code = await earlyScript(root, mode, define);
-        // The templates that fill the static screen are read only once the first answers are in:
-        // they follow the script, so that its requests leave before those bytes are read.
+        const [code, hello, fill] = await Promise.all([
+          earlyScript(root, mode, define, EARLY_START),
+          earlyScript(root, mode, define, EARLY_HELLO),
+          earlyScript(root, mode, define, PLAYER_FILL),
+        ]);
+        // The templates the page holds (the player's, filled from the host's answer) follow their
+        // route's static screen, with a small script that fills it as soon as the answer is in;
+        // any other goes after the page's script, so that its requests leave before those bytes
+        // are read.
         const templates: HtmlTagDescriptor[] = [];
-        const html = _html.replace(FILL_BLOCK, (_block, keys: string, text: string) => {
-          templates.push({
-            tag: 'script',
-            attrs: { type: 'application/json', 'data-fill': keys },
-            children: text,
-            injectTo: 'body',
-          });
+        const blocks: Array<{ keys: string; text: string }> = [];
+        let html = _html.replace(FILL_BLOCK, (_block, keys: string, text: string) => {
+          blocks.push({ keys, text });
           return '';
         });
-        // Last in the body: its bytes never hold up the static first screen's paint.
-        return { html, tags: [{ tag: 'script', children: code, injectTo: 'body' }, ...templates] };
+        const filled = new Set<string>();
+        for (const { keys, text } of blocks) {
+          const block = `<script type="application/json" data-fill="${keys}">${text}</script>`;
+          const placed = afterScreen(html, keys.split(' '), block);
+          if (placed !== undefined) {
+            html = placed;
+            filled.add(keys);
+          } else
+            templates.push({
+              tag: 'script',
+              attrs: { type: 'application/json', 'data-fill': keys },
+              children: text,
+              injectTo: 'body',
+            });
+        }
+        // After a screen's templates, the script that fills it from the host's answer (the
+        // player's; it does nothing on another route).
+        for (const keys of filled)
+          html = afterScreen(html, keys.split(' '), `<script>${fill}</script>`)!;
+        return {
+          html,
+          tags: [
+            // After the page's policy and styles, before the body's first static screen.
+            { tag: 'script', children: hello, injectTo: 'head' },
+            { tag: 'script', children: code, injectTo: 'body' },
+            ...templates,
+          ],
+        };
       },
     },
   };

@@ -320,7 +320,7 @@ export function fillFirstScreen(
   try {
     // A screen may have a template for each shape of answer (a count of items it shows them all
     // of): the first that the answers fit.
-    // The page's own blocks are read now: they follow the page's script.
+    // The page's own blocks are read now, with the answers.
     for (const template of [...templateBlocks(win, route), ...files]) {
       if (!fitsWindow(win, template)) continue;
       const filled = fillTemplate(win.document, template, answers);

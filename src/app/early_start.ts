@@ -1,17 +1,13 @@
 /**
  * The page's own script, inlined into index.html and run while the page is parsed: for a start
- * route with first requests it asks the host for the public parameters, then builds, signs and
- * sends exactly the requests the module's code will send when it has arrived, which takes them
- * (and the host session) over instead of sending them again. It logs nothing and never throws:
+ * route with first requests it takes the public parameters the top of the page asked the host
+ * for (src/app/early_hello.ts), then builds, signs and sends exactly the requests the module's
+ * code will send when it has arrived, which takes them (and the host session) over instead of
+ * sending them again. It logs nothing and never throws:
  * whatever it cannot do, the module does as it always would.
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
 import { courseHomeFirstRequests, firstBannerImage } from '../course/pages/course_home_first_loads';
-import {
-  opensOnSleepFace,
-  readInitialData,
-  SLEEP_FACE_PICTURE,
-} from '../muse/provider/sleep_face_hint';
 import { HttpApiConfigueInstance } from '../network/http_api_configue';
 import type { HttpApi } from '../network/http_apis';
 import type { BaseOptions, SentRequest } from '../network/http_client';
@@ -19,17 +15,14 @@ import { baseOptions, newRequestOptions, wireRequest } from '../network/http_cli
 import { applyApiSettings, defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { nowSeconds, signRequest } from '../network/request_signing';
 import { earlyAnswerTtlMs } from '../network/sent_early';
-import { EarlyBridge } from '../platform/bridge/early_bridge';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
 import type { FillTemplate } from './early_fill';
 import { fillFirstScreen, routeTemplates, startFilling, stopFilling } from './early_fill';
+import type { HostStart } from './early_hello';
+import { hostAsks, takeHostStart } from './early_hello';
 import { putEarlyStart } from './early_start_handoff';
 import { initialRouteName } from './start_route';
-
-const COMMON = 'lib/common/channel';
-const ARTICLE = 'lib/m_module/article';
-const FM = 'lib/fm_module/channel';
 
 /** The answers (by the index of their request) that fill a route's static first screen. */
 const FILLED_BY: Readonly<Record<string, Readonly<Record<string, number>>>> = {
@@ -37,24 +30,6 @@ const FILLED_BY: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   // In the order of courseHomeFirstLoads: banner, tags, course groups.
   'course/home': { banner: 0, tags: 1, page: 2 },
   'test/home': { topBanner: 0, home: 1, centerBanner: 2, talk: 3 },
-};
-
-/**
- * Host asks the route's start makes that the page makes too, right after its own and in the
- * module's order; the module takes their answers over. Their answers fill the static screen under
- * these names.
- */
-const ASKED_EARLY: Readonly<
-  Record<string, ReadonlyArray<{ name: string; channel: string; method: string; args: unknown }>>
-> = {
-  'test/home': [
-    {
-      name: 'layout',
-      channel: COMMON,
-      method: 'action_page_layout_params',
-      args: { channelName: 'tests' },
-    },
-  ],
 };
 
 /** Larger answers are not read twice: the screen is filled by the module's code instead. */
@@ -75,7 +50,7 @@ export function answerJson(response: Response): Promise<unknown> {
 }
 
 /**
- * Resolves once the page is parsed: the page's own template blocks follow this script, and a host
+ * Resolves once the page is parsed: template blocks of the page may follow this script, and a host
  * can answer before the parser has reached them. It resolves before the module's code runs.
  */
 export function pageParsed(doc: Document): Promise<void> {
@@ -158,48 +133,41 @@ export function sendEarly(
 
 /**
  * The player's start as its code makes it: the shell's page view of the start route, then the ask
- * for the host's initial data, after the hello and in this order (the host relies on it). The
- * module's first render takes both over instead of asking again.
+ * for the host's initial data, after the hello and in this order (the host relies on it); asked
+ * from the top of the page. The module's first render takes both over instead of asking again.
  */
-function earlyPlayerStart(win: Window, route: string): void {
-  const bridge = EarlyBridge.start(win);
-  if (!bridge) return;
-  // Its failure is the module's to meet, as it always is: nobody waits for a page view.
-  bridge.invoke(COMMON, 'action_push_event_tracking_pv', { path: route }).catch(() => {});
-  const data = bridge.invoke(FM, 'action_get_initial_music_data');
-  // The face the player opens on shows its picture as soon as it is built, not a load later.
-  data.then(
-    (answer) => opensOnSleepFace(answer) && preloadPicture(SLEEP_FACE_PICTURE),
-    () => {},
-  );
-  // The static screen shows the answer's catalogue as soon as it is in.
-  fillWhenIn(win, route, {
-    data: data.then((answer) => readInitialData(answer) ?? Promise.reject(new Error('no data'))),
-  });
-  putEarlyStart({ route, handOver: () => bridge.handOver(), sent: [] }, earlyAnswerTtlMs);
+function earlyPlayerStart(route: string, host: HostStart): void {
+  // Its static screen is filled by the script that follows its templates (early_player_fill.ts).
+  putEarlyStart({ route, handOver: () => host.bridge.handOver(), sent: [] }, earlyAnswerTtlMs);
 }
 
 export function earlyStart(win: Window = window): void {
   const route = initialRouteName(win.location.search);
-  if (PLAYER_ROUTES.has(route)) {
-    earlyPlayerStart(win, route);
+  const player = PLAYER_ROUTES.has(route);
+  const loads = player ? [] : earlyLoads(route);
+  if (!loads) return;
+  // The same asks, in the same order, as the module's start; made at the top of the page.
+  const host = takeHostStart(win, route);
+  if (!host) return;
+  if (player) {
+    earlyPlayerStart(route, host);
     return;
   }
-  const loads = earlyLoads(route);
-  if (!loads) return;
-  const bridge = EarlyBridge.start(win);
-  if (!bridge) return;
-  // The same asks, in the same order, as the module's start.
-  const params = bridge.invoke(COMMON, 'getPublicParamas');
+  const asked = hostAsks(route) ?? [];
+  const answerTo = (method: string) => host.answers.filter((_, i) => asked[i]?.method === method);
+  const [params = Promise.reject(new Error('not asked'))] = answerTo('getPublicParamas');
+  params.catch(() => {});
   const bodies: Record<string, Promise<unknown>> = {};
-  for (const ask of ASKED_EARLY[route] ?? []) {
-    const answer = bridge.invoke(ask.channel, ask.method, ask.args);
-    // A failure is the module's to log when it takes the answer; the fill just goes without.
-    answer.catch(() => {});
-    bodies[ask.name] = answer;
-  }
+  // The test home's layout fills its screen with the first answers.
+  const [layout] = answerTo('action_page_layout_params');
+  if (layout) bodies['layout'] = layout;
+  // The article pages' own parameters, one ask per request, in order.
+  const articleAsks = answerTo('action_get_common_params');
+  let article = 0;
   const asks = loads.map((load) =>
-    load.afterArticleAsk ? bridge.invoke(ARTICLE, 'action_get_common_params') : undefined,
+    load.afterArticleAsk
+      ? (articleAsks[article++] ?? Promise.reject(new Error('not asked')))
+      : undefined,
   );
   const defaults = baseOptions(defaultClientOptions(''));
   let applied = false;
@@ -240,5 +208,5 @@ export function earlyStart(win: Window = window): void {
     bodies['banner']?.then((b) => preloadPicture(firstBannerImage(b), true)).catch(() => {});
   // Host answers alone fill nothing: a screen is filled with its first requests' answers.
   if (Object.keys(fills).length > 0) fillWhenIn(win, route, bodies);
-  putEarlyStart({ route, handOver: () => bridge.handOver(), sent }, earlyAnswerTtlMs);
+  putEarlyStart({ route, handOver: () => host.bridge.handOver(), sent }, earlyAnswerTtlMs);
 }
