@@ -5,8 +5,8 @@
  * chunk has arrived. A tiny one, src/app/early_hello_main.ts, goes at the end of the head: it
  * greets the host and makes the first host asks while the body is still on its way, so that their
  * answers are in when the first one signs the requests. A third, src/app/early_player_fill_main.ts,
- * follows the player's templates and fills its screen from the host's answer. Inline, so they cost no request of their
- * own; a hash-based CSP lists them.
+ * follows the player's templates and fills its screen from the host's answer. Inline, so they cost
+ * no request of their own; a hash-based CSP lists them.
  */
 import { resolve } from 'node:path';
 

@@ -77,7 +77,7 @@ function onPlayerData(data: Promise<unknown>): void {
 }
 
 /** Greets the host and makes the route's asks; undefined where there is nothing to ask or no host. */
-export function startHost(win: Window, route: string): HostStart | undefined {
+function startHost(win: Window, route: string): HostStart | undefined {
   const asks = hostAsks(route);
   if (!asks) return undefined;
   const bridge = EarlyBridge.start(win);
