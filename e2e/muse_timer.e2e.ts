@@ -43,23 +43,23 @@ async function endKnob(sim: Sim) {
   };
 }
 
-/** How much of the knobs' icons the dial's canvas holds: the alpha summed over both knobs. */
-function iconInk(sim: Sim): Promise<number> {
+/** How much of each knob's icon the dial's canvas holds: the alpha summed, start knob then end. */
+function iconInk(sim: Sim): Promise<number[]> {
   return sim.frame.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="timer.dial"] canvas');
     const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || canvas.width < 2) return 0;
+    if (!canvas || !ctx || canvas.width < 2) return [0, 0];
     const box = canvas.getBoundingClientRect();
     const ratio = canvas.width / box.width;
-    let ink = 0;
-    for (const id of ['timer.knob.start', 'timer.knob.end']) {
+    return ['timer.knob.start', 'timer.knob.end'].map((id) => {
+      let ink = 0;
       const k = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
       const x = (k.left + k.width / 2 - box.left - 8) * ratio;
       const y = (k.top + k.height / 2 - box.top - 8) * ratio;
       const { data } = ctx.getImageData(x, y, 16 * ratio, 16 * ratio);
       for (let i = 3; i < data.length; i += 4) ink += data[i]!;
-    }
-    return ink;
+      return ink;
+    });
   });
 }
 
@@ -70,7 +70,7 @@ describe('the sleep timer', () => {
     expect(await minutes(sim)).toBe('10分钟');
     expect(await endKnob(sim)).toEqual({ degrees: 60, radius: expect.closeTo(125, 1) });
     // Both icons come onto their knobs once their pictures are decoded.
-    await poll(() => iconInk(sim)).toBeGreaterThan(2 * 255 * 20);
+    await poll(async () => Math.min(...(await iconInk(sim)))).toBeGreaterThan(255 * 20);
     const c = await dialCentre(sim);
     await sim.page.mouse.move(c.x + 2, c.y - R);
     await sim.page.mouse.down();

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 import type { Listenable } from '../animation/animation_controller';
 import type { FrameScheduler } from '../animation/frame_scheduler';
@@ -95,7 +95,8 @@ export function CustomPaint(props: CustomPaintProps) {
     paint();
   });
 
-  useEffect(() => {
+  // Listening from the first paint on: a tick between that paint and a later effect would be lost.
+  useLayoutEffect(() => {
     const source = props.repaint;
     if (!source) return;
     const onTick = () => scheduler.schedulePaint(paint);
