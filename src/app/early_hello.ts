@@ -28,6 +28,11 @@ const player = (route: string): HostAsk[] => [
   { channel: FM, method: 'action_get_initial_music_data' },
 ];
 
+/** The player's routes: their first screen is built from the host's initial data, not the API. */
+export function isPlayerRoute(route: string): boolean {
+  return route === 'muse/home' || route === '/';
+}
+
 /**
  * The host asks the route's start makes first, in the module's order (the host relies on it): the
  * player's page view and initial data; the API routes' public parameters, then what each start

@@ -1,7 +1,7 @@
-import { helloFromTop } from './early_hello';
+import { startFromTop } from './early_start';
 
 try {
-  helloFromTop();
+  startFromTop();
 } catch {
-  // The page's script (or the module) greets the host instead.
+  // The module greets the host and sends its requests as it always would.
 }

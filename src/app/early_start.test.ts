@@ -8,7 +8,9 @@ import { baseOptions } from '../network/http_client';
 import { Http, service } from '../network/http_service';
 import { defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { adoptSentEarly } from '../network/sent_early';
-import { answerJson, earlyLoads, pageParsed, sendEarly } from './early_start';
+import { answerJson, earlyLoads, sendEarly, startFromTop } from './early_start';
+import { fillFromEnd, pageParsed } from './early_start_fill';
+import { takeEarlyStart } from './early_start_handoff';
 
 const publicMap = {
   uid: '42',
@@ -233,5 +235,92 @@ describe("the page's fill waits for the page to be parsed", () => {
     expect(parsed).toBe(true);
     expect(listeners).toHaveLength(0);
     await expect(pageParsed(document)).resolves.toBeUndefined();
+  });
+});
+
+describe('the first requests sent from the top of the page', () => {
+  type Loose = Record<string, unknown>;
+  const w = window as unknown as Loose;
+  let posted: Loose[];
+  let fetched: string[];
+  const receive = (m: Loose) =>
+    (w.veyBridgeReceive as (t: string) => void)(JSON.stringify({ v: 1, s: posted[0]!.s, ...m }));
+  /** The host's answers: welcome, then each ask's result in order (`wrong` answers the first). */
+  const answerAll = (first: unknown = publicMap) => {
+    receive({ type: 'welcome' });
+    for (const m of posted.filter((p) => p.type === 'invoke'))
+      receive({ type: 'result', id: m.id, result: m.id === 1 ? first : publicMap });
+  };
+  const template = {
+    shape: { home: '*', topBanner: '*', centerBanner: '*', talk: '*', layout: '*' },
+    markup: '<b data-fill="0">-</b>',
+    slots: [{ e: 0, t: 0, p: [['home', 'data']] }],
+    wait: [],
+  };
+  beforeEach(() => {
+    posted = [];
+    fetched = [];
+    w.veyBridge = { postMessage: (text: string) => posted.push(JSON.parse(text) as Loose) };
+    vi.spyOn(window, 'fetch').mockImplementation(async (url) => {
+      fetched.push(String(url));
+      return String(url).includes('/assets/')
+        ? new Response(JSON.stringify(template))
+        : body('第一屏');
+    });
+    history.replaceState(null, '', '/?route=test%2Fhome');
+    document.head.innerHTML =
+      '<script type="application/json" data-fill-files>{"test/home:any":["./assets/t.json"]}</script>';
+    document.body.innerHTML = '<div id="app" data-first-screen="test/home">skeleton</div>';
+  });
+  afterEach(() => {
+    delete w.veyBridge;
+    delete w.veyBridgeReceive;
+    takeEarlyStart();
+    document.head.innerHTML = '';
+    document.body.innerHTML = '';
+    history.replaceState(null, '', '/');
+  });
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it("leave as soon as the host has answered, before the page's last script has run", async () => {
+    startFromTop(window);
+    // The template file is asked at once; the requests wait for the public parameters.
+    expect(fetched).toEqual([expect.stringMatching(/\/assets\/t\.json$/)]);
+    answerAll();
+    await settle();
+    const api = fetched.slice(1).map((u) => new URL(u).pathname);
+    // All of them, in the module's order.
+    expect(api).toEqual(earlyLoads('test/home')!.map((l) => expect.stringContaining(l.api.path)));
+    const start = takeEarlyStart();
+    expect(start?.route).toBe('test/home');
+    const sent = await Promise.all(start!.sent.map((s) => s.request));
+    expect(sent.every((s) => s !== undefined && s.wire.headers.uid === '42')).toBe(true);
+    // The last script fills the screen with their answers and leaves nothing on the page.
+    fillFromEnd(window);
+    await vi.waitFor(() => expect(document.getElementById('app')!.textContent).toBe('第一屏'));
+    const left = Object.getOwnPropertySymbols(window).map((k) => k.description ?? '');
+    expect(left.filter((k) => k.startsWith('vey.'))).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['answers the wrong type', () => answerAll([1, 2])],
+    ['fails', () => receive({ type: 'welcome' }) ?? receive({ type: 'error', id: 1 })],
+    ['stays silent', () => receive({ type: 'welcome' })],
+  ])('a host that %s: none leaves, the static screen stays as it is', async (_case, host) => {
+    startFromTop(window);
+    host();
+    await settle();
+    expect(fetched.filter((u) => !u.includes('/assets/'))).toEqual([]);
+    fillFromEnd(window);
+    const start = takeEarlyStart();
+    if (_case !== 'stays silent') {
+      expect(await Promise.all(start!.sent.map((s) => s.request))).toEqual(
+        start!.sent.map(() => undefined),
+      );
+      await vi.waitFor(() =>
+        expect(document.getElementById('app')!.hasAttribute('data-first-filling')).toBe(false),
+      );
+    }
+    expect(document.getElementById('app')!.textContent).toBe('skeleton');
   });
 });

@@ -1,10 +1,11 @@
 /**
- * The page's own script, inlined into index.html and run while the page is parsed: for a start
- * route with first requests it takes the public parameters the top of the page asked the host
- * for (src/app/early_hello.ts), then builds, signs and sends exactly the requests the module's
- * code will send when it has arrived, which takes them (and the host session) over instead of
- * sending them again. It logs nothing and never throws:
- * whatever it cannot do, the module does as it always would.
+ * The page's own start of its first requests, in two inlined scripts run while the page is parsed.
+ * At the top (right after the hello, src/app/early_hello.ts): for a start route with first
+ * requests, as soon as the host has answered the public parameters, it builds, signs and sends
+ * exactly the requests the module's code will send when it has arrived, which takes them (and the
+ * host session) over instead of sending them again; it also asks the route's template files. At
+ * the end of the body: it fills the static screen with the answers. Both log nothing and never
+ * throw: whatever they cannot do, the module does as it always would.
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
 import { courseHomeFirstRequests, firstBannerImage } from '../course/pages/course_home_first_loads';
@@ -17,11 +18,9 @@ import { nowSeconds, signRequest } from '../network/request_signing';
 import { earlyAnswerTtlMs } from '../network/sent_early';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
-import type { FillTemplate } from './early_fill';
-import { fillFirstScreen, routeTemplates, startFilling, stopFilling } from './early_fill';
-import type { HostStart } from './early_hello';
-import { hostAsks, takeHostStart } from './early_hello';
-import { putEarlyStart } from './early_start_handoff';
+import { pagePlatform } from './early_fill';
+import { helloFromTop, hostAsks, isPlayerRoute, takeHostStart } from './early_hello';
+import { putEarlyStart, putFirstFill } from './early_start_handoff';
 import { initialRouteName } from './start_route';
 
 /** The answers (by the index of their request) that fill a route's static first screen. */
@@ -49,41 +48,34 @@ export function answerJson(response: Response): Promise<unknown> {
     });
 }
 
+/** Template files are the module's own, beside its bundle. */
+const TEMPLATE_FILE = /^\.\/assets\/[\w.-]+\.json$/;
+
 /**
- * Resolves once the page is parsed: template blocks of the page may follow this script, and a host
- * can answer before the parser has reached them. It resolves before the module's code runs.
+ * The route's template files on this platform, as the page's list (in its head) names them,
+ * fetched at once as JSON. A file that does not come is left out. Never rejects.
  */
-export function pageParsed(doc: Document): Promise<void> {
-  return new Promise((done) => {
-    if (doc.readyState !== 'loading') {
-      done();
-      return;
-    }
-    const parsed = () => {
-      if (doc.readyState === 'loading') return;
-      doc.removeEventListener('readystatechange', parsed);
-      done();
-    };
-    doc.addEventListener('readystatechange', parsed);
-  });
+export function fetchTemplates(win: Window, route: string): Promise<unknown[]> {
+  try {
+    const block = win.document.querySelector('script[type="application/json"][data-fill-files]');
+    const list = (block ? JSON.parse(block.textContent ?? '') : {}) as Record<string, unknown>;
+    const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
+    const files = keys.flatMap((k) => (Array.isArray(list[k]) ? (list[k] as unknown[]) : []));
+    const own = [...new Set(files)].filter(
+      (f): f is string => typeof f === 'string' && TEMPLATE_FILE.test(f),
+    );
+    return Promise.all(
+      own.map((f) =>
+        win
+          .fetch(new URL(f, win.document.baseURI).href)
+          .then((r) => (r.ok ? (r.json() as Promise<unknown>) : undefined))
+          .catch(() => undefined),
+      ),
+    ).then((fetched) => fetched.filter((t) => t !== undefined));
+  } catch {
+    return Promise.resolve([]);
+  }
 }
-
-/** Fills the static screen once every answer it is filled with is in; quietly not, otherwise. */
-function fillWhenIn(win: Window, route: string, bodies: Record<string, Promise<unknown>>): void {
-  if (!startFilling(win, route)) return;
-  // Asked now: it comes from the module's own folder while the answers are on the way.
-  const templates = routeTemplates(win, route);
-  const names = Object.keys(bodies);
-  Promise.all([templates, pageParsed(win.document), ...names.map((n) => bodies[n])])
-    .then(([list, , ...values]) => {
-      const answers = Object.fromEntries(names.map((n, i) => [n, values[i]]));
-      fillFirstScreen(win, route, answers, list as FillTemplate[]);
-    })
-    .catch(() => stopFilling(win, route));
-}
-
-/** The player's routes: their first screen is built from the host's initial data, not the API. */
-const PLAYER_ROUTES = new Set(['muse/home', '/']);
 
 interface EarlyLoad {
   readonly api: HttpApi;
@@ -132,27 +124,20 @@ export function sendEarly(
 }
 
 /**
- * The player's start as its code makes it: the shell's page view of the start route, then the ask
- * for the host's initial data, after the hello and in this order (the host relies on it); asked
- * from the top of the page. The module's first render takes both over instead of asking again.
+ * The top of the page's part, right after the hello: on a route with first requests it takes the
+ * session over and sends them as soon as the host's public parameters are in, wherever the parser
+ * is; the route's template files are asked at once. The page's last script fills the screen.
  */
-function earlyPlayerStart(route: string, host: HostStart): void {
-  // Its static screen is filled by the script that follows its templates (early_player_fill.ts).
-  putEarlyStart({ route, handOver: () => host.bridge.handOver(), sent: [] }, earlyAnswerTtlMs);
-}
-
-export function earlyStart(win: Window = window): void {
+export function startFromTop(win: Window = window): void {
+  helloFromTop(win);
   const route = initialRouteName(win.location.search);
-  const player = PLAYER_ROUTES.has(route);
-  const loads = player ? [] : earlyLoads(route);
+  // The player's session stays for the scripts after its screen (early_player_fill.ts, then
+  // the page's last script).
+  const loads = isPlayerRoute(route) ? undefined : earlyLoads(route);
   if (!loads) return;
-  // The same asks, in the same order, as the module's start; made at the top of the page.
+  // The same asks, in the same order, as the module's start; made by the hello.
   const host = takeHostStart(win, route);
   if (!host) return;
-  if (player) {
-    earlyPlayerStart(route, host);
-    return;
-  }
   const asked = hostAsks(route) ?? [];
   const answerTo = (method: string) => host.answers.filter((_, i) => asked[i]?.method === method);
   const [params = Promise.reject(new Error('not asked'))] = answerTo('getPublicParamas');
@@ -175,7 +160,7 @@ export function earlyStart(win: Window = window): void {
   const sent = loads.map((load, i) => {
     const named = Object.keys(fills).find((n) => fills[n] === i);
     let body: (r: SentRequest | undefined) => void = () => {};
-    if (named !== undefined)
+    if (named !== undefined) {
       bodies[named] = new Promise((done, fail) => {
         body = (r) =>
           (r ? r.response.then(answerJson) : Promise.reject(new Error('not sent'))).then(
@@ -183,6 +168,9 @@ export function earlyStart(win: Window = window): void {
             fail,
           );
       });
+      // Met by the page's last script, which may come after the answer: never an unhandled one.
+      bodies[named].catch(() => {});
+    }
     return {
       key: sameRequestKey(load.api),
       // One reaction per request, in order: each leaves with the settings the ones before it left.
@@ -207,6 +195,7 @@ export function earlyStart(win: Window = window): void {
   if (route === 'course/home')
     bodies['banner']?.then((b) => preloadPicture(firstBannerImage(b), true)).catch(() => {});
   // Host answers alone fill nothing: a screen is filled with its first requests' answers.
-  if (Object.keys(fills).length > 0) fillWhenIn(win, route, bodies);
+  if (Object.keys(fills).length > 0)
+    putFirstFill(win, { route, bodies, templates: fetchTemplates(win, route) });
   putEarlyStart({ route, handOver: () => host.bridge.handOver(), sent }, earlyAnswerTtlMs);
 }

@@ -37,3 +37,33 @@ export function takeEarlyStart(): EarlyStart | undefined {
     ? (start as EarlyStart)
     : undefined;
 }
+
+/** What the top of the page leaves for the page's last script, which fills the static screen. */
+export interface FirstFill {
+  readonly route: string;
+  /** The answers that fill it, by name. */
+  readonly bodies: Readonly<Record<string, Promise<unknown>>>;
+  /** The route's template files, as they come. */
+  readonly templates: Promise<unknown[]>;
+}
+
+// Under a symbol and not enumerable, as the page's other hand-offs: it holds answers (and so the
+// user's data) only until the last script takes it.
+const fillKey = Symbol.for('vey.firstFill');
+export function putFirstFill(win: Window, fill: FirstFill): void {
+  Object.defineProperty(win, fillKey, { value: fill, configurable: true });
+}
+
+/** The top of the page's fill hand-off for this route, taken once; undefined where there is none. */
+export function takeFirstFill(win: Window, route: string): FirstFill | undefined {
+  const fill = (win as unknown as Holder)[fillKey] as Partial<FirstFill> | undefined;
+  delete (win as unknown as Holder)[fillKey];
+  return typeof fill === 'object' &&
+    fill !== null &&
+    fill.route === route &&
+    typeof fill.bodies === 'object' &&
+    fill.bodies !== null &&
+    fill.templates instanceof Promise
+    ? (fill as FirstFill)
+    : undefined;
+}

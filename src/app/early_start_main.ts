@@ -1,7 +1,7 @@
-import { earlyStart } from './early_start';
+import { fillFromEnd } from './early_start_fill';
 
 try {
-  earlyStart();
+  fillFromEnd();
 } catch {
-  // The module starts as it always would.
+  // The module starts (and shows its screen) as it always would.
 }
