@@ -284,14 +284,13 @@ describe('the first requests sent from the top of the page', () => {
 
   it("leave as soon as the host has answered, before the page's last script has run", async () => {
     startFromTop(window);
-    // Nothing leaves before the public parameters are in.
-    expect(fetched).toEqual([]);
+    // The template file is asked at once; the requests wait for the public parameters.
+    expect(fetched).toEqual([expect.stringMatching(/\/assets\/t\.json$/)]);
     answerAll();
     await settle();
-    const api = fetched.slice(0, -1).map((u) => new URL(u).pathname);
-    // All of them, in the module's order, then the template file.
+    const api = fetched.slice(1).map((u) => new URL(u).pathname);
+    // All of them, in the module's order.
     expect(api).toEqual(earlyLoads('test/home')!.map((l) => expect.stringContaining(l.api.path)));
-    expect(fetched.at(-1)).toMatch(/\/assets\/t\.json$/);
     const start = takeEarlyStart();
     expect(start?.route).toBe('test/home');
     const sent = await Promise.all(start!.sent.map((s) => s.request));
@@ -307,11 +306,11 @@ describe('the first requests sent from the top of the page', () => {
     ['answers the wrong type', () => answerAll([1, 2])],
     ['fails', () => receive({ type: 'welcome' }) ?? receive({ type: 'error', id: 1 })],
     ['stays silent', () => receive({ type: 'welcome' })],
-  ])('a host that %s: nothing leaves, the static screen stays as it is', async (_case, host) => {
+  ])('a host that %s: none leaves, the static screen stays as it is', async (_case, host) => {
     startFromTop(window);
     host();
     await settle();
-    expect(fetched).toEqual([]);
+    expect(fetched.filter((u) => !u.includes('/assets/'))).toEqual([]);
     fillFromEnd(window);
     const start = takeEarlyStart();
     if (_case !== 'stays silent') {

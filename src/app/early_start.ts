@@ -3,7 +3,7 @@
  * At the top (right after the hello, src/app/early_hello.ts): for a start route with first
  * requests, as soon as the host has answered the public parameters, it builds, signs and sends
  * exactly the requests the module's code will send when it has arrived, which takes them (and the
- * host session) over instead of sending them again, then asks the route's template files. At
+ * host session) over instead of sending them again; it also asks the route's template files. At
  * the end of the body: it fills the static screen with the answers. Both log nothing and never
  * throw: whatever they cannot do, the module does as it always would.
  */
@@ -126,7 +126,7 @@ export function sendEarly(
 /**
  * The top of the page's part, right after the hello: on a route with first requests it takes the
  * session over and sends them as soon as the host's public parameters are in, wherever the parser
- * is, then asks the route's template files. The page's last script fills the screen.
+ * is; the route's template files are asked at once. The page's last script fills the screen.
  */
 export function startFromTop(win: Window = window): void {
   helloFromTop(win);
@@ -195,13 +195,7 @@ export function startFromTop(win: Window = window): void {
   if (route === 'course/home')
     bodies['banner']?.then((b) => preloadPicture(firstBannerImage(b), true)).catch(() => {});
   // Host answers alone fill nothing: a screen is filled with its first requests' answers.
-  if (Object.keys(fills).length > 0) {
-    // Asked right after the requests, in the same task (a page's first fetch costs the most, and
-    // nothing is filled without answers): it comes from the module's own folder before them.
-    const templates = Promise.all(sent.map((s) => s.request)).then((all) =>
-      all.some((r) => r !== undefined) ? fetchTemplates(win, route) : [],
-    );
-    putFirstFill(win, { route, bodies, templates });
-  }
+  if (Object.keys(fills).length > 0)
+    putFirstFill(win, { route, bodies, templates: fetchTemplates(win, route) });
   putEarlyStart({ route, handOver: () => host.bridge.handOver(), sent }, earlyAnswerTtlMs);
 }
