@@ -7,7 +7,8 @@
 
 import type * as Undici from 'undici';
 
-import { redactMap, redactText } from './redact';
+import { redactText } from './redact';
+import { redactMap } from './redact_requests';
 
 export type HttpMethod = 'GET' | 'POST';
 
