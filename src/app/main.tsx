@@ -4,12 +4,7 @@ import type { SentRequest } from '../network/http_client';
 import { guardConsole } from '../network/redact';
 import type { SentEarly } from '../network/sent_early';
 import { adoptSentEarly } from '../network/sent_early';
-import {
-  endEarlyHostCalls,
-  hostBridgeInfo,
-  loadBridgeFailures,
-  startHostBridge,
-} from '../platform/bridge/host_bridge';
+import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
 import { buildBehindStaticScreen, taskBoundary } from '../platform/staged_build';
 import { firstContentShown } from '../tracking/performance/first_content';
 import { takeEarlyStart } from './early_start_handoff';
@@ -151,8 +146,6 @@ export async function main(): Promise<void> {
   }
   // The first render has made its first host calls (the player's ask comes a microtask after it).
   queueMicrotask(endEarlyHostCalls);
-  // The bridge's words for its rare paths (a host error, a silent host) come once the screen is shown.
-  void firstContentShown().then(loadBridgeFailures);
   startPerformanceReports(route);
 }
 

@@ -15,26 +15,39 @@
  */
 
 import { startSettings } from '../../settings';
-import { latePart } from '../lazy_part';
-import type * as FailureCode from './bridge_failures';
-import type { Dropped } from './bridge_failures';
 import { CodecError, encodeHostValue } from './codec';
 import type { EarlyBridgeState } from './early_bridge';
-import type { Failure } from './host_error';
-import { errorText, failureKinds, HostError, safeText } from './host_error';
 import type { Loose, Transport, TransportKind } from './transport';
 import { detectTransport, listenToHost, newSessionId, PROTOCOL_VERSION } from './transport';
 
 export type { HostValue } from './codec';
 export { CodecError, encodeHostValue } from './codec';
 export type { EarlyBridgeState } from './early_bridge';
-export type { HostErrorKind } from './host_error';
-export { HostError } from './host_error';
 export type { TransportKind } from './transport';
 export { BRIDGE_NAME, PROTOCOL_VERSION, RECEIVE_FUNCTION } from './transport';
 
+export type HostErrorKind =
+  'host' | 'notImplemented' | 'codec' | 'noHost' | 'closed' | 'timeout' | 'overflow';
+
 /** Invokes written before the host's welcome wait in a queue of at most this many. */
 export const MAX_QUEUED_CALLS = 256;
+
+/** Every failure of a host call is one of these. */
+export class HostError extends Error {
+  constructor(
+    readonly kind: HostErrorKind,
+    readonly code: string,
+    message: string,
+    readonly details: unknown = null,
+  ) {
+    super(message);
+    this.name = 'HostError';
+  }
+
+  override toString(): string {
+    return `HostError(${this.code}, ${this.message})`;
+  }
+}
 
 export interface HostSubscription {
   cancel(): void;
@@ -69,52 +82,25 @@ function log(text: string): void {
   console.log(`bridge: ${text}`);
 }
 
-const failures = latePart('bridge failures', () => import('./bridge_failures'));
-
-type Failures = typeof FailureCode;
-
-/**
- * Runs what a rare path says and does once its code is in (at once when it is); where that code
- * never comes (its loss is on the console), `missing` ends the path plainly.
- */
-function rarely(run: (code: Failures) => void, missing: () => void): void {
-  const code = failures.loaded;
-  if (code) run(code);
-  else void failures.load().then(run, missing);
+/** The text of a value from a host message, whatever it holds; never throws. */
+function safeText(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? fallback;
+  } catch {
+    return fallback;
+  }
 }
 
-/** Loads the words of the bridge's rare paths ahead of their first use. */
-export function loadBridgeFailures(): Promise<unknown> {
-  return failures.load().catch(() => {});
-}
-
-function dropped(why: Dropped, detail?: unknown): void {
-  rarely(
-    (code) => log(code.droppedText(why, detail)),
-    () => log(`dropped a message (${why})`),
-  );
-}
-
-/** Fails the calls for `why`, in the bridge's words once they are in. */
-function failCalls(calls: readonly PendingCall[], why: Failure, ms?: number): void {
-  if (calls.length === 0) return;
-  rarely(
-    (code) => {
-      for (const call of calls) call.reject(code.callFailure(why, call, ms));
-    },
-    () => {
-      const kind = failureKinds[why];
-      for (const call of calls)
-        call.reject(new HostError(kind, kind, `${call.channel}#${call.method}: ${why}`));
-    },
-  );
-}
-
-/** A call refused at once, rejected in the bridge's words. */
-function refused(channel: string, method: string, why: Failure): Promise<never> {
-  return new Promise<never>((_, reject) =>
-    failCalls([{ channel, method, deadline: 0, resolve: () => {}, reject }], why),
-  );
+/** An error's text form; a thrown value whose own text form throws is named, not rethrown. */
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'an error without a text form';
+  }
 }
 
 function hostFailure(m: Loose): HostError {
@@ -284,7 +270,9 @@ class Bridge {
     };
     window.addEventListener('pagehide', onPageHide);
     window.addEventListener('pageshow', onPageShow);
-    const removeReceiver = listenToHost(window, kind, receive, () => dropped('stranger'));
+    const removeReceiver = listenToHost(window, kind, receive, () =>
+      log('dropped a message from a window other than the host'),
+    );
     this.detach = () => {
       removeReceiver();
       window.removeEventListener('pagehide', onPageHide);
@@ -320,41 +308,50 @@ class Bridge {
     if (this.state === 'closed') return;
     this.state = 'closed';
     clearTimeout(this.helloDeadline);
-    this.failAll('closed');
+    this.failAll(
+      (call) =>
+        new HostError(
+          'closed',
+          'closed',
+          `${call.channel}#${call.method}: the page went away before the host answered`,
+        ),
+    );
   }
 
   /** Every waiting call fails, queued ones are never sent. */
-  private failAll(why: Failure): void {
+  private failAll(error: (call: PendingCall) => HostError): void {
     this.queue = [];
     const calls = [...this.pending.values()];
     this.pending.clear();
-    failCalls(calls, why);
+    for (const call of calls) {
+      call.reject(error(call));
+    }
   }
 
   /** A host that never welcomes is treated as none: waiting calls fail, later ones fail at once. */
   private noWelcome(ms: number): void {
     this.helloDeadline = undefined;
     if (this.state !== 'connecting') return;
+    log(`no welcome from the host within ${ms} ms; going on without a host`);
     this.state = 'noHost';
-    const calls = [...this.pending.values()];
-    this.queue = [];
-    this.pending.clear();
-    const listened = [...this.channels].map(
-      ([channel, entry]) => [channel, [...entry.subscribers]] as const,
-    );
-    const fail = (line: string, error: HostError) => {
-      log(line);
-      failCalls(calls, 'noWelcome');
-      for (const [channel, subscribers] of listened) tell(channel, subscribers, error);
-    };
-    rarely(
-      (code) => fail(code.noWelcomeText(ms), code.noWelcomeError()),
-      () =>
-        fail(
-          'no welcome from the host; going on without a host',
-          new HostError('noHost', 'noHost', 'no welcome'),
+    this.failAll(
+      (call) =>
+        new HostError(
+          'noHost',
+          'noHost',
+          `${call.channel}#${call.method}: the host never welcomed the module`,
         ),
     );
+    const error = new HostError('noHost', 'noHost', 'the host never welcomed the module');
+    for (const [channel, entry] of this.channels) {
+      for (const subscriber of [...entry.subscribers]) {
+        try {
+          subscriber.onError?.(error);
+        } catch (thrown) {
+          console.log(`${channel}：${errorText(thrown)}`);
+        }
+      }
+    }
   }
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -365,8 +362,8 @@ class Bridge {
     } catch (error) {
       throw codecFailure(channel, method, error);
     }
-    const refusal = this.refusal();
-    if (refusal) return refused(channel, method, refusal);
+    const refused = this.refusal(channel, method);
+    if (refused) return Promise.reject(refused);
     if (this.earlyCalls.length > 0) {
       const args = argsKey(encoded);
       const at = this.earlyCalls.findIndex(
@@ -375,11 +372,14 @@ class Bridge {
       if (at >= 0) return this.earlyCalls.splice(at, 1)[0]!.answer;
     }
     if (this.state !== 'ready' && this.queuedCalls() >= MAX_QUEUED_CALLS) {
-      rarely(
-        (code) => log(code.overflowText({ channel, method }, MAX_QUEUED_CALLS)),
-        () => {},
+      log(`${channel}#${method}: ${MAX_QUEUED_CALLS} calls already wait for the host's welcome`);
+      return Promise.reject(
+        new HostError(
+          'overflow',
+          'overflow',
+          `${channel}#${method}: too many calls wait for the host's welcome`,
+        ),
       );
-      return refused(channel, method, 'overflow');
     }
     const id = this.nextId++;
     const ms = this.callTimeoutMs;
@@ -414,15 +414,20 @@ class Bridge {
   /** Calls the host has not answered in time fail; a late answer is dropped as unknown. */
   private sweep(ms: number): void {
     const now = Date.now();
-    const expired: PendingCall[] = [];
-    for (const [id, call] of this.pending) {
-      if (call.deadline > now) continue;
-      expired.push(call);
+    const expired: Array<[number, PendingCall]> = [];
+    for (const entry of this.pending) if (entry[1].deadline <= now) expired.push(entry);
+    for (const [id, call] of expired) {
       this.pending.delete(id);
       const queued = this.queue.findIndex((entry) => entry.id === id);
       if (queued >= 0) this.queue.splice(queued, 1);
+      call.reject(
+        new HostError(
+          'timeout',
+          'timeout',
+          `${call.channel}#${call.method}: the host did not answer within ${ms} ms`,
+        ),
+      );
     }
-    failCalls(expired, 'timeout', ms);
   }
 
   listen(channel: string, args: unknown, subscriber: Subscriber): HostSubscription {
@@ -433,9 +438,9 @@ class Bridge {
     } catch (error) {
       throw codecFailure(channel, 'listen', error);
     }
-    const refusal = this.refusal();
-    if (refusal) {
-      refused(channel, 'listen', refusal).catch((error: HostError) => subscriber.onError?.(error));
+    const refused = this.refusal(channel, 'listen');
+    if (refused) {
+      queueMicrotask(() => subscriber.onError?.(refused));
       return { cancel: () => {} };
     }
     let entry = this.channels.get(channel);
@@ -465,8 +470,14 @@ class Bridge {
     };
   }
 
-  private refusal(): Failure | undefined {
-    return this.state === 'noHost' ? 'noHost' : this.state === 'closed' ? 'gone' : undefined;
+  private refusal(channel: string, method: string): HostError | undefined {
+    if (this.state === 'noHost') {
+      return new HostError('noHost', 'noHost', `${channel}#${method}: no host to answer`);
+    }
+    if (this.state === 'closed') {
+      return new HostError('closed', 'closed', `${channel}#${method}: the page has gone away`);
+    }
+    return undefined;
   }
 
   private write(message: Loose, id?: number): void {
@@ -494,24 +505,35 @@ class Bridge {
     try {
       this.handle(text);
     } catch (error) {
-      dropped('unhandled', error);
+      log(`dropped a message that could not be handled: ${errorText(error)}`);
     }
   }
 
   private handle(text: unknown): void {
-    if (typeof text !== 'string') return dropped('notText');
+    if (typeof text !== 'string') {
+      log('dropped a message that is not a JSON text');
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
-      return dropped('unparsed');
+      log('dropped a message that does not parse');
+      return;
     }
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-      return dropped('notObject');
+      log('dropped a message that is not an object');
+      return;
     }
     const m = message as Loose;
-    if (m.s !== this.session) return dropped('session', m);
-    if (m.v !== undefined && m.v !== PROTOCOL_VERSION) return dropped('version', m);
+    if (m.s !== this.session) {
+      log(`dropped a ${safeText(m.type, 'undefined')} message of another session`);
+      return;
+    }
+    if (m.v !== undefined && m.v !== PROTOCOL_VERSION) {
+      log(`dropped a message of protocol version ${safeText(m.v, 'undefined')}`);
+      return;
+    }
     switch (m.type) {
       case 'welcome':
         this.welcome(m);
@@ -526,13 +548,18 @@ class Bridge {
         this.dispatch(m);
         return;
       default:
-        dropped('type', m);
+        log(`dropped a message of unknown type ${JSON.stringify(m.type) ?? 'undefined'}`);
     }
   }
 
   private welcome(m: Loose): void {
     if (this.state !== 'connecting') {
-      return dropped(this.state === 'noHost' ? 'lateWelcome' : 'secondWelcome');
+      log(
+        this.state === 'noHost'
+          ? 'dropped a welcome after the hello deadline'
+          : 'dropped a second welcome',
+      );
+      return;
     }
     clearTimeout(this.helloDeadline);
     this.helloDeadline = undefined;
@@ -546,37 +573,43 @@ class Bridge {
   private settle(m: Loose): void {
     const id = m.id;
     const call = typeof id === 'number' ? this.pending.get(id) : undefined;
-    if (!call) return dropped('noCall', m);
+    if (!call) {
+      log(
+        `dropped a ${safeText(m.type, 'undefined')} for id ${safeText(id, 'undefined')}: no call waits for it`,
+      );
+      return;
+    }
     // The outcome is made before the call leaves the table, so a bad message cannot lose it.
-    const outcome = m.type === 'result' || m.type === 'notImplemented' ? undefined : hostFailure(m);
+    const outcome =
+      m.type === 'result'
+        ? undefined
+        : m.type === 'notImplemented'
+          ? new HostError(
+              'notImplemented',
+              'notImplemented',
+              `${call.channel}#${call.method} is not implemented by the host`,
+            )
+          : hostFailure(m);
     this.pending.delete(id as number);
-    if (m.type === 'notImplemented') failCalls([call], 'absent');
-    else if (outcome) call.reject(outcome);
+    if (outcome) call.reject(outcome);
     else call.resolve(m.result ?? null);
   }
 
   private dispatch(m: Loose): void {
     const channel = typeof m.channel === 'string' ? m.channel : undefined;
     const entry = channel === undefined ? undefined : this.channels.get(channel);
-    if (!entry || entry.subscribers.size === 0) return dropped('nobody', m);
+    if (!entry || entry.subscribers.size === 0) {
+      log(`dropped an ${safeText(m.type, 'undefined')} for ${String(channel)}: nobody listens`);
+      return;
+    }
     const error = m.type === 'eventError' ? hostFailure(m) : undefined;
-    tell(channel!, [...entry.subscribers], error, m.event ?? null);
-  }
-}
-
-/** Each subscriber hears the error, else the event; one that throws is logged, the others still hear. */
-function tell(
-  channel: string,
-  subscribers: readonly Subscriber[],
-  error: HostError | undefined,
-  event?: unknown,
-): void {
-  for (const subscriber of subscribers) {
-    try {
-      if (error) subscriber.onError?.(error);
-      else subscriber.onEvent(event);
-    } catch (thrown) {
-      console.log(`${channel}：${errorText(thrown)}`);
+    for (const subscriber of [...entry.subscribers]) {
+      try {
+        if (error) subscriber.onError?.(error);
+        else subscriber.onEvent(m.event ?? null);
+      } catch (thrown) {
+        console.log(`${String(channel)}：${errorText(thrown)}`);
+      }
     }
   }
 }
