@@ -1,5 +1,5 @@
-import { startSettings } from '../../settings';
 import { HostError, MethodChannel } from '../../platform/bridge/host_bridge';
+import { startSettings } from '../../settings';
 import type { MusesSleepsBean } from './channel_bean/native_music_status_bean';
 import {
   MuseData,
