@@ -211,6 +211,25 @@ describe('first requests sent by the page itself', () => {
     },
   );
 
+  it('article/home: its two same first requests are in flight together, neither waits on the other', async () => {
+    const { page } = await embeddedPage(served.browser);
+    // Slow answers: a browser cache that held the second request until the first was in would
+    // send it a whole answer later.
+    served.embedding.state.setFaults('', { latencyMs: 1500 });
+    try {
+      const since = Date.now();
+      await page.goto(served.embedding.pageUrl('article/home'));
+      await page.getByTestId('article_list.0.row.0').waitFor({ timeout: 15_000 });
+      const lists = api(since).filter((r) => r.path === '/api/article/list/all');
+      expect(lists).toHaveLength(2);
+      expect(Math.abs(lists[1]!.time - lists[0]!.time)).toBeLessThan(750);
+      expect(lists.every((r) => r.status === 200)).toBe(true);
+    } finally {
+      served.embedding.state.setFaults('', {});
+      await page.context().close();
+    }
+  });
+
   it.each<[string, Record<string, unknown>, string | undefined]>([
     ['does not implement it', withoutInitialData(), 'is not implemented by the host'],
     ['never answers it', playerAnswers, undefined],
