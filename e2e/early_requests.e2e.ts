@@ -130,6 +130,15 @@ describe('first requests sent by the page itself', () => {
       await page.waitForLoadState('networkidle');
       const sent = api(since).filter((r) => first.includes(r.path));
       expect(sent).toHaveLength(first.length);
+      // Its template is asked once, from the head, ahead of the requests it is filled with.
+      const asked = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => /first_fill-|\/api\/|\/v3\//.test(r.name))
+          .map((r) => [(r as PerformanceResourceTiming).initiatorType, /first_fill-/.test(r.name)]),
+      );
+      expect(asked.filter(([, template]) => template)).toEqual([['link', true]]);
+      expect(asked[0]).toEqual(['link', true]);
       expect(sent.every((r) => r.signature === 'ok' && r.status === 200)).toBe(true);
       const messages = await hostLog(page);
       expect(named(messages).slice(0, host.length)).toEqual(host);
