@@ -224,7 +224,7 @@ function canRound(win: Window): boolean {
 }
 
 /** Whether the template is made for this window at all. */
-export function fitsWindow(win: Window, template: FillTemplate): boolean {
+function fitsWindow(win: Window, template: FillTemplate): boolean {
   if (template.maxHeight !== undefined && win.innerHeight > template.maxHeight) return false;
   return !template.rounds || canRound(win);
 }

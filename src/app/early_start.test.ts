@@ -284,11 +284,11 @@ describe('the first requests sent from the top of the page', () => {
 
   it("leave as soon as the host has answered, before the page's last script has run", async () => {
     startFromTop(window);
-    // The template file is asked at once; the requests wait for the public parameters.
-    expect(fetched).toEqual([expect.stringMatching(/\/assets\/t\.json$/)]);
+    // Nothing leaves before the public parameters are in.
+    expect(fetched).toEqual([]);
     answerAll();
     await settle();
-    const api = fetched.slice(1).map((u) => new URL(u).pathname);
+    const api = fetched.map((u) => new URL(u).pathname);
     // All of them, in the module's order.
     expect(api).toEqual(earlyLoads('test/home')!.map((l) => expect.stringContaining(l.api.path)));
     const start = takeEarlyStart();
@@ -310,7 +310,7 @@ describe('the first requests sent from the top of the page', () => {
     startFromTop(window);
     host();
     await settle();
-    expect(fetched.filter((u) => !u.includes('/assets/'))).toEqual([]);
+    expect(fetched).toEqual([]);
     fillFromEnd(window);
     const start = takeEarlyStart();
     if (_case !== 'stays silent') {

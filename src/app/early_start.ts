@@ -3,8 +3,8 @@
  * At the top (right after the hello, src/app/early_hello.ts): for a start route with first
  * requests, as soon as the host has answered the public parameters, it builds, signs and sends
  * exactly the requests the module's code will send when it has arrived, which takes them (and the
- * host session) over instead of sending them again; it also asks the route's template files. At
- * the end of the body: it fills the static screen with the answers. Both log nothing and never
+ * host session) over instead of sending them again. At the end of the body: it fills the static
+ * screen with the answers. Both log nothing and never
  * throw: whatever they cannot do, the module does as it always would.
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
@@ -18,7 +18,6 @@ import { nowSeconds, signRequest } from '../network/request_signing';
 import { earlyAnswerTtlMs } from '../network/sent_early';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
-import { pagePlatform } from './early_fill';
 import { helloFromTop, hostAsks, isPlayerRoute, takeHostStart } from './early_hello';
 import { putEarlyStart, putFirstFill } from './early_start_handoff';
 import { initialRouteName } from './start_route';
@@ -46,35 +45,6 @@ export function answerJson(response: Response): Promise<unknown> {
       if (text.length > MAX_FILL_BYTES) throw new Error('too large');
       return JSON.parse(text) as unknown;
     });
-}
-
-/** Template files are the module's own, beside its bundle. */
-const TEMPLATE_FILE = /^\.\/assets\/[\w.-]+\.json$/;
-
-/**
- * The route's template files on this platform, as the page's list (in its head) names them,
- * fetched at once as JSON. A file that does not come is left out. Never rejects.
- */
-export function fetchTemplates(win: Window, route: string): Promise<unknown[]> {
-  try {
-    const block = win.document.querySelector('script[type="application/json"][data-fill-files]');
-    const list = (block ? JSON.parse(block.textContent ?? '') : {}) as Record<string, unknown>;
-    const keys = [`${route}:any`, `${route}:${pagePlatform(win)}`];
-    const files = keys.flatMap((k) => (Array.isArray(list[k]) ? (list[k] as unknown[]) : []));
-    const own = [...new Set(files)].filter(
-      (f): f is string => typeof f === 'string' && TEMPLATE_FILE.test(f),
-    );
-    return Promise.all(
-      own.map((f) =>
-        win
-          .fetch(new URL(f, win.document.baseURI).href)
-          .then((r) => (r.ok ? (r.json() as Promise<unknown>) : undefined))
-          .catch(() => undefined),
-      ),
-    ).then((fetched) => fetched.filter((t) => t !== undefined));
-  } catch {
-    return Promise.resolve([]);
-  }
 }
 
 interface EarlyLoad {
@@ -127,7 +97,7 @@ export function sendEarly(
 /**
  * The top of the page's part, right after the hello: on a route with first requests it takes the
  * session over and sends them as soon as the host's public parameters are in, wherever the parser
- * is; the route's template files are asked at once. The page's last script fills the screen.
+ * is. The page's last script fills the screen.
  */
 export function startFromTop(win: Window = window): void {
   helloFromTop(win);
@@ -196,7 +166,6 @@ export function startFromTop(win: Window = window): void {
   if (route === 'course/home')
     bodies['banner']?.then((b) => preloadPicture(firstBannerImage(b), true)).catch(() => {});
   // Host answers alone fill nothing: a screen is filled with its first requests' answers.
-  if (Object.keys(fills).length > 0)
-    putFirstFill(win, { route, bodies, templates: fetchTemplates(win, route) });
+  if (Object.keys(fills).length > 0) putFirstFill(win, { route, bodies });
   putEarlyStart({ route, handOver: () => host.bridge.handOver(), sent }, earlyAnswerTtlMs);
 }

@@ -5,13 +5,7 @@
  */
 import { earlyAnswerTtlMs } from '../network/sent_early';
 import type { FillTemplate } from './early_fill';
-import {
-  fillFirstScreen,
-  fitsWindow,
-  prepareTemplate,
-  startFilling,
-  stopFilling,
-} from './early_fill';
+import { fillFirstScreen, routeTemplates, startFilling, stopFilling } from './early_fill';
 import { isPlayerRoute, takeHostStart } from './early_hello';
 import type { FirstFill } from './early_start_handoff';
 import { putEarlyStart, takeFirstFill } from './early_start_handoff';
@@ -37,20 +31,16 @@ export function pageParsed(doc: Document): Promise<void> {
 }
 
 /** Fills the static screen once every answer it is filled with is in; quietly not, otherwise. */
-function fillWhenIn(win: Window, fill: FirstFill): void {
-  const { route, bodies } = fill;
+function fillWhenIn(win: Window, { route, bodies }: FirstFill): void {
   if (!startFilling(win, route)) return;
-  // Each file is parsed as soon as it is in, before the answers (which usually come later).
-  const templates = fill.templates.then((list) => {
-    for (const t of list as FillTemplate[])
-      if (fitsWindow(win, t)) prepareTemplate(win.document, t);
-    return list as FillTemplate[];
-  });
+  // Asked now (the head has preloaded it): it comes from the module's own folder while the
+  // answers are on the way.
+  const templates = routeTemplates(win, route);
   const names = Object.keys(bodies);
   Promise.all([templates, pageParsed(win.document), ...names.map((n) => bodies[n])])
     .then(([list, , ...values]) => {
       const answers = Object.fromEntries(names.map((n, i) => [n, values[i]]));
-      fillFirstScreen(win, route, answers, list);
+      fillFirstScreen(win, route, answers, list as FillTemplate[]);
     })
     .catch(() => stopFilling(win, route));
 }

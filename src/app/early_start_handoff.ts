@@ -43,8 +43,6 @@ export interface FirstFill {
   readonly route: string;
   /** The answers that fill it, by name. */
   readonly bodies: Readonly<Record<string, Promise<unknown>>>;
-  /** The route's template files, as they come. */
-  readonly templates: Promise<unknown[]>;
 }
 
 // Under a symbol and not enumerable, as the page's other hand-offs: it holds answers (and so the
@@ -62,8 +60,7 @@ export function takeFirstFill(win: Window, route: string): FirstFill | undefined
     fill !== null &&
     fill.route === route &&
     typeof fill.bodies === 'object' &&
-    fill.bodies !== null &&
-    fill.templates instanceof Promise
+    fill.bodies !== null
     ? (fill as FirstFill)
     : undefined;
 }
