@@ -23,6 +23,7 @@ import type { FillTemplate } from '../src/app/early_fill';
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
 import type { FillSpec } from './first_fill';
 import {
+  familyBlockText,
   fillBlockText,
   heldAnswers,
   makeTemplate,
@@ -913,6 +914,25 @@ export function fillFiles(blocks: readonly { keys: string[]; text: string }[]): 
   return { files, list };
 }
 
+/**
+ * Blocks in a row of the same keys as one block (a family: the templates of a screen for each
+ * count of its items differ by a few rows), in their order; the page tries them in the same order.
+ */
+export function families(
+  blocks: readonly { keys: string[]; text: string }[],
+): { keys: string[]; text: string }[] {
+  const groups: { keys: string[]; texts: string[] }[] = [];
+  for (const { keys, text } of blocks) {
+    const last = groups[groups.length - 1];
+    if (last && last.keys.join(' ') === keys.join(' ')) last.texts.push(text);
+    else groups.push({ keys, texts: [text] });
+  }
+  return groups.map(({ keys, texts }) => ({
+    keys,
+    text: familyBlockText(texts.map((t) => JSON.parse(t) as FillTemplate)),
+  }));
+}
+
 export function firstScreen(routes: readonly string[]): Plugin {
   let mode = 'production';
   let outDir = 'dist';
@@ -954,7 +974,7 @@ export function firstScreen(routes: readonly string[]): Plugin {
             { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
           ]),
           // Read by the page's early script once the host's answer is in.
-          ...inPage.map(({ keys, text }): HtmlTagDescriptor => ({
+          ...families(inPage).map(({ keys, text }): HtmlTagDescriptor => ({
             tag: 'script',
             attrs: { type: 'application/json', 'data-fill': keys.join(' ') },
             children: text,
