@@ -321,8 +321,13 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
 
 /** The static screen being filled: the page's #app, or the layer the module's code left it on. */
 function filling(win: Window, route: string): Element | undefined {
+  const waiting = (el: Element | null) =>
+    el?.hasAttribute('data-first-filling') && el.getAttribute('data-first-screen') === route;
+  // Mostly still #app: the page is not searched then.
+  const app = win.document.getElementById('app');
+  if (waiting(app)) return app!;
   return [...win.document.querySelectorAll('[data-first-screen][data-first-filling]')].find(
-    (el) => el.getAttribute('data-first-screen') === route,
+    waiting,
   );
 }
 
