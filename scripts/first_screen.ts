@@ -933,6 +933,23 @@ export function families(
   }));
 }
 
+/**
+ * The inline script after the template list: preloads the start route's templates on this platform
+ * (as the early script names them), first in line among the page's own files. Over a slow link
+ * they came after the answers when asked only from the end of the body, behind the route's chunks.
+ */
+export function templatePreloadScript(): string {
+  return (
+    `(function(){try{var b=document.currentScript.previousElementSibling,m=JSON.parse(b.textContent);` +
+    `var q=new URLSearchParams(location.search),r=q.get("route")||"/",p=q.get("platform");` +
+    `if(p!=="ios"&&p!=="android")p=/iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)&&!/Android/.test(navigator.userAgent)?"ios":"android";` +
+    `var o=m.hasOwnProperty(r+":any")?m[r+":any"]:[];if(m.hasOwnProperty(r+":"+p))o=o.concat(m[r+":"+p]);` +
+    `o.forEach(function(f,i){if(typeof f!=="string"||!/^\\.\\/assets\\/[\\w.-]+\\.json$/.test(f)||o.indexOf(f)<i)return;` +
+    `var l=document.createElement("link");l.rel="preload";l.as="fetch";l.crossOrigin="anonymous";` +
+    `l.fetchPriority="high";l.href=f;document.head.appendChild(l)})}catch(e){}})()`
+  );
+}
+
 export function firstScreen(routes: readonly string[]): Plugin {
   let mode = 'production';
   let outDir = 'dist';
@@ -980,17 +997,19 @@ export function firstScreen(routes: readonly string[]): Plugin {
             children: text,
             injectTo: 'body',
           })),
-          // The page's early script fetches its route's template from this list.
+          // The page's early script fetches its route's template from this list; the head asks
+          // for it at once.
           ...(Object.keys(made.list).length === 0
             ? []
-            : [
+            : ([
                 {
                   tag: 'script',
                   attrs: { type: 'application/json', 'data-fill-files': '' },
                   children: JSON.stringify(made.list),
                   injectTo: 'head',
-                } satisfies HtmlTagDescriptor,
-              ]),
+                },
+                { tag: 'script', children: templatePreloadScript(), injectTo: 'head' },
+              ] satisfies HtmlTagDescriptor[])),
         ];
       },
     },
