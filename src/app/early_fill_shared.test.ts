@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import * as code from './early_fill';
-import * as shared from './early_fill_shared';
+import type { FillCode } from './early_fill_shared';
+import { shareFillCode } from './early_fill_shared';
 
 const template: code.FillTemplate = {
   shape: { a: { o: { title: 's' } } },
@@ -11,6 +12,7 @@ const template: code.FillTemplate = {
 };
 
 const key = Symbol.for('vey.fillCode');
+const holder = window as unknown as Record<symbol, unknown>;
 
 function page(): HTMLElement {
   document.body.innerHTML =
@@ -18,14 +20,23 @@ function page(): HTMLElement {
   return document.getElementById('app')!;
 }
 
+/** The end script's fill functions, as that script starts now. */
+async function endScript() {
+  vi.resetModules();
+  return import('./early_fill_shared');
+}
+
 afterEach(() => {
-  delete (window as unknown as Record<symbol, unknown>)[key];
+  vi.useRealTimers();
+  delete holder[key];
 });
 
 describe("the end script's fill code, kept by the player's fill script", () => {
-  it('fills with the code the page keeps, the first kept', async () => {
-    shared.shareFillCode(window, code);
-    shared.shareFillCode(window, { ...code, fillFirstScreen: () => false });
+  it('fills with the code the page keeps (the first kept), taken as it starts', async () => {
+    shareFillCode(window, code, 10_000);
+    shareFillCode(window, { ...code, fillFirstScreen: () => false }, 10_000);
+    const shared = await endScript();
+    expect(Object.getOwnPropertySymbols(window)).not.toContain(key);
     const app = page();
     expect(shared.startFilling(window, 'list/home')).toBe(true);
     expect(await shared.routeTemplates(window, 'list/home')).toEqual([]);
@@ -40,6 +51,7 @@ describe("the end script's fill code, kept by the player's fill script", () => {
     ['something else under its key', { fillFirstScreen: 'no' }],
   ])('fills nothing and throws nothing with %s', async (_name, held) => {
     if (held) Object.defineProperty(window, key, { value: held, configurable: true });
+    const shared = await endScript();
     const app = page();
     const before = app.outerHTML;
     expect(shared.startFilling(window, 'list/home')).toBe(false);
@@ -49,5 +61,14 @@ describe("the end script's fill code, kept by the player's fill script", () => {
     );
     shared.stopFilling(window, 'list/home');
     expect(app.outerHTML).toBe(before);
+  });
+
+  it('is gone after a while where no script takes it', () => {
+    vi.useFakeTimers();
+    shareFillCode(window, code as FillCode, 10_000);
+    vi.advanceTimersByTime(9_999);
+    expect(holder[key]).toBeDefined();
+    vi.advanceTimersByTime(1);
+    expect(holder[key]).toBeUndefined();
   });
 });

@@ -20,18 +20,25 @@ const key = Symbol.for('vey.fillCode');
 
 type Holder = Record<symbol, unknown>;
 
-/** Keeps the fill code for the page's later scripts; the first kept stays. */
-export function shareFillCode(win: Window, code: FillCode): void {
-  if ((win as unknown as Holder)[key] !== undefined) return;
-  Object.defineProperty(win, key, {
-    value: Object.freeze({ ...code }),
-    configurable: true,
-    enumerable: false,
-  });
+/**
+ * Keeps the fill code for the page's end script, which takes it as it starts; the first kept
+ * stays. Gone after `ttlMs` where no script takes it.
+ */
+export function shareFillCode(win: Window, code: FillCode, ttlMs: number): void {
+  const holder = win as unknown as Holder;
+  if (holder[key] !== undefined) return;
+  const kept = Object.freeze({ ...code });
+  Object.defineProperty(win, key, { value: kept, configurable: true, enumerable: false });
+  win.setTimeout(() => {
+    if (holder[key] === kept) delete holder[key];
+  }, ttlMs);
 }
 
-function sharedCode(win: Window): FillCode | undefined {
-  const code = (win as unknown as Holder)[key] as Partial<FillCode> | undefined;
+/** The fill code the page keeps, taken once; undefined where there is none (or not the code). */
+export function takeFillCode(win: Window): FillCode | undefined {
+  const holder = win as unknown as Holder;
+  const code = holder[key] as Partial<FillCode> | undefined;
+  delete holder[key];
   return typeof code === 'object' &&
     code !== null &&
     typeof code.fillFirstScreen === 'function' &&
@@ -42,16 +49,18 @@ function sharedCode(win: Window): FillCode | undefined {
     : undefined;
 }
 
+// Taken as the end script starts, before anything of it fills.
+const kept = typeof window === 'undefined' ? undefined : takeFillCode(window);
+
 // The same contracts as early_fill.ts's: none of them throws, routeTemplates never rejects.
 
 export const startFilling: FillCode['startFilling'] = (win, route) =>
-  sharedCode(win)?.startFilling(win, route) ?? false;
+  kept?.startFilling(win, route) ?? false;
 
 export const routeTemplates: FillCode['routeTemplates'] = (win, route) =>
-  sharedCode(win)?.routeTemplates(win, route) ?? Promise.resolve([]);
+  kept?.routeTemplates(win, route) ?? Promise.resolve([]);
 
 export const fillFirstScreen: FillCode['fillFirstScreen'] = (win, route, answers, files) =>
-  sharedCode(win)?.fillFirstScreen(win, route, answers, files) ?? false;
+  kept?.fillFirstScreen(win, route, answers, files) ?? false;
 
-export const stopFilling: FillCode['stopFilling'] = (win, route) =>
-  sharedCode(win)?.stopFilling(win, route);
+export const stopFilling: FillCode['stopFilling'] = (win, route) => kept?.stopFilling(win, route);
