@@ -130,6 +130,15 @@ describe('first requests sent by the page itself', () => {
       await page.waitForLoadState('networkidle');
       const sent = api(since).filter((r) => first.includes(r.path));
       expect(sent).toHaveLength(first.length);
+      // Its template is asked once, from the head, ahead of the requests it is filled with.
+      const asked = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => /first_fill-|\/api\/|\/v3\//.test(r.name))
+          .map((r) => [(r as PerformanceResourceTiming).initiatorType, /first_fill-/.test(r.name)]),
+      );
+      expect(asked.filter(([, template]) => template)).toEqual([['link', true]]);
+      expect(asked[0]).toEqual(['link', true]);
       expect(sent.every((r) => r.signature === 'ok' && r.status === 200)).toBe(true);
       const messages = await hostLog(page);
       expect(named(messages).slice(0, host.length)).toEqual(host);
@@ -210,6 +219,25 @@ describe('first requests sent by the page itself', () => {
       await page.context().close();
     },
   );
+
+  it('article/home: its two same first requests are in flight together, neither waits on the other', async () => {
+    const { page } = await embeddedPage(served.browser);
+    // Slow answers: a browser cache that held the second request until the first was in would
+    // send it a whole answer later.
+    served.embedding.state.setFaults('', { latencyMs: 1500 });
+    try {
+      const since = Date.now();
+      await page.goto(served.embedding.pageUrl('article/home'));
+      await page.getByTestId('article_list.0.row.0').waitFor({ timeout: 15_000 });
+      const lists = api(since).filter((r) => r.path === '/api/article/list/all');
+      expect(lists).toHaveLength(2);
+      expect(Math.abs(lists[1]!.time - lists[0]!.time)).toBeLessThan(750);
+      expect(lists.every((r) => r.status === 200)).toBe(true);
+    } finally {
+      served.embedding.state.setFaults('', {});
+      await page.context().close();
+    }
+  });
 
   it.each<[string, Record<string, unknown>, string | undefined]>([
     ['does not implement it', withoutInitialData(), 'is not implemented by the host'],

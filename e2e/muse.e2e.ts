@@ -207,4 +207,39 @@ describe('the meditation player in the host simulator', () => {
     noPageErrors(sim);
     await sim.close();
   });
+
+  it.each([
+    ['comes late', true],
+    ['never comes', false],
+  ])("opened directly, a confirm tapped while the player's code %s", async (_, arrives) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sim = await openSimulator('time/timer_controller', {
+      beforeStart: (context) =>
+        context.route('**/src/muse/page/time/timer_player.ts*', async (route) => {
+          if (!arrives) return route.abort();
+          await held;
+          await route.continue();
+        }),
+    });
+    await sim.frame.getByTestId('timer.dial').waitFor();
+    expect(await text(sim, 'timer.minutes')).toBe('10分钟');
+    await tap(sim, 'timer.confirm');
+    await sim.page.waitForTimeout(300);
+    expect(await methods(sim)).toEqual([]);
+    if (arrives) {
+      // The tap takes effect once the code is in: the choice is stored and the host closes the page.
+      release();
+      expect((await sim.waitForCall(FM, 'action_set_default_time')).args).toEqual({ time: 600 });
+      await sim.waitForCall(FM, 'action_pop_page');
+    } else {
+      await poll(() =>
+        sim.consoleLines.some((l) => l.startsWith('player model：not loaded after 3 tries')),
+      ).toBe(true);
+      expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(true);
+      expect(await methods(sim)).toEqual([]);
+    }
+    noPageErrors(sim);
+    await sim.close();
+  });
 });

@@ -23,6 +23,7 @@ import type { FillTemplate } from '../src/app/early_fill';
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
 import type { FillSpec } from './first_fill';
 import {
+  familyBlockText,
   fillBlockText,
   heldAnswers,
   makeTemplate,
@@ -913,6 +914,42 @@ export function fillFiles(blocks: readonly { keys: string[]; text: string }[]): 
   return { files, list };
 }
 
+/**
+ * Blocks in a row of the same keys as one block (a family: the templates of a screen for each
+ * count of its items differ by a few rows), in their order; the page tries them in the same order.
+ */
+export function families(
+  blocks: readonly { keys: string[]; text: string }[],
+): { keys: string[]; text: string }[] {
+  const groups: { keys: string[]; texts: string[] }[] = [];
+  for (const { keys, text } of blocks) {
+    const last = groups[groups.length - 1];
+    if (last && last.keys.join(' ') === keys.join(' ')) last.texts.push(text);
+    else groups.push({ keys, texts: [text] });
+  }
+  return groups.map(({ keys, texts }) => ({
+    keys,
+    text: familyBlockText(texts.map((t) => JSON.parse(t) as FillTemplate)),
+  }));
+}
+
+/**
+ * The inline script after the template list: preloads the start route's templates on this platform
+ * (as the early script names them), first in line among the page's own files. Over a slow link
+ * they came after the answers when asked only from the end of the body, behind the route's chunks.
+ */
+export function templatePreloadScript(): string {
+  return (
+    `(function(){try{var b=document.currentScript.previousElementSibling,m=JSON.parse(b.textContent);` +
+    `var q=new URLSearchParams(location.search),r=q.get("route")||"/",p=q.get("platform");` +
+    `if(p!=="ios"&&p!=="android")p=/iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)&&!/Android/.test(navigator.userAgent)?"ios":"android";` +
+    `var o=m.hasOwnProperty(r+":any")?m[r+":any"]:[];if(m.hasOwnProperty(r+":"+p))o=o.concat(m[r+":"+p]);` +
+    `o.forEach(function(f,i){if(typeof f!=="string"||!/^\\.\\/assets\\/[\\w.-]+\\.json$/.test(f)||o.indexOf(f)<i)return;` +
+    `var l=document.createElement("link");l.rel="preload";l.as="fetch";l.crossOrigin="anonymous";` +
+    `l.fetchPriority="high";l.href=f;document.head.appendChild(l)})}catch(e){}})()`
+  );
+}
+
 export function firstScreen(routes: readonly string[]): Plugin {
   let mode = 'production';
   let outDir = 'dist';
@@ -954,23 +991,25 @@ export function firstScreen(routes: readonly string[]): Plugin {
             { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
           ]),
           // Read by the page's early script once the host's answer is in.
-          ...inPage.map(({ keys, text }): HtmlTagDescriptor => ({
+          ...families(inPage).map(({ keys, text }): HtmlTagDescriptor => ({
             tag: 'script',
             attrs: { type: 'application/json', 'data-fill': keys.join(' ') },
             children: text,
             injectTo: 'body',
           })),
-          // The page's early script fetches its route's template from this list.
+          // The page's early script fetches its route's template from this list; the head asks
+          // for it at once.
           ...(Object.keys(made.list).length === 0
             ? []
-            : [
+            : ([
                 {
                   tag: 'script',
                   attrs: { type: 'application/json', 'data-fill-files': '' },
                   children: JSON.stringify(made.list),
                   injectTo: 'head',
-                } satisfies HtmlTagDescriptor,
-              ]),
+                },
+                { tag: 'script', children: templatePreloadScript(), injectTo: 'head' },
+              ] satisfies HtmlTagDescriptor[])),
         ];
       },
     },

@@ -11,7 +11,7 @@ import { courseHomeFirstRequests, firstBannerImage } from '../course/pages/cours
 import { HttpApiConfigueInstance } from '../network/http_api_configue';
 import type { HttpApi } from '../network/http_apis';
 import type { BaseOptions, SentRequest } from '../network/http_client';
-import { baseOptions, newRequestOptions, wireRequest } from '../network/http_client';
+import { API_CACHE, baseOptions, newRequestOptions, wireRequest } from '../network/http_client';
 import { applyApiSettings, defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { nowSeconds, signRequest } from '../network/request_signing';
 import { earlyAnswerTtlMs } from '../network/sent_early';
@@ -124,6 +124,7 @@ export function sendEarly(
     method: wire.method,
     headers: wire.headers,
     body: wire.body,
+    cache: API_CACHE,
     signal: controller.signal,
   });
   // Its failure is the module's to report once it takes it.

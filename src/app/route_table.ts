@@ -34,7 +34,11 @@ export const routeTable: Record<string, RouteSpec> = {
   'muse/home': { load: museHome, props: {}, title: '轻松片刻' },
   '/': { load: museHome, props: {}, title: '轻松片刻' },
   'time/timer_controller': {
-    load: () => import('../muse/page/time/time_controller').then((m) => m.TimeController as Page),
+    load: () =>
+      import('../muse/page/time/time_controller').then(async (m) => {
+        await m.timerReady();
+        return m.TimeController as Page;
+      }),
     props: { top: 134 },
     title: '时间控制',
   },

@@ -7,7 +7,8 @@
 
 import type * as Undici from 'undici';
 
-import { redactMap, redactText } from './redact';
+import { redactText } from './redact';
+import { redactMap } from './redact_requests';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -199,6 +200,12 @@ export function encodeForm(map: Record<string, unknown>): string {
   return out;
 }
 
+/**
+ * API answers are never reused, and two same requests in flight (the article home sends one twice)
+ * must not wait on each other behind the browser's cache: it holds the second until the first is in.
+ */
+export const API_CACHE: RequestCache = 'no-store';
+
 /** What `send` puts on the wire for these options: address, method, headers and body. */
 export function wireRequest(options: RequestOptions): WireRequest {
   const headers: Record<string, string> = { ...options.headers };
@@ -383,7 +390,13 @@ export class HttpClient {
     } else {
       const fetchImpl = await this.transport(options.proxy);
       go = () =>
-        fetchImpl(url, { method: options.method, headers, body, signal: controller.signal });
+        fetchImpl(url, {
+          method: options.method,
+          headers,
+          body,
+          cache: API_CACHE,
+          signal: controller.signal,
+        });
     }
     let timedOut: 'connect' | 'receive' | undefined;
     const arm = (phase: 'connect' | 'receive', ms: number) =>

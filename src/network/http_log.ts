@@ -1,6 +1,7 @@
 import type { HttpError, HttpResponse, Interceptor, RequestOptions } from './http_client';
 import { requestUri } from './http_client';
-import { isSecretName, redactBody, redacted, redactText, redactValues } from './redact';
+import { redacted, redactText, redactValues } from './redact';
+import { isSecretName, redactBody } from './redact_requests';
 
 function headerLines(headers: Record<string, string>): string {
   let out = '';

@@ -12,7 +12,8 @@ import {
   wireRequest,
 } from './http_client';
 import { md5Hex } from './md5';
-import { redactBody, redactText, rememberSecret } from './redact';
+import { redactText } from './redact';
+import { redactBody, rememberSecret } from './redact_requests';
 import { nowSeconds, signRequest } from './request_signing';
 
 export const errorReportPath = '/data/bigdata/maidian/writeMaiDianData';

@@ -7,7 +7,8 @@ import { HttpApiConfigueInstance } from './http_api_configue';
 import { HttpApi, RequestMethod } from './http_apis';
 import { unreadableBodyMessage } from './http_client';
 import { Http, service } from './http_service';
-import { forgetSecrets, guardConsole } from './redact';
+import { guardConsole } from './redact';
+import { forgetSecrets } from './redact_requests';
 
 const token = 'tK9+/q=Zx7secret';
 const publicMap = {

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'preact/compat';
 
-import { redactBody, redactMap } from '../../../src/network/redact';
+import { redactBody, redactMap } from '../../../src/network/redact_requests';
 import type {
   MockErrorReport,
   MockEvent,

@@ -1,5 +1,5 @@
-import { config } from '../../config';
 import { HostError, MethodChannel } from '../../platform/bridge/host_bridge';
+import { startSettings } from '../../settings';
 import type { MusesSleepsBean } from './channel_bean/native_music_status_bean';
 import {
   MuseData,
@@ -14,8 +14,8 @@ function fallbackTrackJson(): Record<string, unknown> {
   return {
     id: 6,
     name: '冥想基础介绍-1-什么是冥想？',
-    audioUrl: config.fallbackMeditationAudioUrl,
-    backgroundUrl: config.fallbackMeditationImageUrl,
+    audioUrl: startSettings.fallbackMeditationAudioUrl,
+    backgroundUrl: startSettings.fallbackMeditationImageUrl,
     effectCode: 1,
     category: 2,
     playCount: 929,
@@ -35,7 +35,7 @@ export function fallbackMusicStatus(): NativeMusicStatusBean {
   data.sleeps = list;
   const status = new NativeMusicStatusBean();
   status.defaultTime = 600;
-  status.currentMusicUrl = config.fallbackMeditationAudioUrl;
+  status.currentMusicUrl = startSettings.fallbackMeditationAudioUrl;
   status.dataJson = data;
   return status;
 }

@@ -14,7 +14,7 @@
  * frame transport accepts messages from the parent window of the same origin only.
  */
 
-import { config } from '../../config';
+import { startSettings } from '../../settings';
 import { CodecError, encodeHostValue } from './codec';
 import type { EarlyBridgeState } from './early_bridge';
 import type { Loose, Transport, TransportKind } from './transport';
@@ -134,7 +134,7 @@ class Bridge {
   private helloDeadline: ReturnType<typeof setTimeout> | undefined;
   private sweepTimer: ReturnType<typeof setTimeout> | undefined;
   // A build setting, read once: every call needs it.
-  private readonly callTimeoutMs = config.hostCallTimeoutMs;
+  private readonly callTimeoutMs = startSettings.hostCallTimeoutMs;
 
   info(): {
     state: BridgeState;
@@ -166,7 +166,7 @@ class Bridge {
     this.attach(this.transport.kind);
     this.state = 'connecting';
     this.write({ type: 'hello' });
-    const helloMs = config.hostHelloTimeoutMs;
+    const helloMs = startSettings.hostHelloTimeoutMs;
     if (helloMs > 0) this.helloDeadline = setTimeout(() => this.noWelcome(helloMs), helloMs);
     // Channels still listened to after a return from the back-forward cache listen again.
     for (const [channel, entry] of this.channels) {
@@ -230,7 +230,7 @@ class Bridge {
     } else {
       this.state = 'connecting';
       this.queue = [...early.queue];
-      const helloMs = config.hostHelloTimeoutMs;
+      const helloMs = startSettings.hostHelloTimeoutMs;
       if (helloMs > 0) {
         const left = Math.max(0, helloMs - (Date.now() - early.helloAt));
         this.helloDeadline = setTimeout(() => this.noWelcome(helloMs), left);

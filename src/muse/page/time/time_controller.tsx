@@ -4,17 +4,19 @@ import { useBuildContext } from '../../../platform/build_context';
 import { latePart } from '../../../platform/lazy_part';
 import { useBottomInset } from '../../../platform/media_query';
 import { Navigator } from '../../../platform/navigator';
+import { useModelOnce } from '../../../platform/provider';
 import { GestureDetector } from '../../../platform/widgets/gesture_detector';
 import { Image } from '../../../platform/widgets/image';
 import { Scaffold } from '../../../platform/widgets/scaffold';
 import { Text } from '../../../platform/widgets/text';
 import { firstContentShown } from '../../../tracking/performance/first_content';
 import { XScreen } from '../../../utils/custom_px';
-import { FMChannel } from '../../channel/channel';
-import { useFMModel } from '../../provider/use_fm_model';
 import { VEYTitleBar } from '../../widgets/vey_title_bar';
 import { HomeContent, TEN_MINUTES_PERCENT } from './home_content';
 import { MarkWidget } from './mark_widget';
+import { NEW_MODEL_TIME, useTimerModel, withModel, withPlayer } from './timer_model';
+
+export { timerReady } from './timer_model';
 
 // The notice shows only after a tap on "确定" below one minute: its code comes after the first screen.
 const hud = latePart('hud', () => import('../../widgets/hud'));
@@ -22,7 +24,7 @@ const hud = latePart('hud', () => import('../../widgets/hud'));
 /** Closes the timer page; opened first, the page belongs to the host, which closes it. */
 function close(): void {
   if (Navigator.canPop()) Navigator.pop();
-  else FMChannel.popPage();
+  else withPlayer((code) => code.FMChannel.popPage());
 }
 
 /** The sleep timer: a dial from 12 o'clock, one turn an hour, the last sliver endless. */
@@ -30,7 +32,9 @@ export function TimeController(props: { top?: number }) {
   const context = useBuildContext();
   XScreen.init(context, 375, 667);
   const { wPx, hPx, tPx } = XScreen;
-  const model = useFMModel();
+  const installed = useModelOnce();
+  // Opened first, the page shows before the player's code is in: a new model's length until then.
+  const model = useTimerModel();
   const bottomInset = useBottomInset();
   const percent = useRef(0);
   useEffect(() => {
@@ -39,7 +43,7 @@ export function TimeController(props: { top?: number }) {
       .catch(() => {});
   }, []);
   const top = hPx(props.top ?? 134);
-  const time = model.defaultTime;
+  const time = model ? model.defaultTime : NEW_MODEL_TIME;
   const start = time === -1 || time === undefined ? 99.9 : (time * 100) / 60 / 60 + 0.000001;
 
   const button = (
@@ -102,14 +106,17 @@ export function TimeController(props: { top?: number }) {
             }}
           />
           {button('timer.reset', '重置', 111, false, () => {
-            model.resetDefaultTime();
+            withModel(installed, (m) => m.resetDefaultTime());
             percent.current = TEN_MINUTES_PERCENT;
           })}
           {button('timer.confirm', '确定', 55, true, () => {
             const minutes = Math.trunc((percent.current / 100) * 60);
             if (minutes * 60 >= 60) {
-              model.updateLastTime(percent.current);
-              close();
+              const chosen = percent.current;
+              withModel(installed, (m) => {
+                m.updateLastTime(chosen);
+                close();
+              });
             } else {
               // A notice whose code stayed missing is named on the console by its loader.
               hud.load().then(
