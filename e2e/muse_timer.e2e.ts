@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { Sim } from './harness';
-import { closeBrowser, openSimulator } from './harness';
+import { closeBrowser } from './harness';
 import {
   dialCentre,
   FM,
@@ -105,47 +105,6 @@ describe('the sleep timer', () => {
     await poll(() => sim.frame.getByTestId('hud').count()).toBe(0);
     expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(true);
     expect(await methods(sim)).not.toContain('action_set_default_time');
-    await sim.close();
-  });
-
-  it.each([
-    ['comes late', true],
-    ['never comes', false],
-  ])("refuses less than a minute while the dialogs' code %s", async (_, arrives) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const sim = await openSimulator('time/timer_controller', {
-      beforeStart: (context) =>
-        context.route('**/src/platform/dialog_layer.tsx*', async (route) => {
-          if (!arrives) return route.abort();
-          await held;
-          await route.continue();
-        }),
-    });
-    await sim.frame.getByTestId('timer.dial').waitFor();
-    const c = await dialCentre(sim);
-    await sim.page.mouse.click(c.x + 1, c.y - R);
-    await poll(() => minutes(sim)).toBe('0分钟');
-    await tap(sim, 'timer.confirm');
-    await sim.page.waitForTimeout(300);
-    expect(await sim.frame.getByTestId('hud').count()).toBe(0);
-    if (arrives) {
-      // The notice comes with its code, and still closes itself.
-      release();
-      await poll(() => text(sim, 'hud')).toBe('时间设置不能小于一分钟哦');
-      await poll(() => sim.frame.getByTestId('hud').count()).toBe(0);
-    } else {
-      await poll(() =>
-        sim.consoleLines.some((l) => l.startsWith('dialog layer：not loaded after 3 tries')),
-      ).toBe(true);
-      // The page goes on working: a length of a quarter hour is stored and the page closes.
-      await sim.page.mouse.click(c.x + R, c.y);
-      await poll(() => minutes(sim)).toBe('15分钟');
-      await tap(sim, 'timer.confirm');
-      expect((await sim.waitForCall(FM, 'action_set_default_time')).args).toEqual({ time: 900 });
-    }
-    expect(await sim.frame.getByTestId('timer.dial').isVisible()).toBe(true);
-    noPageErrors(sim);
     await sim.close();
   });
 

@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Route } from './navigator';
-import { loadDialogLayer, Navigator, useBackHandler } from './navigator';
+import { Navigator, useBackHandler } from './navigator';
 import { CupertinoApp } from './widgets';
-
-// Dialogs are drawn by code that comes once a first screen is shown; here it is in from the start.
-beforeAll(loadDialogLayer);
 
 afterEach(() => Navigator.reset());
 

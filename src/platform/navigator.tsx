@@ -1,10 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-import { firstContentShown } from '../tracking/performance/first_content';
-import type * as DialogLayerCode from './dialog_layer';
-import { latePart } from './lazy_part';
+import { useModal } from './widgets/modal';
 import { RouteErrorBoundary } from './widgets/route_error_boundary';
 
 /** What an observer learns of a route. Dialogs have no name. */
@@ -267,19 +265,6 @@ export function useBackHandler(handler: (() => void) | undefined): void {
 
 const layer = 'position:absolute;inset:0;overflow:hidden;';
 
-// No first screen is a dialog: the dialog layer's code comes once first content is shown.
-const dialogLayer = latePart<typeof DialogLayerCode>(
-  'dialog layer',
-  () => import('./dialog_layer'),
-);
-
-/** Loads the dialog layer's code ahead of the first dialog. */
-export function loadDialogLayer(): Promise<unknown> {
-  return dialogLayer.load().catch(() => {});
-}
-
-void firstContentShown().then(loadDialogLayer);
-
 /** Renders the route stack: every page stays mounted, only the top page and the dialogs above it show. */
 export function NavigatorView(props: { children?: ComponentChildren }) {
   const [entries, setEntries] = useState(Navigator.entries);
@@ -298,7 +283,7 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
         return (
           <RouteContext.Provider key={entry.key} value={entry}>
             {entry.isDialog ? (
-              <LateDialog entry={entry} />
+              <DialogLayer entry={entry} />
             ) : (
               <div
                 style={`${layer}${hidden ? 'visibility:hidden;pointer-events:none;' : ''}`}
@@ -316,37 +301,22 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
   );
 }
 
-/**
- * A dialog route, drawn once the dialog layer's code is in; where that code never comes (its loss
- * is on the console), the dialog closes with no result, as a dismissed one does.
- */
-function LateDialog(props: { entry: Entry }) {
-  const [, arrived] = useReducer((n: number) => n + 1, 0);
-  const code = dialogLayer.loaded;
-  useEffect(() => {
-    if (code) return;
-    let live = true;
-    dialogLayer.load().then(
-      () => live && arrived(undefined),
-      () => {
-        if (live && Navigator.entries.at(-1) === props.entry) Navigator.pop();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [code, props.entry]);
-  if (!code) return null;
-  const { options } = props.entry;
+/** A dialog route: modal over everything below it; Escape does what the back action does. */
+function DialogLayer(props: { entry: Entry }) {
+  const { entry } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useModal(ref, () => Navigator.pop());
   return (
-    <code.DialogLayer
-      layer={layer}
-      barrierColor={options.barrierColor}
-      barrierDismissible={options.barrierDismissible}
-      onDismiss={() => Navigator.pop()}
+    <div
+      ref={ref}
+      style={`${layer}display:flex;align-items:center;justify-content:center;background:${entry.options.barrierColor ?? 'rgba(0,0,0,0.54)'};`}
+      data-route="dialog"
+      onClick={(e) => {
+        if (entry.options.barrierDismissible && e.target === e.currentTarget) Navigator.pop();
+      }}
     >
-      <RouteBody entry={props.entry} />
-    </code.DialogLayer>
+      <RouteBody entry={entry} />
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { loadDialogLayer, Navigator } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
 import {
   AppBar,
   Column,
@@ -17,9 +17,6 @@ import {
 } from '../platform/widgets';
 import { loadTapRecognizer, TYTrack } from './event_tracking';
 import { TYTapGestureRecognizer } from './tap_recognizer';
-
-// Dialogs are drawn by code that comes once a first screen is shown; here it is in from the start.
-beforeAll(loadDialogLayer);
 
 // A tiny layout for happy-dom: an element with an inline width sits at its inline left/top inside
 // its parent's box; any other element fills its parent. The viewport is 375 × 667.
