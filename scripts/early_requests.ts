@@ -17,6 +17,24 @@ const app = resolve(import.meta.dirname, '..', 'src', 'app');
 export const EARLY_START = resolve(app, 'early_start_main.ts');
 export const EARLY_HELLO = resolve(app, 'early_hello_main.ts');
 export const PLAYER_FILL = resolve(app, 'early_player_fill_main.ts');
+const FILL_CODE = resolve(app, 'early_fill.ts');
+const SHARED_FILL = resolve(app, 'early_fill_shared.ts');
+
+/**
+ * The end script's fill code is the player fill script's (which comes before it in the page):
+ * built with early_fill_shared.ts in place of early_fill.ts, the page holds that code once.
+ */
+function sharedFillCode(): Plugin {
+  return {
+    name: 'shared-fill-code',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || importer === SHARED_FILL || !/early_fill(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === FILL_CODE ? SHARED_FILL : null;
+    },
+  };
+}
 
 /** An early script, minified, for a build of `mode` with the bundle's `define`. */
 export async function earlyScript(
@@ -32,6 +50,7 @@ export async function earlyScript(
     base: './',
     define,
     logLevel: 'warn',
+    plugins: entry === EARLY_START ? [sharedFillCode()] : [],
     build: {
       write: false,
       target: 'es2020',
@@ -128,7 +147,8 @@ export function earlyRequests(): Plugin {
             });
         }
         // After a screen's templates, the script that fills it from the host's answer (the
-        // player's; it does nothing on another route).
+        // player's; it does nothing on another route). It holds the fill code the end script
+        // uses, so a page without the player's templates has it just before the end script.
         for (const keys of filled)
           html = afterScreen(html, keys.split(' '), `<script>${fill}</script>`)!;
         return {
@@ -136,6 +156,9 @@ export function earlyRequests(): Plugin {
           tags: [
             // After the page's policy and styles, before the body's first static screen.
             { tag: 'script', children: hello, injectTo: 'head' },
+            ...(filled.size > 0
+              ? []
+              : [{ tag: 'script', children: fill, injectTo: 'body' } satisfies HtmlTagDescriptor]),
             { tag: 'script', children: code, injectTo: 'body' },
             ...templates,
           ],

@@ -8,7 +8,7 @@
  * lay out a list by its length).
  */
 import type { AnswerPath, FillTemplate, Shape, Slot } from '../src/app/early_fill';
-import { fillTemplate } from '../src/app/early_fill';
+import { applyEdits, fillTemplate } from '../src/app/early_fill';
 
 type Json = unknown;
 
@@ -359,4 +359,69 @@ export function makeTemplate(
  */
 export function fillBlockText(template: FillTemplate): string {
   return JSON.stringify(template).replace(/</g, '\\u003c');
+}
+
+/** Where a template's JSON text is cut into pieces for comparing: before each tag and punctuation. */
+const PIECE = /(?=[<"{}[\],])/;
+
+/**
+ * The edits that make `to` of `from` (see TemplateFamily): the pieces of text the two do not
+ * share, found by their longest common run of pieces.
+ */
+export function textEdits(from: string, to: string): [number, number, string][] {
+  const a = from.split(PIECE);
+  const b = to.split(PIECE);
+  const n = a.length;
+  const m = b.length;
+  // After(i, j): how many pieces a[i..] and b[j..] share, in order.
+  const after = new Uint32Array((n + 1) * (m + 1));
+  const at = (i: number, j: number) => after[i * (m + 1) + j]!;
+  for (let i = n - 1; i >= 0; i--)
+    for (let j = m - 1; j >= 0; j--)
+      after[i * (m + 1) + j] =
+        a[i] === b[j] ? at(i + 1, j + 1) + 1 : Math.max(at(i + 1, j), at(i, j + 1));
+  const edits: [number, number, string][] = [];
+  let i = 0;
+  let j = 0;
+  let pos = 0;
+  let open: [number, number, string] | undefined;
+  while (i < n || j < m) {
+    if (i < n && j < m && a[i] === b[j]) {
+      open = undefined;
+      pos += a[i]!.length;
+      i++;
+      j++;
+      continue;
+    }
+    if (!open) edits.push((open = [pos, 0, '']));
+    if (j >= m || (i < n && at(i + 1, j) >= at(i, j + 1))) {
+      open[1] += a[i]!.length;
+      pos += a[i]!.length;
+      i++;
+    } else {
+      open[2] += b[j]!;
+      j++;
+    }
+  }
+  return edits;
+}
+
+/**
+ * Templates tried one after the other (the player's, one for each count of tracks) as one inert
+ * block of the page: the first whole, each next as its edits of the one before, which the page
+ * makes of the one before's JSON text (src/app/early_fill.ts). Every "<" escaped, as in
+ * `fillBlockText`.
+ */
+export function familyBlockText(templates: readonly FillTemplate[]): string {
+  const [first, ...rest] = templates;
+  if (!first) throw new Error('a family of no templates');
+  if (rest.length === 0) return fillBlockText(first);
+  const edits = rest.map((t, i) => {
+    const from = JSON.stringify(templates[i]);
+    const made = textEdits(from, JSON.stringify(t));
+    if (applyEdits(from, made) !== JSON.stringify(t))
+      throw new Error('edits that do not remake it');
+    return made;
+  });
+  return JSON.stringify([first, ...edits]).replace(/</g, '\\u003c');
 }

@@ -23,6 +23,7 @@ import type { FillTemplate } from '../src/app/early_fill';
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
 import type { FillSpec } from './first_fill';
 import {
+  familyBlockText,
   fillBlockText,
   heldAnswers,
   makeTemplate,
@@ -914,6 +915,25 @@ export function fillFiles(blocks: readonly { keys: string[]; text: string }[]): 
 }
 
 /**
+ * Blocks in a row of the same keys as one block (a family: the templates of a screen for each
+ * count of its items differ by a few rows), in their order; the page tries them in the same order.
+ */
+export function families(
+  blocks: readonly { keys: string[]; text: string }[],
+): { keys: string[]; text: string }[] {
+  const groups: { keys: string[]; texts: string[] }[] = [];
+  for (const { keys, text } of blocks) {
+    const last = groups[groups.length - 1];
+    if (last && last.keys.join(' ') === keys.join(' ')) last.texts.push(text);
+    else groups.push({ keys, texts: [text] });
+  }
+  return groups.map(({ keys, texts }) => ({
+    keys,
+    text: familyBlockText(texts.map((t) => JSON.parse(t) as FillTemplate)),
+  }));
+}
+
+/**
  * The inline script after the template list: preloads the start route's templates on this platform
  * (as the early script names them), first in line among the page's own files. Over a slow link
  * they came after the answers when asked only from the end of the body, behind the route's chunks.
@@ -971,7 +991,7 @@ export function firstScreen(routes: readonly string[]): Plugin {
             { tag: 'script', children: firstScreenScript(), injectTo: 'body' },
           ]),
           // Read by the page's early script once the host's answer is in.
-          ...inPage.map(({ keys, text }): HtmlTagDescriptor => ({
+          ...families(inPage).map(({ keys, text }): HtmlTagDescriptor => ({
             tag: 'script',
             attrs: { type: 'application/json', 'data-fill': keys.join(' ') },
             children: text,

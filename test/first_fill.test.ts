@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FillSpec } from '../scripts/first_fill';
 import {
   answerShapes,
+  familyBlockText,
   fillBlockText,
   heldAnswers,
   makeTemplate,
@@ -435,26 +436,74 @@ describe('the page filling its static screen', () => {
     expect(document.getElementById('app')!.innerHTML).toBe('');
   });
 
-  it('takes the first of the templates for the route that the answers fit', () => {
-    const three = { ...spec, rows: 3, answers: { list: answer([row(1), row(2), row(3)]).list } };
-    const short = templateOf((a) => screen(a), three)!;
-    document.body.innerHTML =
-      `<div id="app" data-first-screen="list/home"></div>` +
-      [short, template]
+  const blocks = {
+    'one block each': (ts: FillTemplate[]) =>
+      ts
         .map(
           (t) =>
             `<script type="application/json" data-fill="list/home:any">${fillBlockText(t)}</script>`,
         )
-        .join('');
-    const app = document.getElementById('app')!;
+        .join(''),
+    'one block of edits': (ts: FillTemplate[]) =>
+      `<script type="application/json" data-fill="list/home:any">${familyBlockText(ts)}</script>`,
+  };
+
+  it.each(Object.entries(blocks))(
+    'takes the first of the templates for the route that the answers fit, written %s',
+    (_way, write) => {
+      const three = { ...spec, rows: 3, answers: { list: answer([row(1), row(2), row(3)]).list } };
+      const short = templateOf((a) => screen(a), three)!;
+      document.body.innerHTML =
+        `<div id="app" data-first-screen="list/home"></div>` + write([short, template]);
+      const app = document.getElementById('app')!;
+      startFilling(window, 'list/home');
+      // Four rows fit the second template only (the first holds exactly three).
+      expect(fillFirstScreen(window, 'list/home', answer([1, 2, 3, 4].map(row)))).toBe(true);
+      expect(app.querySelectorAll('li')).toHaveLength(2);
+      document.body.innerHTML = document.body.innerHTML.replace(/ data-first-filled="[^"]*"/, '');
+      startFilling(window, 'list/home');
+      expect(fillFirstScreen(window, 'list/home', answer([1, 2, 3].map(row)))).toBe(true);
+      expect(document.getElementById('app')!.querySelectorAll('li')).toHaveLength(3);
+    },
+  );
+
+  it('holds templates that differ by a few rows in fewer bytes, and stays one inert block', () => {
+    const rows = [1, 2, 3, 4].map((n) =>
+      templateOf((a) => screen(a), {
+        ...spec,
+        rows: n,
+        answers: answer([1, 2, 3, 4].slice(0, n).map(row)),
+      })!,
+    );
+    const hostile = [...rows, { ...template, markup: '</script><script>alert(1)</script>' }];
+    const family = familyBlockText(hostile);
+    expect(family).not.toMatch(/<\/script/i);
+    expect(family.length).toBeLessThan(hostile.map(fillBlockText).join('').length / 2);
+  });
+
+  it.each([
+    ['edits past its end', [[1e6, 0, 'x']]],
+    [
+      'edits out of order',
+      [
+        [40, 0, 'x'],
+        [10, 0, 'y'],
+      ],
+    ],
+    ['edits that break its text', [[0, 1, '']]],
+    ['no edits at all', 'x'],
+  ])("fills with the family's templates before one with %s, and none after", (_name, edits) => {
+    const three = { ...spec, rows: 3, answers: { list: answer([row(1), row(2), row(3)]).list } };
+    const short = templateOf((a) => screen(a), three)!;
+    const family = JSON.stringify([short, edits, template]);
+    const app = page('list/home');
+    document.querySelector('script')!.textContent = family;
     startFilling(window, 'list/home');
-    // Four rows fit the second template only (the first holds exactly three).
-    expect(fillFirstScreen(window, 'list/home', answer([1, 2, 3, 4].map(row)))).toBe(true);
-    expect(app.querySelectorAll('li')).toHaveLength(2);
-    document.body.innerHTML = document.body.innerHTML.replace(/ data-first-filled="[^"]*"/, '');
+    expect(fillFirstScreen(window, 'list/home', answer([1, 2, 3, 4].map(row)))).toBe(false);
+    expect(app.querySelector('[data-testid="list.loading"]')).not.toBeNull();
     startFilling(window, 'list/home');
     expect(fillFirstScreen(window, 'list/home', answer([1, 2, 3].map(row)))).toBe(true);
-    expect(document.getElementById('app')!.querySelectorAll('li')).toHaveLength(3);
+    expect(app.querySelectorAll('li')).toHaveLength(3);
   });
 
   it.each([

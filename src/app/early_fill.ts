@@ -231,12 +231,59 @@ function fitsWindow(win: Window, template: FillTemplate): boolean {
 
 const routeKeys = (win: Window, route: string) => [`${route}:any`, `${route}:${pagePlatform(win)}`];
 
-/** The page's own template blocks for the route on this platform, in the page's order. */
-function templateBlocks(win: Window, route: string): FillTemplate[] {
+/**
+ * A block of templates that differ little (the player's, one for each count of tracks): the first
+ * whole, each next one as its edits of the one before, written as JSON text. Each edit is
+ * [at, cut, text]: at `at` of the earlier text, `cut` characters give way to `text`, in order.
+ */
+export type TemplateFamily = [FillTemplate, ...(readonly [number, number, string][])[]];
+
+/** `text` with `edits` made (see TemplateFamily); undefined when they do not fit it. */
+export function applyEdits(
+  text: string,
+  edits: readonly (readonly [number, number, string])[],
+): string | undefined {
+  let out = '';
+  let from = 0;
+  for (const [at, cut, put] of edits) {
+    if (!Number.isSafeInteger(at) || !Number.isSafeInteger(cut) || typeof put !== 'string')
+      return undefined;
+    if (at < from || cut < 0 || at + cut > text.length) return undefined;
+    out += text.slice(from, at) + put;
+    from = at + cut;
+  }
+  return out + text.slice(from);
+}
+
+/** A family's templates, each read only when the one before did not take the answers. */
+function* familyTemplates(family: readonly unknown[]): Generator<FillTemplate> {
+  let template = family[0] as FillTemplate;
+  yield template;
+  for (const edits of family.slice(1)) {
+    const text = Array.isArray(edits) ? applyEdits(JSON.stringify(template), edits) : undefined;
+    // A family that does not read stops there; the page's other templates are still tried.
+    if (text === undefined) return;
+    try {
+      template = JSON.parse(text) as FillTemplate;
+    } catch {
+      return;
+    }
+    yield template;
+  }
+}
+
+/**
+ * The page's own template blocks for the route on this platform, in the page's order, each read
+ * when it is its turn: the first that takes the answers is the last read.
+ */
+function* templateBlocks(win: Window, route: string): Generator<FillTemplate> {
   const keys = routeKeys(win, route);
-  return [...win.document.querySelectorAll('script[type="application/json"][data-fill]')]
-    .filter((s) => (s.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k)))
-    .map((s) => JSON.parse(s.textContent ?? '') as FillTemplate);
+  for (const block of win.document.querySelectorAll('script[type="application/json"][data-fill]')) {
+    if (!(block.getAttribute('data-fill') ?? '').split(' ').some((k) => keys.includes(k))) continue;
+    const read = JSON.parse(block.textContent ?? '') as unknown;
+    if (Array.isArray(read)) yield* familyTemplates(read);
+    else yield read as FillTemplate;
+  }
 }
 
 /** Template files are the module's own, beside its bundle. */
@@ -274,8 +321,13 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
 
 /** The static screen being filled: the page's #app, or the layer the module's code left it on. */
 function filling(win: Window, route: string): Element | undefined {
+  const waiting = (el: Element | null) =>
+    el?.hasAttribute('data-first-filling') && el.getAttribute('data-first-screen') === route;
+  // Mostly still #app: the page is not searched then.
+  const app = win.document.getElementById('app');
+  if (waiting(app)) return app!;
   return [...win.document.querySelectorAll('[data-first-screen][data-first-filling]')].find(
-    (el) => el.getAttribute('data-first-screen') === route,
+    waiting,
   );
 }
 
@@ -321,7 +373,11 @@ export function fillFirstScreen(
     // A screen may have a template for each shape of answer (a count of items it shows them all
     // of): the first that the answers fit.
     // The page's own blocks are read now, with the answers.
-    for (const template of [...templateBlocks(win, route), ...files]) {
+    const templates = function* () {
+      yield* templateBlocks(win, route);
+      yield* files;
+    };
+    for (const template of templates()) {
       if (!fitsWindow(win, template)) continue;
       const filled = fillTemplate(win.document, template, answers);
       if (!filled) continue;
