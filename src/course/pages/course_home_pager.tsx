@@ -50,6 +50,13 @@ const ALL_COURSES_LINK = courseListLink({ listType: '0' });
 /** The sections after the new courses, in the order they are built: trial, cheap, famous, special. */
 const REST_STEPS = 4;
 
+/**
+ * Cards of a long section below the first screen built with it; the others follow once it is
+ * painted. The browser lays out sections within about a screen and a half below the viewport
+ * at once, so a whole section's cards made one frame of 50–80 ms at 4× CPU.
+ */
+const REST_FIRST_CARDS = 2;
+
 /** A section below the first screen: laid out only when it comes near the viewport. */
 const offscreen = (designHeight: number) => ({
   flexShrink: 0,
@@ -226,6 +233,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
                 courses={c.discountCourses}
                 onJump={c._jumpUrl}
                 onPlayer={c._goToPlayCoursePage}
+                firstBuild={REST_FIRST_CARDS}
               />
             </div>
           ) : (
@@ -239,6 +247,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
                 onJump={c._jumpUrl}
                 onPlayer={c._goToPlayCoursePage}
                 onPlayPause={c._playOrPauseButton}
+                firstBuild={REST_FIRST_CARDS}
               />
             </div>
           ) : (

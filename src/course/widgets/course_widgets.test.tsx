@@ -22,6 +22,7 @@ import { NiceCourseCategory } from './nice_course/nice_course_category';
 import { ProfessionTeacherCourseWidget } from './profession_teacher_course/profession_teacher_course_widget';
 import { CourseHomePageTopNavWidget } from './special_course/course_homepage_topnav_widget';
 import { SpecialCourseItemWidget } from './special_course/special_course_item_widget';
+import { VeryCheapCategory } from './very_cheap_course/very_cheap_category';
 
 let model: CourseModel;
 const configue = HttpApiConfigueInstance.sharedInstance;
@@ -353,4 +354,28 @@ describe('the new-course list', () => {
       expect(cards()).toHaveLength(5);
     },
   );
+});
+
+describe('the special-price row', () => {
+  it('builds its first two cards with the row and the others after that paint, in places of their size', async () => {
+    const courses = [1, 2, 3, 4, 5].map((id) => course({ id }));
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    show(
+      <VeryCheapCategory courses={courses} onJump={() => {}} onPlayer={() => {}} firstBuild={2} />,
+    );
+    const cards = () =>
+      courses.filter((c) => screen.queryByTestId(`course_home.cheap.card.${String(c.id)}`));
+    expect(cards()).toHaveLength(2);
+    // The three cards still to come keep their places: empty boxes of a card's size.
+    const places = [...screen.getByTestId('course_home.cheap').querySelectorAll('div')].filter(
+      (d) => d.childElementCount === 0 && d.style.width === '162px' && d.style.height === '216px',
+    );
+    expect(places).toHaveLength(3);
+    await act(async () => {
+      frames.splice(0).forEach((f) => f(0));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(cards()).toHaveLength(5);
+  });
 });

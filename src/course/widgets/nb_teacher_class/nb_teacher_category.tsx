@@ -11,11 +11,14 @@ export const NBTeacherCategory = memo(function NBTeacherCategory({
   onJump,
   onPlayer,
   onPlayPause,
+  firstBuild,
 }: {
   courses: HeadCourseInfos[];
   onJump: JumpCallback;
   onPlayer: PlayerCallback;
   onPlayPause: PlayPauseCallback;
+  /** Cards built by the first render; the others once it is painted. */
+  firstBuild?: number;
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -33,6 +36,7 @@ export const NBTeacherCategory = memo(function NBTeacherCategory({
         onTap={onJump}
         onPlayer={onPlayer}
         onPlayPause={onPlayPause}
+        firstBuild={firstBuild}
       />
     </div>
   );

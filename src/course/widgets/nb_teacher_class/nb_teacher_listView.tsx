@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'preact/hooks';
-
 import type { HeadCourseInfos } from '../../model/channel_bean/course_page_bean';
 import type { JumpCallback, PlayerCallback, PlayPauseCallback } from '../common/course_callbacks';
 import { w } from '../common/course_px';
 import { EmptySpinner } from '../common/empty_spinner';
+import { useAllBuilt } from '../common/use_all_built';
 import { NBTeacherItem } from './nb_teacher_item';
 
 /** A non-scrolling list of full-width course cards. */
@@ -34,19 +33,8 @@ export function NBTeacherListView({
    */
   firstBuild?: number;
 }) {
-  const [allBuilt, setAllBuilt] = useState(firstBuild === undefined);
   const shown = courses !== undefined && courses.length > 0;
-  useEffect(() => {
-    if (allBuilt || !shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [allBuilt, shown]);
+  const allBuilt = useAllBuilt(firstBuild, shown);
   if (!courses || courses.length === 0) {
     return <EmptySpinner testId={`${testId}.spinner`} height={reserve} />;
   }

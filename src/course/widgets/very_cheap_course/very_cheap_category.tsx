@@ -11,10 +11,13 @@ export const VeryCheapCategory = memo(function VeryCheapCategory({
   courses,
   onJump,
   onPlayer,
+  firstBuild,
 }: {
   courses: HeadCourseInfos[];
   onJump: JumpCallback;
   onPlayer: PlayerCallback;
+  /** Cards built by the first render; the others once it is painted. */
+  firstBuild?: number;
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -26,7 +29,12 @@ export const VeryCheapCategory = memo(function VeryCheapCategory({
         onPressed={onJump}
       />
       <div style={{ marginTop: w(13) }}>
-        <VeryCheapCourseListView courses={courses} onJump={onJump} onPlayer={onPlayer} />
+        <VeryCheapCourseListView
+          courses={courses}
+          onJump={onJump}
+          onPlayer={onPlayer}
+          firstBuild={firstBuild}
+        />
       </div>
     </div>
   );

@@ -8,6 +8,10 @@ import { PriceWidget } from '../common/price_widget';
 import { CoursePlayStatus, CoursePlayStatusType } from '../nb_teacher_class/course_play_status';
 
 /** A special-price card: wide cover with a lesson badge, title, teacher line and price. */
+/** A card's size in design pixels. */
+export const CARD_WIDTH = 162;
+export const CARD_HEIGHT = 216;
+
 export function VeryCheapCourseItem({
   course,
   onTap,
@@ -38,8 +42,8 @@ export function VeryCheapCourseItem({
       innerControls
       label={course.title ?? '课程'}
       style={{
-        width: w(162),
-        height: w(216),
+        width: w(CARD_WIDTH),
+        height: w(CARD_HEIGHT),
         flexShrink: 0,
         border: '0.5px solid #EBEBEB',
         borderRadius: 4,
