@@ -1,4 +1,5 @@
 import { CourseModel } from '../course/provider/course_model';
+import type * as TimerPlayer from '../muse/page/time/timer_player';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { loadPart } from '../platform/lazy_part';
 
@@ -37,4 +38,13 @@ export function chooseModel(routeName: string): ChangeNotifier {
   // Only when its code failed to load: the screens then show what they can without it.
   console.log(`model for "${routeName}" is not loaded; using the course model`);
   return new CourseModel();
+}
+
+/**
+ * The player's model and channel, for the timer opened first (it needs them only on a tap). Asked
+ * from here rather than by the timer's own code, they stay in the player's start file instead of
+ * a file of their own that the player's start would load beside it.
+ */
+export function loadPlayerCode(): Promise<typeof TimerPlayer> {
+  return import('../muse/page/time/timer_player');
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer } from 'preact/hooks';
 
+import { loadPlayerCode } from '../../../app/model_choice';
 import { initialRouteName } from '../../../app/start_route';
 import type { ChangeNotifier } from '../../../platform/change_notifier';
 import { latePart } from '../../../platform/lazy_part';
@@ -20,7 +21,7 @@ export const NEW_MODEL_TIME = 600;
 type TimerPlayer = typeof TimerPlayerCode;
 
 // Opened first, the timer shows nothing the player's code decides: it comes after first content.
-const player = latePart('player model', () => import('./timer_player'));
+const player = latePart('player model', loadPlayerCode);
 
 /**
  * Opened from another page, the timer shows once the player's code is in (the player's own pages
