@@ -1,12 +1,12 @@
 /**
- * Build step: the page sends its start route's first requests itself. src/app/early_start_main.ts
+ * Build step: the page sends its start route's first requests itself. src/app/early_hello_main.ts
  * is built on its own (the same sources and settings as the bundle, one small classic script) and
- * inlined at the end of index.html, where it runs as the page is parsed, long before the entry
- * chunk has arrived. A tiny one, src/app/early_hello_main.ts, goes at the end of the head: it
- * greets the host and makes the first host asks while the body is still on its way, so that their
- * answers are in when the first one signs the requests. A third, src/app/early_player_fill_main.ts,
- * follows the player's templates and fills its screen from the host's answer. Inline, so they cost
- * no request of their own; a hash-based CSP lists them.
+ * inlined at the end of the head: it greets the host, makes the first host asks and, as soon as
+ * the public parameters are in, signs and sends the first requests, wherever the parser is and
+ * long before the entry chunk has arrived. src/app/early_start_main.ts, at the end of the body,
+ * fills the static screen with their answers. A third, src/app/early_player_fill_main.ts, follows
+ * the player's templates and fills its screen from the host's answer. Inline, so they cost no
+ * request of their own; a hash-based CSP lists them.
  */
 import { resolve } from 'node:path';
 
