@@ -24,17 +24,22 @@ export function useModel<T extends ChangeNotifier>(
 ): T | null {
   const model = useContext(ModelContext);
   const typed = model instanceof type ? model : null;
+  useNotifications(typed);
+  return typed;
+}
+
+/** Re-renders the caller on every notification of `model` (none while there is no model). */
+export function useNotifications(model: ChangeNotifier | null | undefined): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (!typed) return () => {};
-      typed.addListener(onChange);
-      return () => typed.removeListener(onChange);
+      if (!model) return () => {};
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
     },
-    [typed],
+    [model],
   );
   // The model's own count: a change between this render and the subscription is not lost.
-  useSyncExternalStore(subscribe, () => typed?.notified ?? 0);
-  return typed;
+  useSyncExternalStore(subscribe, () => model?.notified ?? 0);
 }
 
 /** The installed model without subscribing to it. */

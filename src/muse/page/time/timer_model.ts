@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer } from 'preact/hooks';
 
 import { loadPlayerCode } from '../../../app/model_choice';
 import { initialRouteName } from '../../../app/start_route';
 import type { ChangeNotifier } from '../../../platform/change_notifier';
 import { latePart } from '../../../platform/lazy_part';
-import { useModelOnce } from '../../../platform/provider';
-import { useSyncExternalStore } from '../../../platform/react_api';
+import { useModelOnce, useNotifications } from '../../../platform/provider';
 import { firstContentShown } from '../../../tracking/performance/first_content';
 import type { FMModel } from '../../provider/fm_provide';
 import type * as TimerPlayerCode from './timer_player';
@@ -56,15 +55,7 @@ export function useTimerModel(): FMModel | undefined {
   const installed = useModelOnce();
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   const model = player.loaded?.playerModelFor(installed);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!model) return () => {};
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  useSyncExternalStore(subscribe, () => model?.changes ?? -1);
+  useNotifications(model);
   useEffect(() => {
     if (model) return;
     let live = true;
