@@ -17,24 +17,6 @@ const app = resolve(import.meta.dirname, '..', 'src', 'app');
 export const EARLY_START = resolve(app, 'early_start_main.ts');
 export const EARLY_HELLO = resolve(app, 'early_hello_main.ts');
 export const PLAYER_FILL = resolve(app, 'early_player_fill_main.ts');
-const FILL_CODE = resolve(app, 'early_fill.ts');
-const SHARED_FILL = resolve(app, 'early_fill_shared.ts');
-
-/**
- * The end script's fill code is the player fill script's (which comes before it in the page):
- * built with early_fill_shared.ts in place of early_fill.ts, the page holds that code once.
- */
-function sharedFillCode(): Plugin {
-  return {
-    name: 'shared-fill-code',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!importer || importer === SHARED_FILL || !/early_fill(\.ts)?$/.test(source)) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved?.id === FILL_CODE ? SHARED_FILL : null;
-    },
-  };
-}
 
 /** An early script, minified, for a build of `mode` with the bundle's `define`. */
 export async function earlyScript(
@@ -50,7 +32,6 @@ export async function earlyScript(
     base: './',
     define,
     logLevel: 'warn',
-    plugins: entry === EARLY_START ? [sharedFillCode()] : [],
     build: {
       write: false,
       target: 'es2020',

@@ -1,8 +1,8 @@
 /**
  * The fill code once in the page: the player's fill script, the first of the page's scripts that
- * fills a screen, keeps early_fill.ts's functions under a symbol, and the page's end script is
- * built with this file in its place (scripts/early_requests.ts). Where the fill code is not there
- * (that script did not run), nothing is filled and the module shows its screen as it always does.
+ * fills a screen, keeps early_fill.ts's functions under a symbol, and the page's end script
+ * (early_start_fill.ts) fills with them through this file. Where the fill code is not there (that
+ * script did not run), nothing is filled and the module shows its screen as it always does.
  */
 import type * as Fill from './early_fill';
 

@@ -8,8 +8,10 @@ import { baseOptions } from '../network/http_client';
 import { Http, service } from '../network/http_service';
 import { defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { adoptSentEarly } from '../network/sent_early';
+import * as fillCode from './early_fill';
+import { shareFillCode } from './early_fill_shared';
 import { answerJson, earlyLoads, sendEarly, startFromTop } from './early_start';
-import { fillFromEnd, pageParsed } from './early_start_fill';
+import { pageParsed } from './early_start_fill';
 import { takeEarlyStart } from './early_start_handoff';
 
 const publicMap = {
@@ -257,6 +259,12 @@ describe('the first requests sent from the top of the page', () => {
     slots: [{ e: 0, t: 0, p: [['home', 'data']] }],
     wait: [],
   };
+  /** The page's last script as it starts there, after the player's fill script kept the fill code. */
+  const lastScript = async () => {
+    shareFillCode(window, fillCode, 10_000);
+    vi.resetModules();
+    return (await import('./early_start_fill')).fillFromEnd;
+  };
   beforeEach(() => {
     posted = [];
     fetched = [];
@@ -296,7 +304,7 @@ describe('the first requests sent from the top of the page', () => {
     const sent = await Promise.all(start!.sent.map((s) => s.request));
     expect(sent.every((s) => s !== undefined && s.wire.headers.uid === '42')).toBe(true);
     // The last script fills the screen with their answers and leaves nothing on the page.
-    fillFromEnd(window);
+    (await lastScript())(window);
     await vi.waitFor(() => expect(document.getElementById('app')!.textContent).toBe('第一屏'));
     const left = Object.getOwnPropertySymbols(window).map((k) => k.description ?? '');
     expect(left.filter((k) => k.startsWith('vey.'))).toEqual([]);
@@ -311,7 +319,7 @@ describe('the first requests sent from the top of the page', () => {
     host();
     await settle();
     expect(fetched).toEqual([]);
-    fillFromEnd(window);
+    (await lastScript())(window);
     const start = takeEarlyStart();
     if (_case !== 'stays silent') {
       expect(await Promise.all(start!.sent.map((s) => s.request))).toEqual(

@@ -4,8 +4,9 @@
  * the top, to the module. Logs nothing, never throws.
  */
 import { earlyAnswerTtlMs } from '../network/sent_early';
-import type { FillTemplate } from './early_fill';
-import { fillFirstScreen, routeTemplates, startFilling, stopFilling } from './early_fill';
+import type { FillTemplate } from './early_fill_shared';
+// The fill code the player's fill script keeps: the page holds it once.
+import { fillFirstScreen, routeTemplates, startFilling, stopFilling } from './early_fill_shared';
 import { isPlayerRoute, takeHostStart } from './early_hello';
 import type { FirstFill } from './early_start_handoff';
 import { putEarlyStart, takeFirstFill } from './early_start_handoff';
