@@ -1,11 +1,11 @@
 /**
- * The page's own start of its first requests, in two inlined scripts run while the page is parsed.
- * At the top (right after the hello, src/app/early_hello.ts): for a start route with first
- * requests, as soon as the host has answered the public parameters, it builds, signs and sends
- * exactly the requests the module's code will send when it has arrived, which takes them (and the
- * host session) over instead of sending them again. At the end of the body: it fills the static
- * screen with the answers. Both log nothing and never
- * throw: whatever they cannot do, the module does as it always would.
+ * The page's own start of its first requests, run from the top of the page right after the hello
+ * (src/app/early_hello.ts): for a start route with first requests, as soon as the host has
+ * answered the public parameters, it builds, signs and sends exactly the requests the module's
+ * code will send when it has arrived, which takes them (and the host session) over instead of
+ * sending them again. The page's last script (src/app/early_start_fill.ts) fills the static screen
+ * with the answers. It logs nothing and never throws: whatever it cannot do, the module does as it
+ * always would.
  */
 import { articleHomeFirstRequests } from '../article/pages/article_home_first_loads';
 import { courseHomeFirstRequests, firstBannerImage } from '../course/pages/course_home_first_loads';
