@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
-import { CommonChannel } from '../network/common_channel';
+import { pvEventTracking, tapEventTrancking } from '../network/page_tracking';
 import { MediaQuery } from '../platform/media_query';
 import type { NavigatorObserver } from '../platform/navigator';
 import { ChangeNotifierProvider } from '../platform/provider';
@@ -14,7 +14,7 @@ import { chooseModel } from './model_choice';
 import { loadedRoute, loadRoute, routeTable } from './route_table';
 
 /** The module's one page-view observer. */
-export const routeObserver = new RouterTrackObserver((name) => CommonChannel.pvEventTracking(name));
+export const routeObserver = new RouterTrackObserver((name) => pvEventTracking(name));
 
 /** Titles the document after the page on top; dialogs keep the title of the page below them. */
 export const titleObserver: NavigatorObserver = {
@@ -97,7 +97,7 @@ export function MyApp(props: { defaultRouteName: string }) {
     <MediaQuery>
       <ChangeNotifierProvider model={model}>
         <TYTrack
-          callback={(path) => CommonChannel.tapEventTrancking(path)}
+          callback={(path) => tapEventTrancking(path)}
           child={
             <CupertinoApp
               routes={routes}
