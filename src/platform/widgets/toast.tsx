@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 
-import { firstContentShown } from '../../tracking/performance/first_content';
-import { latePart } from '../lazy_part';
-import type * as View from './toast_view';
+import { useTextScale } from '../media_query';
+import { addOverlay } from './overlays';
 
-export interface Notice {
+interface Notice {
   readonly id: number;
   readonly text: string;
   readonly until: number;
@@ -43,19 +42,10 @@ export const Toast = {
   },
 };
 
-/** The notice's look: no first screen shows one, so it comes after the first content. */
-const view = latePart<typeof View>('toast', () => import('./toast_view'));
-
-// Named on the console by the loader when it fails; the next notice asks again.
-void firstContentShown().then(() => view.load().catch(() => {}));
-
-/**
- * Renders the notice; the application shell places one above every route. A notice that comes
- * before its look's code shows once that code is in; without it, the console names the part.
- */
+/** Renders the notice, above every route once this code is in. */
 export function ToastOverlay() {
   const [notice, setNotice] = useState(current);
-  const [View, setView] = useState(() => view.loaded?.ToastView);
+  const scale = useTextScale();
   useEffect(() => {
     const l = () => setNotice(current);
     listeners.add(l);
@@ -65,18 +55,41 @@ export function ToastOverlay() {
       listeners.delete(l);
     };
   }, []);
-  const wanted = notice !== null && !View;
-  useEffect(() => {
-    if (!wanted) return;
-    let live = true;
-    view.load().then(
-      (m) => live && setView(() => m.ToastView),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
-  if (!notice || !View) return null;
-  return <View notice={notice} />;
+  if (!notice) return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 1000,
+      }}
+    >
+      <div
+        key={notice.id}
+        role="status"
+        aria-live="polite"
+        data-testid="toast"
+        style={{
+          maxWidth: '72%',
+          padding: '10px 16px',
+          borderRadius: 8,
+          background: 'rgba(0,0,0,0.78)',
+          color: '#fff',
+          fontSize: 14 * scale,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          wordBreak: 'break-word',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {notice.text}
+      </div>
+    </div>
+  );
 }
+
+addOverlay(ToastOverlay);
