@@ -172,6 +172,8 @@ export class TestHomeController {
     private readonly early?: EarlyPayloads,
     /** The page's early ask of the section layout, when it made one: not asked again. */
     private readonly earlyLayout?: Promise<unknown>,
+    /** Brings in the test lists' code; a layout that moves the lists waits for it (or its loss). */
+    private readonly listCode?: () => Promise<unknown>,
   ) {}
 
   private setState(change?: () => void): void {
@@ -357,7 +359,13 @@ export class TestHomeController {
 
   async requestLayoutParams(): Promise<void> {
     const entries = await CommonChannel.getLayoutParams('tests', this.earlyLayout);
-    applyLayout(this.layoutMap, entries);
+    // The lists' code comes after the first screen: a layout that moves them (onto the screen,
+    // perhaps) is shown with their rows rather than with an empty box where they go.
+    const moved = new Map(this.layoutMap);
+    applyLayout(moved, entries);
+    if (this.listCode && moved.get('list') !== this.layoutMap.get('list'))
+      await this.listCode().catch(() => {});
+    for (const [key, index] of moved) this.layoutMap.set(key, index);
     this.setState();
   }
 
