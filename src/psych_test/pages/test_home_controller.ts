@@ -215,20 +215,25 @@ export class TestHomeController {
   /** Everything starts at once; each answer updates its own fields. */
   start(): void {
     this.showEarly();
-    void this.restoreCache();
     this.initLayoutMap();
     void this.requestTopBanner();
     void this.requestHomeData();
     void this.requestImgBannerData();
     void this.requestCenterTalkContentData();
-    if (this.model) {
-      void this.model.initTheme();
-      void this.model.getIsHideBack();
-    }
-    void this.requestPackageAndFfrom();
-    this.stopBackOnline = onBackOnline(this.reloadFailed);
     // Started inside the page's first build, which shows all of the above: no second one for it.
     if (!this.attached) this.dirty = false;
+    // The rest waits for a task of its own, so the first build's task stays short: the cache
+    // (the storage's first read) and the host asks whose answers come later anyway.
+    setTimeout(() => {
+      if (!this.mounted) return;
+      void this.restoreCache();
+      if (this.model) {
+        void this.model.initTheme();
+        void this.model.getIsHideBack();
+      }
+      void this.requestPackageAndFfrom();
+      this.stopBackOnline = onBackOnline(this.reloadFailed);
+    }, 0);
   }
 
   /**
