@@ -220,18 +220,19 @@ export class TestHomeController {
     void this.requestHomeData();
     void this.requestImgBannerData();
     void this.requestCenterTalkContentData();
+    // In this task, before the page view the first build reports: the host relies on the order.
+    if (this.model) {
+      void this.model.initTheme();
+      void this.model.getIsHideBack();
+    }
+    void this.requestPackageAndFfrom();
     // Started inside the page's first build, which shows all of the above: no second one for it.
     if (!this.attached) this.dirty = false;
-    // The rest waits for a task of its own, so the first build's task stays short: the cache
-    // (the storage's first read) and the host asks whose answers come later anyway.
+    // The cache (the storage's first read) waits for a task of its own, so the first build's task
+    // stays short; an answer already in wins over it anyway.
     setTimeout(() => {
       if (!this.mounted) return;
       void this.restoreCache();
-      if (this.model) {
-        void this.model.initTheme();
-        void this.model.getIsHideBack();
-      }
-      void this.requestPackageAndFfrom();
       this.stopBackOnline = onBackOnline(this.reloadFailed);
     }, 0);
   }
