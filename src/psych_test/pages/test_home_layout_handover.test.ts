@@ -44,7 +44,15 @@ function fakeNative(reply: Loose | undefined) {
 async function moduleStart(): Promise<TestHomeController> {
   startFirstRequests();
   endEarlyHostCalls();
-  const c = new TestHomeController(keys, null, () => {}, takeEarlyPayloads(), takeEarlyLayout());
+  // The lists' code is at hand: a layout that moves them waits for nothing else.
+  const c = new TestHomeController(
+    keys,
+    null,
+    () => {},
+    takeEarlyPayloads(),
+    takeEarlyLayout(),
+    () => Promise.resolve(),
+  );
   c.initLayoutMap();
   await vi.advanceTimersByTimeAsync(50);
   return c;
