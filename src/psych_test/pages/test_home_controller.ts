@@ -1,6 +1,5 @@
 import { CommonChannel } from '../../network/common_channel';
 import { onBackOnline } from '../../platform/back_online';
-import { latePart } from '../../platform/lazy_part';
 import { SP } from '../../utils/cache/sp';
 import { TestApi } from '../api/test_api';
 import { requestPayload } from '../api/test_payload';
@@ -10,18 +9,11 @@ import { TestBannerData } from '../model/bean/test_banner_bean';
 import { TestCategoryData } from '../model/bean/test_category_bean';
 import { TestDailyData } from '../model/bean/test_daily_bean';
 import { HomeTalkRecommendData } from '../model/bean/test_home_talk_recommend_data';
-import type { TestRecommendedData } from '../model/bean/test_recommended_data';
+import { TestRecommendedData } from '../model/bean/test_recommended_data';
 import type { TestColorModel } from '../provider/test_color_model';
 import type { EarlyPayloads } from './test_home_early';
 
 export const PART_ID = 'test_main_page';
-
-/**
- * The test lists' code (their view and their records), below the first screen: asked for once the
- * page is built; what needs it before then waits for it.
- */
-export const testLists = latePart('test list', () => import('./test_tab_bar_view_widget'));
-const loadTestLists = () => testLists.load();
 
 /** Section keys in build order, with their default order indices. */
 export const DEFAULT_LAYOUT: ReadonlyArray<readonly [string, number]> = [
@@ -119,15 +111,12 @@ type HomeSection =
 
 /**
  * Decodes the home data's sections of types 9, 10, 12 and 13 in the answer's order into
- * `decoded`, from section `from` on; a broken one throws, and those before it stay in `decoded`.
- * Without the lists' code it stops at the first list: returns where it stopped (the length when
- * it went through).
+ * `decoded`; a broken one throws, and those before it stay in `decoded`.
  */
-function decodeHome(payload: unknown, decoded: HomeSection[], from = 0): number {
+function decodeHome(payload: unknown, decoded: HomeSection[]): void {
   if (!Array.isArray(payload)) throw new TypeError('the home data is not a list');
-  const lists = testLists.loaded?.TestRecommendedData;
-  for (let i = from; i < payload.length; i++) {
-    const section = asMap(payload[i], 'section');
+  for (const item of payload) {
+    const section = asMap(item, 'section');
     switch (section.type) {
       case 9: {
         // Met, even when it does not decode.
@@ -141,20 +130,12 @@ function decodeHome(payload: unknown, decoded: HomeSection[], from = 0): number 
         break;
       case 12:
       case 13:
-        if (!lists) return i;
-        decoded.push({ type: section.type, record: lists.fromJson(section) });
+        decoded.push({ type: section.type, record: TestRecommendedData.fromJson(section) });
         break;
       default:
         break;
     }
   }
-  return payload.length;
-}
-
-/** A home data answer the first build showed: what it decoded, and where it stopped. */
-interface ShownHome {
-  readonly decoded: HomeSection[];
-  readonly upTo: number;
 }
 
 /** The test home's state and its steps: requests, decoding, cache, ordering and tap wiring. */
@@ -179,7 +160,7 @@ export class TestHomeController {
   readonly failedLoads = new Set<'home' | 'topBanner' | 'centerBanner' | 'talk'>();
   private stopBackOnline: (() => void) | undefined;
   // Payloads of first loads that the first build already shows: their loads only finish them.
-  private readonly shown = new Map<unknown, ShownHome | undefined>();
+  private readonly shown = new Map<unknown, HomeSection[] | undefined>();
   private mounted = true;
   private attached = false;
   private dirty = false;
@@ -192,7 +173,7 @@ export class TestHomeController {
     /** The page's early ask of the section layout, when it made one: not asked again. */
     private readonly earlyLayout?: Promise<unknown>,
     /** Brings in the test lists' code; a layout that moves the lists waits for it (or its loss). */
-    private readonly listCode: () => Promise<unknown> = loadTestLists,
+    private readonly listCode?: () => Promise<unknown>,
   ) {}
 
   private setState(change?: () => void): void {
@@ -288,31 +269,23 @@ export class TestHomeController {
     const daily = this.dailyData
       ? undefined
       : read(k.TEST_HOME_DATA_DAILY_KEY, TestDailyData.fromJson);
-    if (banner || category || daily)
-      this.setState(() => {
-        if (banner) {
-          this.bannerData = banner;
-          this.topBannerLoaded = true;
-        }
-        if (category) {
-          this.categoryData = category;
-          this.categoryLoaded = true;
-        }
-        if (daily) this.dailyData = daily;
-      });
-    // The paid list, below the first screen, once its code is in.
-    const wanted = () => !this.paidList && this.homeDataPending;
-    if (!wanted() || store.getString(k.TEST_HOME_DATA_RECOMMENDED_KEY) === null) return;
-    if (
-      !(await this.listCode().then(
-        () => testLists.loaded !== undefined,
-        () => false,
-      ))
-    )
-      return;
-    const lists = testLists.loaded!.TestRecommendedData;
-    const paid = wanted() ? read(k.TEST_HOME_DATA_RECOMMENDED_KEY, lists.fromJson) : undefined;
-    if (paid) this.setState(() => (this.paidList = paid));
+    const paid =
+      this.paidList || !this.homeDataPending
+        ? undefined
+        : read(k.TEST_HOME_DATA_RECOMMENDED_KEY, TestRecommendedData.fromJson);
+    if (!banner && !category && !daily && !paid) return;
+    this.setState(() => {
+      if (banner) {
+        this.bannerData = banner;
+        this.topBannerLoaded = true;
+      }
+      if (category) {
+        this.categoryData = category;
+        this.categoryLoaded = true;
+      }
+      if (daily) this.dailyData = daily;
+      if (paid) this.paidList = paid;
+    });
   }
 
   /**
@@ -340,10 +313,10 @@ export class TestHomeController {
     });
     take('home', (payload) => {
       const decoded: HomeSection[] = [];
-      const upTo = decodeHome(payload, decoded);
+      decodeHome(payload, decoded);
       this.applyHome(decoded, false);
       this.homeDataPending = false;
-      this.shown.set(payload, { decoded, upTo });
+      this.shown.set(payload, decoded);
     });
     take('centerBanner', (payload) => {
       const m = asMap(payload, 'centre banner');
@@ -396,7 +369,8 @@ export class TestHomeController {
     // perhaps) is shown with their rows rather than with an empty box where they go.
     const moved = new Map(this.layoutMap);
     applyLayout(moved, entries);
-    if (moved.get('list') !== this.layoutMap.get('list')) await this.listCode().catch(() => {});
+    if (this.listCode && moved.get('list') !== this.layoutMap.get('list'))
+      await this.listCode().catch(() => {});
     for (const [key, index] of moved) this.layoutMap.set(key, index);
     this.setState();
   }
@@ -405,8 +379,10 @@ export class TestHomeController {
     try {
       const payload = await requestPayload(TestApi.homeRequest());
       const shown = this.shown.get(payload);
-      if (this.shown.delete(payload) && shown) await this.showData(payload, shown);
-      else await this.showData(payload);
+      if (this.shown.delete(payload) && shown) {
+        this.applyHome(shown);
+        this.setState();
+      } else this.showData(payload);
       this.failedLoads.delete('home');
     } catch (error) {
       console.log('首页数据接口调用失败：' + String(error));
@@ -420,34 +396,13 @@ export class TestHomeController {
     }
   }
 
-  /**
-   * Shows a home data answer (going on from what the first build showed of it). The sections
-   * before the lists are shown at once; the lists, when their code is not in yet, once it is.
-   */
-  async showData(payload: unknown, shown?: ShownHome): Promise<void> {
-    const decoded = shown ? [...shown.decoded] : [];
-    let upTo = shown?.upTo ?? 0;
+  showData(payload: unknown): void {
+    const decoded: HomeSection[] = [];
     try {
-      upTo = decodeHome(payload, decoded, upTo);
+      decodeHome(payload, decoded);
     } finally {
       // Sections decoded before a broken one are shown.
       this.applyHome(decoded);
-    }
-    this.setState();
-    if (!Array.isArray(payload) || upTo >= payload.length) return;
-    // Code that stays lost has said so on the console: the lists stay as they are.
-    if (
-      !(await this.listCode().then(
-        () => testLists.loaded !== undefined,
-        () => false,
-      ))
-    )
-      return;
-    const rest: HomeSection[] = [];
-    try {
-      decodeHome(payload, rest, upTo);
-    } finally {
-      this.applyHome(rest);
     }
     this.setState();
   }

@@ -44,15 +44,7 @@ function fakeNative(reply: Loose | undefined) {
 async function moduleStart(): Promise<TestHomeController> {
   startFirstRequests();
   endEarlyHostCalls();
-  // The lists' code is at hand: a layout that moves them waits for nothing else.
-  const c = new TestHomeController(
-    keys,
-    null,
-    () => {},
-    takeEarlyPayloads(),
-    takeEarlyLayout(),
-    () => Promise.resolve(),
-  );
+  const c = new TestHomeController(keys, null, () => {}, takeEarlyPayloads(), takeEarlyLayout());
   c.initLayoutMap();
   await vi.advanceTimersByTimeAsync(50);
   return c;

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
+import { latePart } from '../../platform/lazy_part';
 import { useModelOnce } from '../../platform/provider';
 import { memo } from '../../platform/react_api';
 import { useStagedBuild } from '../../platform/staged_build';
@@ -33,7 +34,6 @@ import {
   LIST_SUB_ORDER,
   orderSections,
   TestHomeController,
-  testLists,
   VIEW_ALL_SUB_ORDER,
 } from './test_home_controller';
 import { takeEarlyLayout, takeEarlyPayloads } from './test_home_early';
@@ -114,6 +114,10 @@ function prefetchChatInput(): void {
   (idle ?? ((f: () => void) => setTimeout(f, 1000)))(() => void loadChatInput().catch(() => {}));
 }
 
+// The test lists are below the first screen: their code is asked for once the page is built.
+const testLists = latePart('test list', () => import('./test_tab_bar_view_widget'));
+const loadTestLists = () => testLists.load();
+
 /** The test lists once their code is in; until then (or when it is lost) the empty box they have without data. */
 function _TestLists(props: Parameters<typeof TestTabBarViewWidget>[0]) {
   const [, arrived] = useState(0);
@@ -180,13 +184,14 @@ export function TestHomePager(props: TestHomeKeys) {
       r.notify,
       takeEarlyPayloads(),
       takeEarlyLayout(),
+      loadTestLists,
     );
     controller.start();
     return { c: controller, rebuilds: r };
   });
   useLayoutEffect(() => {
     c.attach();
-    void testLists.load().catch(() => {});
+    void loadTestLists().catch(() => {});
     prefetchChatInput();
     return () => c.dispose();
   }, []);

@@ -120,6 +120,3 @@ export function TestTabBarViewWidget(props: {
     </Column>
   );
 }
-
-// The lists' records travel with their view: both are needed only below the first screen.
-export { TestRecommendedData } from '../model/bean/test_recommended_data';
