@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
+import { latePart } from '../../platform/lazy_part';
 import { useModelOnce } from '../../platform/provider';
 import { memo } from '../../platform/react_api';
 import { useStagedBuild } from '../../platform/staged_build';
@@ -36,9 +37,6 @@ import {
   VIEW_ALL_SUB_ORDER,
 } from './test_home_controller';
 import { takeEarlyLayout, takeEarlyPayloads } from './test_home_early';
-import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
-
-export { TestTabBarViewWidget };
 
 interface Section {
   readonly id: string;
@@ -115,6 +113,10 @@ function prefetchChatInput(): void {
   (idle ?? ((f: () => void) => setTimeout(f, 1000)))(() => void loadChatInput().catch(() => {}));
 }
 
+// The test lists are below the first screen: their code is asked for once the page is built.
+const testLists = latePart('test list', () => import('./test_tab_bar_view_widget'));
+const loadTestLists = () => testLists.load();
+
 function footer(below: number) {
   const w = XScreen.wPx;
   return (
@@ -162,12 +164,14 @@ export function TestHomePager(props: TestHomeKeys) {
       r.notify,
       takeEarlyPayloads(),
       takeEarlyLayout(),
+      loadTestLists,
     );
     controller.start();
     return { c: controller, rebuilds: r };
   });
   useLayoutEffect(() => {
     c.attach();
+    void loadTestLists().catch(() => {});
     prefetchChatInput();
     return () => c.dispose();
   }, []);
@@ -232,6 +236,21 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
     off: takeFirstScreen() ?? ({ sections: new Set<string>(), order: '' } as OffScreen),
   });
   const w = XScreen.wPx;
+  // The lists' view stands straight in its row once its code is in (no wrapper of its own: tap
+  // reports count the levels above what is tapped); until then the empty box it has without
+  // data. New lists (a refresh) ask again for code that was lost.
+  const Lists = testLists.loaded?.TestTabBarViewWidget;
+  useEffect(() => {
+    if (Lists) return;
+    let live = true;
+    testLists.load().then(
+      () => live && build(),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Lists, c.paidList, c.freeList]);
   // Behind the static first screen the sections are built in short tasks: the frame (its render
   // also builds the shell), then one section a task, then the rest.
   const step = useStagedBuild(STEPS);
@@ -349,7 +368,7 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   const _bulidRightItemList = () =>
     row(
       'list',
-      [c.paidList, c.freeList, c.homeDataFailed],
+      [c.paidList, c.freeList, c.homeDataFailed, Lists],
       c.homeDataFailed && !(c.paidList && c.freeList) ? (
         <LoadFailed
           testId="test_home.list.failed"
@@ -357,13 +376,15 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
           style={{ height: w(150), background: '#fff' }}
           textStyle={{ fontSize: 14, color: '#9C9C9C' }}
         />
-      ) : (
-        <TestTabBarViewWidget
+      ) : Lists ? (
+        <Lists
           paidList={c.paidList}
           freeList={c.freeList}
           onRowTap={c.onListRowTap}
           onMore={c.onListMore}
         />
+      ) : (
+        <div />
       ),
     );
   const viewAll = () =>
