@@ -282,8 +282,13 @@ export function loadDialogs(): Promise<typeof Dialogs> {
   return dialogs.load();
 }
 
-// Named on the console by the loader when it fails; the first dialog asks again.
-void firstContentShown().then(() => loadDialogs().catch(() => {}));
+// Once the first content is shown and the page is idle, so the live screen's takeover comes
+// first; named on the console by the loader when it fails, and the first dialog asks again.
+void firstContentShown().then(() => {
+  const load = () => void loadDialogs().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+});
 
 /** Renders the route stack: every page stays mounted, only the top page and the dialogs above it show. */
 export function NavigatorView(props: { children?: ComponentChildren }) {
