@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FillSpec } from '../scripts/first_fill';
 import {
@@ -18,6 +18,7 @@ import {
   fitsShape,
   routeTemplates,
   startFilling,
+  stopFilling,
 } from '../src/app/early_fill';
 
 interface Row {
@@ -592,5 +593,80 @@ describe("the page's list of template files", () => {
     expect(Object.values(files)).toEqual(['{"n":1}', '{"n":2}']);
     expect(list['a:any']!.map((f) => files[f.slice(2)])).toEqual(['{"n":1}', '{"n":2}']);
     expect(list['b:any']!.map((f) => files[f.slice(2)])).toEqual(['{"n":1}']);
+  });
+});
+
+describe('a template file laid out behind the static screen while the answers are on the way', () => {
+  const template = templateOf(
+    (a) => `<div style="position: fixed; inset: 0px;">${screen(a)}</div>`,
+  )!;
+  const skeleton =
+    '<div style="position: fixed; inset: 0px;"><p data-testid="list.loading">…</p></div>';
+  const frames = (n: number): Promise<void> =>
+    n === 0
+      ? Promise.resolve()
+      : new Promise((done) => requestAnimationFrame(() => done(frames(n - 1))));
+
+  // Frames asked for by earlier tests' files are over before each page.
+  beforeEach(() => frames(3));
+
+  /** The page with the template file, filling; the file in, and, asked, two frames later. */
+  async function page(framesLater: boolean) {
+    document.head.innerHTML = `<script type="application/json" data-fill-files>${JSON.stringify({ 'list/home:any': ['./assets/first_fill-a.json'] })}</script>`;
+    document.body.innerHTML = `<div id="app" data-first-screen="list/home">${skeleton}</div>`;
+    const app = document.getElementById('app')!;
+    startFilling(window, 'list/home');
+    const fetch = vi
+      .spyOn(window, 'fetch')
+      .mockImplementation(() => Promise.resolve(new Response(JSON.stringify(template))));
+    try {
+      const files = await routeTemplates(window, 'list/home');
+      if (framesLater) await frames(3);
+      return { app, files };
+    } finally {
+      fetch.mockRestore();
+      document.head.innerHTML = '';
+    }
+  }
+
+  it('stays hidden behind the skeleton, then is filled in place into the same screen as the answers alone give', async () => {
+    const now = await page(false);
+    expect(now.app.innerHTML).toBe(skeleton);
+    expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), now.files)).toBe(true);
+    const replaced = now.app.outerHTML;
+
+    const { app, files } = await page(true);
+    const [still, laid] = [...app.children] as HTMLElement[];
+    expect(still!.outerHTML).toBe(skeleton);
+    expect(laid!.style.visibility).toBe('hidden');
+    expect(laid!.querySelector('ul[data-testid="list"]')).not.toBeNull();
+    expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), files)).toBe(true);
+    expect(app.outerHTML).toBe(replaced);
+    // The very nodes laid out before the answers came.
+    expect(app.firstElementChild).toBe(laid);
+    expect(app.querySelector('[data-testid="list.0"] span')!.textContent).toBe('「第1篇」');
+  });
+
+  it.each([
+    [
+      'answers it does not take',
+      (files: FillTemplate[]) => fillFirstScreen(window, 'list/home', answer([row(1)]), files),
+    ],
+    ['answers that do not come', () => stopFilling(window, 'list/home')],
+  ])('is taken out again for %s: the skeleton stays as it was', async (_name, end) => {
+    const { app, files } = await page(true);
+    expect(app.children).toHaveLength(2);
+    end(files);
+    expect(app.innerHTML).toBe(skeleton);
+    expect(app.hasAttribute('data-first-filling')).toBe(false);
+  });
+
+  it('is filled afresh where something took its nodes out of the screen', async () => {
+    const { app, files } = await page(true);
+    app.lastElementChild!.remove();
+    expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), files)).toBe(true);
+    expect(app.children).toHaveLength(1);
+    expect(app.querySelector('[data-testid="list.1"]')).not.toBeNull();
+    expect(app.firstElementChild!.getAttribute('style')).toBe('position: fixed; inset: 0px;');
   });
 });

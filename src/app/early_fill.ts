@@ -132,6 +132,88 @@ export function prepareTemplate(doc: Document, template: FillTemplate): void {
   }
 }
 
+/**
+ * A template laid out behind the static screen it fills, hidden, while its answers are on the
+ * way: filling it writes the values into nodes that are already styled and laid out (the fonts
+ * and shapes of its texts looked up), so only the boxes the values change are laid out again.
+ */
+interface Laid {
+  readonly template: FillTemplate;
+  readonly parsed: Parsed;
+  /** The template's own nodes among the screen's children, and the style each top one had. */
+  readonly nodes: readonly ChildNode[];
+  readonly styles: ReadonlyMap<HTMLElement, string | null>;
+}
+
+/** What a text of the laid template shows (hidden) until its answer is in. */
+const STAND_IN = '字Ag0';
+
+// By the screen it is laid behind.
+const laidOn = new WeakMap<Element, Laid>();
+
+/** Its layer taken out again: the screen is as it was before. */
+function dropLaid(screen: Element): void {
+  const laid = laidOn.get(screen);
+  laidOn.delete(screen);
+  for (const node of laid?.nodes ?? []) if (node.parentNode === screen) node.remove();
+}
+
+/**
+ * Lays the parsed template out, hidden, in the screen it is to fill (its nodes after the static
+ * screen's, each top one `visibility: hidden` until it is filled). One template per screen; none
+ * where the template sets `visibility` itself or writes a top node's style. Never throws.
+ */
+function layAhead(screen: Element, template: FillTemplate): void {
+  try {
+    const parsed = parsedAhead.get(template);
+    if (!parsed || parsed.doc !== screen.ownerDocument || laidOn.has(screen)) return;
+    // A part it shows that says `visibility: visible` itself would show through.
+    if (template.markup.includes('visibility: visible')) return;
+    const nodes = [...parsed.content.childNodes];
+    const tops = nodes.filter((n): n is HTMLElement => n.nodeType === 1 && 'style' in n);
+    const written = new Set(template.slots.filter((s) => s.t === 'style').map((s) => s.e));
+    if (tops.some((el) => written.has(Number(el.getAttribute('data-fill') ?? NaN)))) return;
+    const styles = new Map(tops.map((el) => [el, el.getAttribute('style')]));
+    for (const el of tops) el.style.setProperty('visibility', 'hidden', 'important');
+    // Each text it fills stands in as a Han character, a letter and a digit meanwhile: the fonts
+    // (and fallback fonts) those texts are set in, at their sizes and weights, are looked up
+    // now rather than in the frame that shows the answers.
+    for (const slot of template.slots) {
+      const node = typeof slot.t === 'number' && parsed.elements.get(slot.e)?.childNodes[slot.t];
+      if (node && node.nodeType === 3) (node as Text).data = STAND_IN;
+    }
+    screen.append(parsed.content);
+    parsedAhead.delete(template);
+    laidOn.set(screen, { template, parsed, nodes, styles });
+  } catch {
+    // Filled the usual way.
+  }
+}
+
+/**
+ * Fills the template laid behind `screen` with `answers` in place and shows it where the static
+ * screen was: false (and nothing changed) when it is not laid there whole or does not take them.
+ */
+function fillLaid(
+  screen: Element,
+  template: FillTemplate,
+  answers: Readonly<Record<string, unknown>>,
+): boolean {
+  const laid = laidOn.get(screen);
+  if (laid?.template !== template || laid.nodes.some((n) => n.parentNode !== screen)) return false;
+  if (!takes(template, answers)) return false;
+  const writes = templateWrites(laid.parsed, template, answers);
+  if (!writes) return false;
+  write(laid.parsed, writes);
+  laidOn.delete(screen);
+  const own = new Set<Node>(laid.nodes);
+  for (const node of [...screen.childNodes]) if (!own.has(node)) node.remove();
+  for (const [el, style] of laid.styles)
+    if (style === null) el.removeAttribute('style');
+    else el.setAttribute('style', style);
+  return true;
+}
+
 type Write = { node: Text; text: string } | { el: Element; name: string; value: string };
 
 /** What a slot writes, or undefined when a value is missing or may not go where the slot puts it. */
@@ -182,24 +264,42 @@ export function fillTemplate(
   template: FillTemplate,
   answers: Readonly<Record<string, unknown>>,
 ): DocumentFragment | undefined {
-  for (const [name, shape] of Object.entries(template.shape))
-    if (!fitsShape(answers[name], shape)) return undefined;
+  if (!takes(template, answers)) return undefined;
   const ahead = parsedAhead.get(template);
   const parsed = ahead?.doc === doc ? ahead : parse(doc, template.markup);
+  const writes = templateWrites(parsed, template, answers);
+  if (!writes) return undefined;
+  write(parsed, writes);
+  // Its markup goes into the page: the next fill parses it afresh.
+  if (ahead === parsed) parsedAhead.delete(template);
+  return parsed.content;
+}
+
+/** Whether every answer has the template's shape. */
+const takes = (template: FillTemplate, answers: Readonly<Record<string, unknown>>) =>
+  Object.entries(template.shape).every(([name, shape]) => fitsShape(answers[name], shape));
+
+/** Every value the template writes with these answers, or undefined when one cannot go in. */
+function templateWrites(
+  parsed: Parsed,
+  template: FillTemplate,
+  answers: Readonly<Record<string, unknown>>,
+): Write[] | undefined {
   const writes: Write[] = [];
   for (const slot of template.slots) {
     const el = parsed.elements.get(slot.e);
-    const write = el && slotWrite(el, slot, answers);
-    if (!write) return undefined;
-    writes.push(write);
+    const w = el && slotWrite(el, slot, answers);
+    if (!w) return undefined;
+    writes.push(w);
   }
+  return writes;
+}
+
+function write(parsed: Parsed, writes: readonly Write[]): void {
   for (const w of writes)
     if ('node' in w) w.node.data = w.text;
     else w.el.setAttribute(w.name, w.value);
   for (const el of parsed.elements.values()) el.removeAttribute('data-fill');
-  // Its markup goes into the page: the next fill parses it afresh.
-  if (ahead === parsed) parsedAhead.delete(template);
-  return parsed.content;
 }
 
 /** The platform the page's static screens were chosen for (as the page's own script chooses it). */
@@ -307,8 +407,15 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
           .fetch(new URL(f, win.document.baseURI).href)
           .then((r) => (r.ok ? (r.json() as Promise<FillTemplate>) : undefined))
           .then((t) => {
-            // Parsed as it comes, before the answers it waits for (which usually come later).
-            if (t && fitsWindow(win, t)) prepareTemplate(win.document, t);
+            // Parsed as it comes, before the answers it waits for (which usually come later),
+            // and laid out behind the static screen once that one is painted.
+            if (t && fitsWindow(win, t)) {
+              prepareTemplate(win.document, t);
+              afterNextPaint(win, () => {
+                const screen = filling(win, route);
+                if (screen) layAhead(screen, t);
+              });
+            }
             return t;
           })
           .catch(() => undefined),
@@ -316,6 +423,18 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
     ).then((fetched) => fetched.filter((t) => t !== undefined));
   } catch {
     return Promise.resolve([]);
+  }
+}
+
+/**
+ * Runs `work` just before the frame after the next one: the static screen the end script follows
+ * has had its first paint by then, and the work's styling and layout fall in a frame of their own.
+ */
+function afterNextPaint(win: Window, work: () => void): void {
+  try {
+    win.requestAnimationFrame(() => win.requestAnimationFrame(work));
+  } catch {
+    // Filled the usual way.
   }
 }
 
@@ -379,15 +498,20 @@ export function fillFirstScreen(
     };
     for (const template of templates()) {
       if (!fitsWindow(win, template)) continue;
-      const filled = fillTemplate(win.document, template, answers);
-      if (!filled) continue;
-      screen.replaceChildren(filled);
+      if (!fillLaid(screen, template, answers)) {
+        const filled = fillTemplate(win.document, template, answers);
+        if (!filled) continue;
+        laidOn.delete(screen);
+        screen.replaceChildren(filled);
+      }
       screen.setAttribute('data-first-filled', template.wait.join(' '));
       markFilled(win);
       return true;
     }
+    dropLaid(screen);
     return false;
   } catch {
+    dropLaid(screen);
     return false;
   } finally {
     screen.removeAttribute('data-first-filling');
@@ -397,7 +521,10 @@ export function fillFirstScreen(
 /** The answers did not come: the static screen stays as it is and waits no more. */
 export function stopFilling(win: Window, route: string): void {
   try {
-    filling(win, route)?.removeAttribute('data-first-filling');
+    const screen = filling(win, route);
+    if (!screen) return;
+    dropLaid(screen);
+    screen.removeAttribute('data-first-filling');
   } catch {
     // Nothing waits on a screen that is gone.
   }
