@@ -598,7 +598,8 @@ describe("the page's list of template files", () => {
 
 describe('a template file laid out behind the static screen while the answers are on the way', () => {
   const template = templateOf(
-    (a) => `<div style="position: fixed; inset: 0px;">${screen(a)}</div>`,
+    (a) =>
+      `<div style="position: fixed; inset: 0px;"><img src="./assets/back.png" alt="">${screen(a)}</div>`,
   )!;
   const skeleton =
     '<div style="position: fixed; inset: 0px;"><p data-testid="list.loading">…</p></div>';
@@ -640,6 +641,12 @@ describe('a template file laid out behind the static screen while the answers ar
     expect(still!.outerHTML).toBe(skeleton);
     expect(laid!.style.visibility).toBe('hidden');
     expect(laid!.querySelector('ul[data-testid="list"]')).not.toBeNull();
+    // Its pictures wait for it to be shown.
+    expect([...laid!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), files)).toBe(true);
     expect(app.outerHTML).toBe(replaced);
     // The very nodes laid out before the answers came.

@@ -143,6 +143,8 @@ interface Laid {
   /** The template's own nodes among the screen's children, and the style each top one had. */
   readonly nodes: readonly ChildNode[];
   readonly styles: ReadonlyMap<HTMLElement, string | null>;
+  /** Its pictures' addresses, held back until it is shown. */
+  readonly pictures: ReadonlyMap<Element, string>;
 }
 
 /** What a text of the laid template shows (hidden) until its answer is in. */
@@ -182,9 +184,18 @@ function layAhead(screen: Element, template: FillTemplate): void {
       const node = typeof slot.t === 'number' && parsed.elements.get(slot.e)?.childNodes[slot.t];
       if (node && node.nodeType === 3) (node as Text).data = STAND_IN;
     }
+    // Its pictures load when it is shown, as they would have: meanwhile the network is the
+    // answers' and the module's.
+    const pictures = new Map<Element, string>();
+    for (const img of parsed.content.querySelectorAll('img[src]')) {
+      const src = img.getAttribute('src') ?? '';
+      if (src === '') continue;
+      pictures.set(img, src);
+      img.setAttribute('src', '');
+    }
     screen.append(parsed.content);
     parsedAhead.delete(template);
-    laidOn.set(screen, { template, parsed, nodes, styles });
+    laidOn.set(screen, { template, parsed, nodes, styles, pictures });
   } catch {
     // Filled the usual way.
   }
@@ -208,6 +219,7 @@ function fillLaid(
   laidOn.delete(screen);
   const own = new Set<Node>(laid.nodes);
   for (const node of [...screen.childNodes]) if (!own.has(node)) node.remove();
+  for (const [img, src] of laid.pictures) img.setAttribute('src', src);
   for (const [el, style] of laid.styles)
     if (style === null) el.removeAttribute('style');
     else el.setAttribute('style', style);
