@@ -161,6 +161,13 @@ interface Side {
   api: { first: number; last: number };
   /** Loads whose first content was painted on the static screen the page filled itself. */
   filled: number;
+  /** When the page filled its static screen, and from then to first content: p50 of those loads. */
+  filledAt: number;
+  fillToContent: number;
+  /** When the live screen replaced the static one, p50 of the loads where it did. */
+  liveScreen: number;
+  /** The longest task that starts after first content, within the first 2 s: p50 and worst. */
+  longestAfter: { p50: number; max: number };
 }
 
 /** The smallest or largest of some times; none is no time. */
@@ -225,6 +232,22 @@ function summarise(
     ),
     cls: Math.max(...runs.map((r) => r.layoutShift)),
     filled: runs.filter((r) => r.filled <= r.firstContent).length,
+    filledAt: known(runs.filter((r) => r.filled <= r.firstContent).map((r) => r.filled)),
+    fillToContent: known(
+      runs.filter((r) => r.filled <= r.firstContent).map((r) => r.firstContent - r.filled),
+    ),
+    liveScreen: known(runs.map((r) => r.liveScreen)),
+    longestAfter: (() => {
+      const after = runs.map((r) =>
+        Math.max(
+          0,
+          ...r.longTasks
+            .filter(([start]) => start >= r.firstContent && start < 2000)
+            .map(([, d]) => d),
+        ),
+      );
+      return { p50: percentiles(after).p50, max: Math.max(...after) };
+    })(),
     api: {
       first: known(
         runs.map((r) =>
@@ -316,18 +339,18 @@ async function measureRoute(
     `    JS before first content: ${side.js.files} files, ${kb(side.js.gzip)} KB gzip, ${kb(side.js.brotli)} KB brotli`,
     `    first paint:   p50 ${f0(side.fp.p50)} / p95 ${f0(side.fp.p95)} ms (− static p50 ${f0(side.fp.p50 - st.fp.p50)} ms)`,
     `    first content: p50 ${f0(side.fc.p50)} / p95 ${f0(side.fc.p95)} ms; /static p50 ${f2(side.fc.p50 / st.fc.p50)}× p95 ${f2(side.fc.p95 / st.fc.p95)}×, /limit p50 ${f2(side.fc.p50 / limit.fc.p50)}× p95 ${f2(side.fc.p95 / limit.fc.p95)}×`,
-    `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms; static screen filled by the page before first content in ${side.filled} of ${RUNS} loads`,
+    `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms; static screen filled by the page before first content in ${side.filled} of ${RUNS} loads, at p50 ${f0(side.filledAt)} ms, its first content ${f0(side.fillToContent)} ms later; live screen replaces the static one p50 ${f0(side.liveScreen)} ms`,
     `    largest paint p50 ${f0(side.largest.p50)} ms` +
       (side.largest.pictureRuns > 0
         ? ` (a picture in ${side.largest.pictureRuns} runs; its request leaves p50 ${f0(side.largest.pictureLeaves)} ms)`
         : ''),
     `    tasks over 50 ms before first content p50 ${f0(side.over50.p50)} / max ${side.over50.max};` +
-      ` total blocking time before first content p50 ${f0(side.tbt.p50)} / p95 ${f0(side.tbt.p95)} ms; longest task in the first 2 s p50 ${f0(side.longest.p50)} / max ${f0(side.longest.max)} ms; tasks over 100 ms in the first 2 s (max of runs) ${side.over100}; long tasks after first content (max) ${side.longAfter}; layout shift (max) ${side.cls.toFixed(4)}`,
+      ` total blocking time before first content p50 ${f0(side.tbt.p50)} / p95 ${f0(side.tbt.p95)} ms; longest task in the first 2 s p50 ${f0(side.longest.p50)} / max ${f0(side.longest.max)} ms (after first content p50 ${f0(side.longestAfter.p50)} / max ${f0(side.longestAfter.max)}); tasks over 100 ms in the first 2 s (max of runs) ${side.over100}; long tasks after first content (max) ${side.longAfter}; layout shift (max) ${side.cls.toFixed(4)}`,
   ];
   const lines = [
     `${route}, ${profile.name}, ${RUNS} runs of each page, interleaved` +
       (HOST_DELAY_MS > 0 ? `, the host answering ${HOST_DELAY_MS} ms late` : ''),
-    `  static copy: first paint p50 ${f0(st.fp.p50)} / p95 ${f0(st.fp.p95)} ms, largest paint p50 ${f0(st.largest.p50)} ms, first content p50 ${f0(st.fc.p50)} / p95 ${f0(st.fc.p95)} ms; static + 1 API first content p50 ${f0(limit.fc.p50)} / p95 ${f0(limit.fc.p95)} ms`,
+    `  static copy: first paint p50 ${f0(st.fp.p50)} / p95 ${f0(st.fp.p95)} ms, largest paint p50 ${f0(st.largest.p50)} ms, first content p50 ${f0(st.fc.p50)} / p95 ${f0(st.fc.p95)} ms, longest task in the first 2 s p50 ${f0(st.longest.p50)} / max ${f0(st.longest.max)} ms, tasks over 100 ms (max of runs) ${st.over100}; static + 1 API first content p50 ${f0(limit.fc.p50)} / p95 ${f0(limit.fc.p95)} ms`,
     ...describe('module', mod),
   ];
   if (runs.base.length > 0) {
@@ -335,7 +358,7 @@ async function measureRoute(
     const r = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00×' : '∞') : `${f2(x / y)}×`);
     lines.push(
       ...describe(`base (${BASE})`, b),
-      `  module/base: first content p50 ${r(mod.fc.p50, b.fc.p50)} p95 ${r(mod.fc.p95, b.fc.p95)}, first paint p50 ${r(mod.fp.p50, b.fp.p50)}, largest paint p50 ${r(mod.largest.p50, b.largest.p50)}, TBT p50 ${r(mod.tbt.p50, b.tbt.p50)}, longest task p50 ${r(mod.longest.p50, b.longest.p50)}, JS gzip ${r(mod.js.gzip, b.js.gzip)}, first API request leaves p50 ${r(mod.api.first, b.api.first)}`,
+      `  module/base: first content p50 ${r(mod.fc.p50, b.fc.p50)} p95 ${r(mod.fc.p95, b.fc.p95)}, first paint p50 ${r(mod.fp.p50, b.fp.p50)}, largest paint p50 ${r(mod.largest.p50, b.largest.p50)}, TBT p50 ${r(mod.tbt.p50, b.tbt.p50)}, longest task p50 ${r(mod.longest.p50, b.longest.p50)}, JS gzip ${r(mod.js.gzip, b.js.gzip)}, first API request leaves p50 ${r(mod.api.first, b.api.first)}, live screen p50 ${r(mod.liveScreen, b.liveScreen)}`,
     );
   }
   return lines;

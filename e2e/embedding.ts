@@ -426,6 +426,17 @@ export async function applyProfile(cdp: CDPSession, profile: Profile): Promise<v
   }
 }
 
+const LIVE_SCREEN_WATCH = `document.addEventListener('DOMContentLoaded', () => {
+  const still = document.querySelector('[data-first-screen]');
+  if (!still || !still.parentNode) return;
+  const watch = new MutationObserver(() => {
+    if (still.isConnected) return;
+    watch.disconnect();
+    performance.mark('bench:live-screen');
+  });
+  watch.observe(still.parentNode, { childList: true });
+});`;
+
 export interface EmbeddedPage {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -466,6 +477,9 @@ export async function embeddedPage(
       ),
     });
   }
+  // When the static first screen goes and the live one shows (readStartup's `liveScreen`): watched
+  // from the end of parsing, so the parser's own insertions are not observed.
+  await page.addInitScript({ content: LIVE_SCREEN_WATCH });
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
@@ -492,6 +506,8 @@ export interface Startup {
   firstContentSource: 'element' | 'mark' | 'none';
   /** When the page's own script filled the static first screen with its first answers; NaN if never. */
   filled: number;
+  /** When the live screen replaced the static first screen; NaN if it never did. */
+  liveScreen: number;
   /** [start, duration] of each task over 50 ms. */
   longTasks: [number, number][];
   /** Cumulative layout shift without input. */
@@ -526,6 +542,7 @@ const readStartupScript = `(async (name) => {
     firstContent: times.length > 0 ? Math.min(...times) : mark ? mark.startTime : NaN,
     firstContentSource: times.length > 0 ? 'element' : mark ? 'mark' : 'none',
     filled: performance.getEntriesByName('first-screen-filled', 'mark')[0]?.startTime ?? null,
+    liveScreen: performance.getEntriesByName('bench:live-screen', 'mark')[0]?.startTime ?? null,
     longTasks: longTasks.map((t) => [t.startTime, t.duration]),
     layoutShift: shifts.filter((e) => !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0),
     largestPaint: last ? { time: last.renderTime || last.loadTime || last.startTime, url: last.url || '' } : { time: NaN, url: '' },
@@ -539,7 +556,13 @@ export async function readStartup(page: Page): Promise<Startup> {
     `${readStartupScript}(${JSON.stringify(FIRST_CONTENT)})`,
   )) as Startup;
   // NaN travels as null.
-  for (const key of ['firstPaint', 'firstContentfulPaint', 'firstContent', 'filled'] as const)
+  for (const key of [
+    'firstPaint',
+    'firstContentfulPaint',
+    'firstContent',
+    'filled',
+    'liveScreen',
+  ] as const)
     if (typeof startup[key] !== 'number') startup[key] = NaN;
   if (typeof startup.largestPaint.time !== 'number') startup.largestPaint.time = NaN;
   return startup;

@@ -19,8 +19,16 @@ describe.concurrent('start-up', () => {
       const sent = (await mockRequests(sim.context)).slice(0, first.length);
       expect(sent.map((r) => r.path).sort()).toEqual([...first].sort());
       expect(sent.every((r) => r.signature === 'ok')).toBe(true);
+      // The course home's professional list asks again for its first page, after the batch: its
+      // code comes after the first screen, so that page is waited for before the asks are counted.
+      if (route === 'course/home') {
+        await expect
+          .poll(async () =>
+            (await mockRequests(sim.context)).some((r) => r.path === '/api/auth/course/getList'),
+          )
+          .toBe(true);
+      }
       const asks = (await sim.calls(COMMON, 'getPublicParamas')).length;
-      // The course home's professional list asks again for its first page, after the batch.
       expect(asks).toBe(route === 'course/home' ? 2 : 1);
       if (route === 'article/home') {
         // The article pages still ask their own channel first, one ask each.

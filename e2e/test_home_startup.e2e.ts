@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { embeddedPage, hostAnswers, loadAndSettle } from './embedding';
+import { embeddedPage, hostAnswers, hostLog, loadAndSettle, readStartup } from './embedding';
 import { useEmbedding } from './embedding_suite';
 
 const served = useEmbedding();
@@ -64,5 +64,47 @@ describe('the test home at start', () => {
     expect(seen['test_home.list.row.0']).toBe(
       Math.max(seen['list second'] ?? NaN, seen['test_home.category.0'] ?? NaN),
     );
+  });
+
+  it("asks for the test lists' code after first content and shows them with their rows, nothing moved", async () => {
+    const { page, context } = await embeddedPage(served.browser);
+    await loadAndSettle(page, served.embedding.pageUrl('test/home'));
+    await page.getByTestId('test_home.list.row.4').waitFor();
+    const startup = await readStartup(page);
+    const lists = startup.resources.filter((r) =>
+      /\/test_tab_bar_view_widget-[\w-]+\.js$/.test(r.name),
+    );
+    expect(lists).toHaveLength(1);
+    expect(lists[0]!.startTime).toBeGreaterThanOrEqual(startup.firstContent);
+    expect(await page.getByTestId('test_home.list.tab.paid').textContent()).toBe('付费测试');
+    expect(startup.layoutShift).toBe(0);
+    await context.close();
+  });
+
+  it("keeps the rest of the screen working when the lists' code stays lost", async () => {
+    const { page, context, consoleLines } = await embeddedPage(served.browser);
+    let asked = 0;
+    await page.route(/\/test_tab_bar_view_widget-[\w-]+\.js$/, (route) => {
+      asked++;
+      return route.abort('connectionreset');
+    });
+    await page.goto(served.embedding.pageUrl('test/home'));
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith('test list：not loaded after 3 tries')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(asked).toBeGreaterThanOrEqual(3);
+    // The sections on screen have their answers; the lists' box stays empty.
+    expect(await page.getByTestId('test_home.category.0').isVisible()).toBe(true);
+    expect(await page.getByTestId('test_home.daily.card.0').isVisible()).toBe(true);
+    expect(await page.getByTestId('test_home.list').count()).toBe(0);
+    expect(await page.getByTestId('test_home.view_all').isVisible()).toBe(true);
+    await page.getByTestId('test_home.category.0').click();
+    await expect
+      .poll(async () => (await hostLog(page)).some((m) => m.method === 'categoryClick'))
+      .toBe(true);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
   });
 });

@@ -77,6 +77,8 @@ let rebuilds: number;
 let c: CourseHomeController;
 
 const settle = async () => {
+  // The professional list's code, loaded late on the page, is in as it is after a first screen.
+  await import('./course_home_doctor');
   for (let i = 0; i < 5; i++) {
     await host.idle();
     await new Promise((r) => setTimeout(r, 0));

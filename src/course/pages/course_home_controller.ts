@@ -3,6 +3,7 @@ import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import type { HttpApi } from '../../network/http_apis';
 import { onBackOnline } from '../../platform/back_online';
 import type { HostSubscription } from '../../platform/bridge/host_bridge';
+import { latePart } from '../../platform/lazy_part';
 import { preloadPicture } from '../../platform/widgets/asset_url';
 import { CourseApi, CourseApiType } from '../api/course_api';
 import { BaseChannel } from '../channel/base_channel';
@@ -10,10 +11,17 @@ import { CourseContentBean } from '../model/channel_bean/course_content_bean';
 import type { CourseFilePlayBean } from '../model/channel_bean/course_file_play_bean';
 import { CoursePageBean, HeadCourseInfos } from '../model/channel_bean/course_page_bean';
 import type { CourseRealInfoBean } from '../model/channel_bean/doctor_course_list_bean';
-import { DoctorCourseListBean } from '../model/channel_bean/doctor_course_list_bean';
 import { asList, asMap } from '../model/channel_bean/json_read';
-import { TagCategoryBean, TagDataBean } from '../model/channel_bean/tag_category_bean';
+import type { TagDataBean } from '../model/channel_bean/tag_category_bean';
+import { TagCategoryBean } from '../model/channel_bean/tag_category_bean';
 import type { CourseModel } from '../provider/course_model';
+import type * as Doctor from './course_home_doctor';
+
+/** The professional list's code: first used after the first screen is up. */
+const doctorPart = latePart<typeof Doctor>(
+  'course_home_doctor (professional list)',
+  () => import('./course_home_doctor'),
+);
 
 /** Sends one API description; resolves with the response whose `data` is the envelope. */
 export type CourseRequester = (api: HttpApi) => Promise<{ data: unknown }>;
@@ -21,13 +29,8 @@ export type CourseRequester = (api: HttpApi) => Promise<{ data: unknown }>;
 /** An answer of the start-up batch that is already in, taken once; undefined when it is not. */
 export type EarlyAnswer = (type: CourseApiType) => { data: unknown } | undefined;
 
-/** A full page of the professional list; fewer means the list has ended. */
-export const DOCTOR_PAGE_SIZE = 20;
-
-const COURSE_LIST_LINK = 'vey-user://course/list?params=';
-
 /** The "data" member of an envelope; a missing member fails the load like a failed request. */
-function envelopeData(body: unknown): unknown {
+export function envelopeData(body: unknown): unknown {
   const envelope = asMap(body, 'envelope');
   if (!('data' in envelope)) throw new TypeError('the answer has no "data" member');
   return envelope.data;
@@ -67,10 +70,10 @@ export class CourseHomeController {
   doctorPagesLoaded = 0;
   // Each new first page of the professional list opens a generation; answers of an older one are
   // dropped so the list never mixes two filters.
-  private _doctorGeneration = 0;
-  private _doctorPageInFlight: number | undefined;
+  _doctorGeneration = 0;
+  _doctorPageInFlight: number | undefined;
   private _reloadSeq = 0;
-  private _listReloadSeq = -1;
+  _listReloadSeq = -1;
   private _subscription: HostSubscription | undefined;
   private _stopBackOnline: (() => void) | undefined;
   // Answers already built into the first render: their loads skip the decoding and report only.
@@ -80,8 +83,8 @@ export class CourseHomeController {
 
   constructor(
     private readonly model: CourseModel,
-    private readonly rebuild: () => void,
-    private readonly request: CourseRequester,
+    readonly rebuild: () => void,
+    readonly request: CourseRequester,
     early?: EarlyAnswer,
   ) {
     if (early) this._showEarly(early);
@@ -157,24 +160,15 @@ export class CourseHomeController {
   }
 
   /** The professional tab's retry: the tags when they failed, else the page that failed. */
-  retryDoctorList = (): void => {
-    if (this.failedLoads.has('doctorTags')) {
-      this.failedLoads.delete('doctorTags');
-      this.rebuild();
-      void this._getDoctorCourseTagData();
-    } else if (this.failedLoads.has('doctorPage')) {
-      this.failedLoads.delete('doctorPage');
-      if (this.doctorCourses.length === 0) this._startDoctorList(this.paramType, this.paramValue);
-      else {
-        this.rebuild();
-        void this._getDoctorCourseListData(
-          this.paramType,
-          this.paramValue,
-          this.doctorPagesLoaded + 1,
-        );
-      }
-    }
-  };
+  retryDoctorList = (): void => this._withDoctor((d) => d.retryDoctorList(this));
+
+  /** Runs `use` with the professional list's code: at once when it is in, else once it came. */
+  private _withDoctor(use: (doctor: typeof Doctor) => void): void {
+    const doctor = doctorPart.loaded;
+    if (doctor) use(doctor);
+    // A part that never came has told the console; the tab keeps its retry control.
+    else doctorPart.load().then(use, () => this.rebuild());
+  }
 
   // ---- loads ----
 
@@ -193,7 +187,7 @@ export class CourseHomeController {
     if (isRefresh && this.model.currentPageIndex === 1) {
       console.log('下拉刷新--刷新了专家课程页面');
       this._listReloadSeq = seq;
-      this._startDoctorList(this.paramType, this.paramValue);
+      this._withDoctor((d) => d.startDoctorList(this, this.paramType, this.paramValue));
     }
   }
 
@@ -310,66 +304,11 @@ export class CourseHomeController {
   async _getDoctorCourseTagData(seq = this._reloadSeq): Promise<void> {
     try {
       const res = await this.request(new CourseApi(CourseApiType.doctorCourseTagData));
-      const parent = TagDataBean.fromJson(envelopeData(res.data));
-      this.failedLoads.delete('doctorTags');
-      if (!parent.childSample) return;
-      const tags = parent.childSample.map(TagDataBean.fromJson);
-      // A reload keeps the chip the user highlighted when it is still offered, else the first.
-      const kept = tags.findIndex(
-        (t) => (t.value ?? '') === this.paramType && t.type === this.paramValue,
-      );
-      const index = kept >= 0 && (this.paramType !== '' || this.paramValue !== '') ? kept : 0;
-      const tag = tags[index];
-      const key = tag?.value ?? '';
-      const value = tag ? tag.type : '';
-      this.doctorTags = tags;
-      const sameList =
-        this._listReloadSeq === seq && key === this.paramType && value === this.paramValue;
-      this.chooseIndex = tag ? index : 0;
-      this.paramType = key;
-      this.paramValue = value;
-      this.rebuild();
-      // A pull-to-refresh of this very filter already asked for its first page.
-      if (!sameList) this._startDoctorList(key, value);
+      (await doctorPart.load()).doctorTagsIn(this, res, seq);
     } catch (error) {
       console.log('_getDoctorCourseTagData：' + String(error));
       this.failedLoads.add('doctorTags');
       this.rebuild();
-    }
-  }
-
-  /** Empties the professional list and asks for the first page of a filter. */
-  private _startDoctorList(key: string, value: string): void {
-    this._doctorGeneration++;
-    this._doctorPageInFlight = undefined;
-    this.failedLoads.delete('doctorPage');
-    this.doctorCourses = [];
-    this.doctorPagesLoaded = 0;
-    this.hasMore = true;
-    this.rebuild();
-    void this._getDoctorCourseListData(key, value, 1);
-  }
-
-  async _getDoctorCourseListData(key: string, value: string, page: number): Promise<void> {
-    const generation = this._doctorGeneration;
-    this._doctorPageInFlight = page;
-    try {
-      const res = await this.request(CourseApi.getDoctorCourseListData(page, key, value));
-      const bean = DoctorCourseListBean.fromJson(envelopeData(res.data));
-      if (generation !== this._doctorGeneration) return;
-      const list = bean.list ?? [];
-      this.hasMore = list.length >= DOCTOR_PAGE_SIZE;
-      this.doctorCourses = [...this.doctorCourses, ...list];
-      this.doctorPagesLoaded = page;
-      this.failedLoads.delete('doctorPage');
-    } catch (error) {
-      console.log('_getDoctorCourseListData：' + String(error));
-      if (generation === this._doctorGeneration) this.failedLoads.add('doctorPage');
-    } finally {
-      if (generation === this._doctorGeneration) {
-        this._doctorPageInFlight = undefined;
-        this.rebuild();
-      }
     }
   }
 
@@ -382,21 +321,10 @@ export class CourseHomeController {
       clearData = false,
       chooseIndex = this.chooseIndex,
     }: { clearData?: boolean; chooseIndex?: number } = {},
-  ): void => {
-    this.paramType = paramType ?? '';
-    this.paramValue = paramValue ?? '';
-    this.chooseIndex = chooseIndex;
-    console.log('paramType=' + String(paramType));
-    console.log('paramValue=' + String(paramValue));
-    if (clearData) {
-      this._startDoctorList(this.paramType, this.paramValue);
-      return;
-    }
-    // One request per page: a rebuild while a page is on its way must not ask for it again.
-    if (this._doctorPageInFlight !== undefined) return;
-    this.rebuild();
-    void this._getDoctorCourseListData(this.paramType, this.paramValue, page);
-  };
+  ): void =>
+    this._withDoctor((d) =>
+      d.loadMoreData(this, page, paramType, paramValue, clearData, chooseIndex),
+    );
 
   _newCourseRecommendTitlePressed = (key: string | undefined, type: string): void => {
     this.selectedCategoryType = type;
@@ -506,9 +434,4 @@ export class CourseHomeController {
     console.log(url);
     BaseChannel.jumpRouteUrl(url);
   };
-
-  /** Links of the sections. */
-  static courseListLink(listType: string): string {
-    return COURSE_LIST_LINK + JSON.stringify({ listType });
-  }
 }

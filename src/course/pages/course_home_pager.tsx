@@ -6,16 +6,12 @@ import { useBuildContext } from '../../platform/build_context';
 import { loadPart } from '../../platform/lazy_part';
 import { useStagedBuild } from '../../platform/staged_build';
 import {
-  GestureDetector,
-  Image,
   ListView,
   PartRetry,
   registerDinCondFont,
-  Row,
   Scaffold,
   type ScrollStore,
   Stack,
-  Text,
 } from '../../platform/widgets';
 import { PullToRefresh } from '../../platform/widgets/pull_to_refresh';
 import { XScreen } from '../../utils/custom_px';
@@ -24,7 +20,7 @@ import { CourseBannerWidget } from '../widgets/banner/course_banner_widget';
 import { CourseCategoryWidget } from '../widgets/category/course_category_widget';
 import { CourseHotWidget } from '../widgets/category/course_hot_widget';
 import { courseListLink } from '../widgets/common/course_links';
-import { h, t, w } from '../widgets/common/course_px';
+import { h, w } from '../widgets/common/course_px';
 import { EmptySpinner, SectionsFailed } from '../widgets/common/empty_spinner';
 import { NewCourseRecommendWidget } from '../widgets/new_course_recommend/new_course_recommend_widget';
 import { CourseHomePageTopNavWidget } from '../widgets/special_course/course_homepage_topnav_widget';
@@ -49,20 +45,6 @@ const ALL_COURSES_LINK = courseListLink({ listType: '0' });
 
 /** The sections after the new courses, in the order they are built: trial, cheap, famous, special. */
 const REST_STEPS = 4;
-
-/**
- * Cards of a long section below the first screen built with it; the others follow once it is
- * painted. The browser lays out sections within about a screen and a half below the viewport
- * at once, so a whole section's cards made one frame of 50–80 ms at 4× CPU.
- */
-const REST_FIRST_CARDS = 2;
-
-/** A section below the first screen: laid out only when it comes near the viewport. */
-const offscreen = (designHeight: number) => ({
-  flexShrink: 0,
-  contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${Math.round(w(designHeight))}px`,
-});
 
 const gap = (height: number, key: string) => <div key={key} style={{ height, flexShrink: 0 }} />;
 
@@ -127,7 +109,6 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       clearTimeout(timer);
     };
   }, [restReady, restBuilt]);
-  const built = (step: number) => restBuilt >= step;
   // Set when the part stayed missing after its retries (loadPart told the console); a tap on the
   // notice standing in for it tries again.
   const [moreFailed, setMoreFailed] = useState(false);
@@ -147,24 +128,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
     <PartRetry key="more_retry" testId={testId} onRetry={() => setMoreFailed(false)} />
   );
 
-  const _daoyiBanner = () => {
-    const pic = c.guideData?.pic;
-    if (!more || c.guideData === undefined || pic === null || pic === undefined) {
-      return gap(0, 'guide');
-    }
-    const link = c.guideData.linkUrl;
-    return (
-      <more.GuideImageWidget
-        key="guide"
-        pic={String(pic)}
-        linkUrl={typeof link === 'string' ? link : String(link ?? '')}
-        onTap={c._guideJump}
-      />
-    );
-  };
-
   const hasBanner = (c.bannerContent.body?.length ?? 0) > 0;
-  const specialBodies = c.specialContent.body ?? [];
 
   const practical = (
     <ListView
@@ -210,91 +174,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
         </div>
       ) : null}
       {showRest && !more && moreFailed ? moreRetry('course_home.more.retry') : null}
-      {showRest && more ? (
-        <>
-          {gap(w(20), 'gap4')}
-          {built(1) ? _daoyiBanner() : gap(0, 'guide')}
-          {gap(w(32), 'gap6')}
-          {built(1) && c.trialCourses.length > 0 ? (
-            <div key="trial" style={offscreen(208)}>
-              <more.NiceCourseCategory
-                courses={c.trialCourses}
-                onJump={c._jumpUrl}
-                onPlayPause={c._playOrPauseButton}
-              />
-            </div>
-          ) : (
-            gap(0, 'trial')
-          )}
-          {gap(built(1) && c.trialCourses.length > 0 ? w(50) : 0, 'gap8')}
-          {built(2) && c.discountCourses.length > 0 ? (
-            <div key="cheap" style={offscreen(254)}>
-              <more.VeryCheapCategory
-                courses={c.discountCourses}
-                onJump={c._jumpUrl}
-                onPlayer={c._goToPlayCoursePage}
-                firstBuild={REST_FIRST_CARDS}
-              />
-            </div>
-          ) : (
-            gap(0, 'cheap')
-          )}
-          {gap(built(2) && c.discountCourses.length > 0 ? w(50) : 0, 'gap10')}
-          {built(3) && c.famousTeacherCourses.length > 0 ? (
-            <div key="famous" style={offscreen(500)}>
-              <more.NBTeacherCategory
-                courses={c.famousTeacherCourses}
-                onJump={c._jumpUrl}
-                onPlayer={c._goToPlayCoursePage}
-                onPlayPause={c._playOrPauseButton}
-                firstBuild={REST_FIRST_CARDS}
-              />
-            </div>
-          ) : (
-            gap(0, 'famous')
-          )}
-          {gap(built(3) && c.famousTeacherCourses.length > 0 ? w(40) : 0, 'gap12')}
-          {built(4) && specialBodies.length > 0 ? (
-            <div key="special" style={offscreen(305)}>
-              <more.SpecialCourseCategory bodies={specialBodies} onJump={c._jumpUrl} />
-            </div>
-          ) : (
-            gap(0, 'special')
-          )}
-          {built(REST_STEPS) ? (
-            <>
-              <Row
-                key="bottomLine"
-                mainAxisAlignment="center"
-                crossAxisAlignment="center"
-                style={{ flexShrink: 0 }}
-              >
-                <Text style={{ fontSize: t(12), color: '#666666' }}>已经到底啦，查看</Text>
-                <GestureDetector
-                  testId="course_home.all_courses"
-                  onTap={() => c._jumpUrl(ALL_COURSES_LINK)}
-                >
-                  <Text style={{ fontSize: t(12), fontWeight: 500, color: '#1DA1F2' }}>
-                    全部课程
-                  </Text>
-                </GestureDetector>
-              </Row>
-              {gap(specialBodies.length > 0 ? w(50) : 0, 'gap15')}
-              <div
-                key="bottom"
-                style={{
-                  flexShrink: 0,
-                  paddingBottom: w(30),
-                  display: 'flex',
-                  justifyContent: 'center',
-                }}
-              >
-                <Image src="assets/course/bottom.png" width={w(150)} height={w(50)} fit="contain" />
-              </div>
-            </>
-          ) : null}
-        </>
-      ) : null}
+      {showRest && more ? <more.CourseHomeRest key="rest" c={c} built={restBuilt} /> : null}
     </ListView>
   );
 
@@ -305,22 +185,7 @@ export function CourseHomePager({ request }: { request?: CourseRequester }) {
       <EmptySpinner testId="course_home.pro.spinner" />
     )
   ) : (
-    <more.ProfessionTeacherCourseWidget
-      courseList={c.doctorCourses}
-      doctorCourseTagList={c.doctorTags}
-      hasMore={c.hasMore}
-      chooseIndex={c.chooseIndex}
-      pageIndex={c.doctorPagesLoaded}
-      paramType={c.paramType}
-      paramValue={c.paramValue}
-      loadMoreDataCallback={c._loadMoreData}
-      onJump={c._jumpUrl}
-      onPlayer={c._goToPlayCoursePage}
-      onPlayPause={c._playOrPauseButton}
-      scrollStore={scrolls}
-      failed={c.doctorFailed}
-      onRetry={c.retryDoctorList}
-    />
+    <more.CourseHomeProfessional c={c} scrolls={scrolls} />
   );
 
   return (

@@ -172,6 +172,8 @@ export class TestHomeController {
     private readonly early?: EarlyPayloads,
     /** The page's early ask of the section layout, when it made one: not asked again. */
     private readonly earlyLayout?: Promise<unknown>,
+    /** Brings in the test lists' code; a layout that moves the lists waits for it (or its loss). */
+    private readonly listCode?: () => Promise<unknown>,
   ) {}
 
   private setState(change?: () => void): void {
@@ -213,20 +215,26 @@ export class TestHomeController {
   /** Everything starts at once; each answer updates its own fields. */
   start(): void {
     this.showEarly();
-    void this.restoreCache();
     this.initLayoutMap();
     void this.requestTopBanner();
     void this.requestHomeData();
     void this.requestImgBannerData();
     void this.requestCenterTalkContentData();
+    // In this task, before the page view the first build reports: the host relies on the order.
     if (this.model) {
       void this.model.initTheme();
       void this.model.getIsHideBack();
     }
     void this.requestPackageAndFfrom();
-    this.stopBackOnline = onBackOnline(this.reloadFailed);
     // Started inside the page's first build, which shows all of the above: no second one for it.
     if (!this.attached) this.dirty = false;
+    // The cache (the storage's first read) waits for a task of its own, so the first build's task
+    // stays short; an answer already in wins over it anyway.
+    setTimeout(() => {
+      if (!this.mounted) return;
+      void this.restoreCache();
+      this.stopBackOnline = onBackOnline(this.reloadFailed);
+    }, 0);
   }
 
   /**
@@ -357,7 +365,13 @@ export class TestHomeController {
 
   async requestLayoutParams(): Promise<void> {
     const entries = await CommonChannel.getLayoutParams('tests', this.earlyLayout);
-    applyLayout(this.layoutMap, entries);
+    // The lists' code comes after the first screen: a layout that moves them (onto the screen,
+    // perhaps) is shown with their rows rather than with an empty box where they go.
+    const moved = new Map(this.layoutMap);
+    applyLayout(moved, entries);
+    if (this.listCode && moved.get('list') !== this.layoutMap.get('list'))
+      await this.listCode().catch(() => {});
+    for (const [key, index] of moved) this.layoutMap.set(key, index);
     this.setState();
   }
 

@@ -4,7 +4,7 @@ import { CommonChannel } from '../../network/common_channel';
 import { SP } from '../../utils/cache/sp';
 import type { TestApi } from '../api/test_api';
 import { requestPayload } from '../api/test_payload';
-import { TestHomeController } from './test_home_controller';
+import { DEFAULT_LAYOUT, TestHomeController } from './test_home_controller';
 
 vi.mock('../api/test_payload', () => ({ requestPayload: vi.fn() }));
 
@@ -279,5 +279,46 @@ describe('first answers that are in before the page is built', () => {
     expect(logs.some((l) => l.startsWith('首页数据接口调用失败：'))).toBe(true);
     expect(logs.some((l) => l.startsWith('首页倾诉数据接口调用失败：'))).toBe(true);
     expect(c.failedLoads).toEqual(new Set(['home', 'talk']));
+  });
+});
+
+describe("the host's section layout and the lists' late code", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['moves the lists: shown once their code is in', [{ type: 'list', index: '0' }], true],
+    ['leaves the lists: shown at once', [{ type: 'footer', index: '2' }], false],
+  ])('%s', async (_what, entries, waits) => {
+    answer({});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(CommonChannel, 'getLayoutParams').mockResolvedValue(entries);
+    let arrive = (): void => {};
+    const listCode = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const c = new TestHomeController(keys, null, () => {}, undefined, undefined, listCode);
+    c.initLayoutMap();
+    await settle();
+    const key = entries[0]!.type;
+    const before = new Map(DEFAULT_LAYOUT).get(key);
+    expect(c.layoutMap.get(key)).toBe(waits ? before : 2);
+    expect(listCode).toHaveBeenCalledTimes(waits ? 1 : 0);
+    arrive();
+    await settle();
+    expect(c.layoutMap.get(key)).toBe(waits ? 0 : 2);
+  });
+
+  it('moves the lists all the same when their code is lost', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(CommonChannel, 'getLayoutParams').mockResolvedValue([{ type: 'list', index: '0' }]);
+    const c = new TestHomeController(
+      keys,
+      null,
+      () => {},
+      undefined,
+      undefined,
+      () => Promise.reject(new Error('lost')),
+    );
+    c.initLayoutMap();
+    await settle();
+    expect(c.layoutMap.get('list')).toBe(0);
   });
 });

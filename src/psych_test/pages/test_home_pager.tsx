@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { useBuildContext } from '../../platform/build_context';
+import { latePart } from '../../platform/lazy_part';
 import { useModelOnce } from '../../platform/provider';
 import { memo } from '../../platform/react_api';
 import { useStagedBuild } from '../../platform/staged_build';
@@ -36,9 +37,7 @@ import {
   VIEW_ALL_SUB_ORDER,
 } from './test_home_controller';
 import { takeEarlyLayout, takeEarlyPayloads } from './test_home_early';
-import { TestTabBarViewWidget } from './test_tab_bar_view_widget';
-
-export { TestTabBarViewWidget };
+import type { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 
 interface Section {
   readonly id: string;
@@ -115,6 +114,29 @@ function prefetchChatInput(): void {
   (idle ?? ((f: () => void) => setTimeout(f, 1000)))(() => void loadChatInput().catch(() => {}));
 }
 
+// The test lists are below the first screen: their code is asked for once the page is built.
+const testLists = latePart('test list', () => import('./test_tab_bar_view_widget'));
+const loadTestLists = () => testLists.load();
+
+/** The test lists once their code is in; until then (or when it is lost) the empty box they have without data. */
+function _TestLists(props: Parameters<typeof TestTabBarViewWidget>[0]) {
+  const [, arrived] = useState(0);
+  const Lists = testLists.loaded?.TestTabBarViewWidget;
+  // New lists (a refresh) ask again for code that was lost.
+  useEffect(() => {
+    if (Lists) return;
+    let live = true;
+    testLists.load().then(
+      () => live && arrived((n) => n + 1),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Lists, props.paidList, props.freeList]);
+  return Lists ? <Lists {...props} /> : <div />;
+}
+
 function footer(below: number) {
   const w = XScreen.wPx;
   return (
@@ -162,12 +184,14 @@ export function TestHomePager(props: TestHomeKeys) {
       r.notify,
       takeEarlyPayloads(),
       takeEarlyLayout(),
+      loadTestLists,
     );
     controller.start();
     return { c: controller, rebuilds: r };
   });
   useLayoutEffect(() => {
     c.attach();
+    void loadTestLists().catch(() => {});
     prefetchChatInput();
     return () => c.dispose();
   }, []);
@@ -358,7 +382,7 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
           textStyle={{ fontSize: 14, color: '#9C9C9C' }}
         />
       ) : (
-        <TestTabBarViewWidget
+        <_TestLists
           paidList={c.paidList}
           freeList={c.freeList}
           onRowTap={c.onListRowTap}
