@@ -596,10 +596,14 @@ describe("the page's list of template files", () => {
   });
 });
 
-describe('a template file laid out behind the static screen while the answers are on the way', () => {
+describe('the fonts of a template file, looked up while the answers are on the way', () => {
+  // Its texts in three fonts: the row titles (filled), a label and a count inside it.
   const template = templateOf(
     (a) =>
-      `<div style="position: fixed; inset: 0px;"><img src="./assets/back.png" alt="">${screen(a)}</div>`,
+      `<div style="position: fixed; inset: 0px; font-size: calc(16*var(--vw));">` +
+      `<b style="font-weight: 600;">推荐</b><p style="font-size: 12px;"><i style="font-style: italic;">3</i></p>` +
+      screen(a).replace(/<span>/g, '<span style="font-size: 15px; font-weight: 700;">') +
+      `</div>`,
   )!;
   const skeleton =
     '<div style="position: fixed; inset: 0px;"><p data-testid="list.loading">…</p></div>';
@@ -607,11 +611,10 @@ describe('a template file laid out behind the static screen while the answers ar
     n === 0
       ? Promise.resolve()
       : new Promise((done) => requestAnimationFrame(() => done(frames(n - 1))));
-
   // Frames asked for by earlier tests' files are over before each page.
   beforeEach(() => frames(3));
 
-  /** The page with the template file, filling; the file in, and, asked, two frames later. */
+  /** The page filling its skeleton, with the template file in; then, asked, two frames later. */
   async function page(framesLater: boolean) {
     document.head.innerHTML = `<script type="application/json" data-fill-files>${JSON.stringify({ 'list/home:any': ['./assets/first_fill-a.json'] })}</script>`;
     document.body.innerHTML = `<div id="app" data-first-screen="list/home">${skeleton}</div>`;
@@ -630,28 +633,29 @@ describe('a template file laid out behind the static screen while the answers ar
     }
   }
 
-  it('stays hidden behind the skeleton, then is filled in place into the same screen as the answers alone give', async () => {
+  it('sets a hidden sample in each font of its texts behind the painted skeleton, gone once filled', async () => {
     const now = await page(false);
     expect(now.app.innerHTML).toBe(skeleton);
     expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), now.files)).toBe(true);
-    const replaced = now.app.outerHTML;
+    const filled = now.app.outerHTML;
 
     const { app, files } = await page(true);
-    const [still, laid] = [...app.children] as HTMLElement[];
-    expect(still!.outerHTML).toBe(skeleton);
-    expect(laid!.style.visibility).toBe('hidden');
-    expect(laid!.querySelector('ul[data-testid="list"]')).not.toBeNull();
-    // Its pictures wait for it to be shown.
-    expect([...laid!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-      '',
-      '',
-      '',
+    expect(app.firstElementChild!.outerHTML).toBe(skeleton);
+    const box = app.lastElementChild as HTMLElement;
+    expect(box.getAttribute('aria-hidden')).toBe('true');
+    expect([box.style.position, box.style.visibility, box.style.width]).toEqual([
+      'fixed',
+      'hidden',
+      '0px',
     ]);
+    const fonts = [...box.querySelectorAll('span')].map((s) =>
+      [s.style.fontSize, s.style.fontWeight, s.style.fontStyle, s.textContent].join(' '),
+    );
+    expect(fonts.sort()).toEqual(
+      ['calc(16*var(--vw)) 600  字Ag0', '12px  italic 字Ag0', '15px 700  字Ag0'].sort(),
+    );
     expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), files)).toBe(true);
-    expect(app.outerHTML).toBe(replaced);
-    // The very nodes laid out before the answers came.
-    expect(app.firstElementChild).toBe(laid);
-    expect(app.querySelector('[data-testid="list.0"] span')!.textContent).toBe('「第1篇」');
+    expect(app.outerHTML).toBe(filled);
   });
 
   it.each([
@@ -660,20 +664,11 @@ describe('a template file laid out behind the static screen while the answers ar
       (files: FillTemplate[]) => fillFirstScreen(window, 'list/home', answer([row(1)]), files),
     ],
     ['answers that do not come', () => stopFilling(window, 'list/home')],
-  ])('is taken out again for %s: the skeleton stays as it was', async (_name, end) => {
+  ])('are taken out again for %s: the skeleton stays as it was', async (_name, end) => {
     const { app, files } = await page(true);
     expect(app.children).toHaveLength(2);
     end(files);
     expect(app.innerHTML).toBe(skeleton);
     expect(app.hasAttribute('data-first-filling')).toBe(false);
-  });
-
-  it('is filled afresh where something took its nodes out of the screen', async () => {
-    const { app, files } = await page(true);
-    app.lastElementChild!.remove();
-    expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), files)).toBe(true);
-    expect(app.children).toHaveLength(1);
-    expect(app.querySelector('[data-testid="list.1"]')).not.toBeNull();
-    expect(app.firstElementChild!.getAttribute('style')).toBe('position: fixed; inset: 0px;');
   });
 });

@@ -132,98 +132,74 @@ export function prepareTemplate(doc: Document, template: FillTemplate): void {
   }
 }
 
-/**
- * A template laid out behind the static screen it fills, hidden, while its answers are on the
- * way: filling it writes the values into nodes that are already styled and laid out (the fonts
- * and shapes of its texts looked up), so only the boxes the values change are laid out again.
- */
-interface Laid {
-  readonly template: FillTemplate;
-  readonly parsed: Parsed;
-  /** The template's own nodes among the screen's children, and the style each top one had. */
-  readonly nodes: readonly ChildNode[];
-  readonly styles: ReadonlyMap<HTMLElement, string | null>;
-  /** Its pictures' addresses, held back until it is shown. */
-  readonly pictures: ReadonlyMap<Element, string>;
-}
-
-/** What a text of the laid template shows (hidden) until its answer is in. */
-const STAND_IN = '字Ag0';
-
-// By the screen it is laid behind.
-const laidOn = new WeakMap<Element, Laid>();
-
-/** Its layer taken out again: the screen is as it was before. */
-function dropLaid(screen: Element): void {
-  const laid = laidOn.get(screen);
-  laidOn.delete(screen);
-  for (const node of laid?.nodes ?? []) if (node.parentNode === screen) node.remove();
-}
+/** What each font of the filled texts is tried with: a Han character, letters and a digit. */
+const SAMPLE = '字Ag0';
 
 /**
- * Lays the parsed template out, hidden, in the screen it is to fill (its nodes after the static
- * screen's, each top one `visibility: hidden` until it is filled). One template per screen; none
- * where the template sets `visibility` itself or writes a top node's style. Never throws.
+ * The fonts the template's texts are set in, as their elements (or the nearest that says) set
+ * them inline: "size|weight|style", each once. Texts the answers fill count, empty as they are.
  */
-function layAhead(screen: Element, template: FillTemplate): void {
+function textFonts(template: FillTemplate, parsed: Parsed): string[] {
+  const filled = new Set(
+    template.slots.filter((s) => typeof s.t === 'number').map((s) => parsed.elements.get(s.e)),
+  );
+  const fonts = new Set<string>();
+  const walk = (el: Element, inherited: readonly string[]) => {
+    const style = (el as Partial<HTMLElement>).style;
+    const own = [
+      style?.fontSize || inherited[0]!,
+      style?.fontWeight || inherited[1]!,
+      style?.fontStyle || inherited[2]!,
+    ];
+    const texts = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+    if (texts || filled.has(el)) fonts.add(own.join('|'));
+    for (const child of el.children) walk(child, own);
+  };
+  for (const el of parsed.content.children) walk(el, ['', '', '']);
+  return [...fonts];
+}
+
+// The box of font samples in a static screen, until the screen is filled or waits no more.
+const samplesIn = new WeakMap<Element, Element>();
+
+/**
+ * Sets a sample text, hidden, in each font the template's texts are set in, behind the static
+ * screen it is to fill: the browser looks those fonts (and the fallback fonts of their scripts)
+ * up now, while the answers are on the way, rather than in the frame that shows them. Never throws.
+ */
+function sampleFonts(screen: Element, template: FillTemplate): void {
   try {
     const parsed = parsedAhead.get(template);
-    if (!parsed || parsed.doc !== screen.ownerDocument || laidOn.has(screen)) return;
-    // A part it shows that says `visibility: visible` itself would show through.
-    if (template.markup.includes('visibility: visible')) return;
-    const nodes = [...parsed.content.childNodes];
-    const tops = nodes.filter((n): n is HTMLElement => n.nodeType === 1 && 'style' in n);
-    const written = new Set(template.slots.filter((s) => s.t === 'style').map((s) => s.e));
-    if (tops.some((el) => written.has(Number(el.getAttribute('data-fill') ?? NaN)))) return;
-    const styles = new Map(tops.map((el) => [el, el.getAttribute('style')]));
-    for (const el of tops) el.style.setProperty('visibility', 'hidden', 'important');
-    // Each text it fills stands in as a Han character, a letter and a digit meanwhile: the fonts
-    // (and fallback fonts) those texts are set in, at their sizes and weights, are looked up
-    // now rather than in the frame that shows the answers.
-    for (const slot of template.slots) {
-      const node = typeof slot.t === 'number' && parsed.elements.get(slot.e)?.childNodes[slot.t];
-      if (node && node.nodeType === 3) (node as Text).data = STAND_IN;
+    if (!parsed || parsed.doc !== screen.ownerDocument || samplesIn.has(screen)) return;
+    const doc = screen.ownerDocument;
+    const box = doc.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    // Out of the flow, without a size, never painted: nothing of the static screen moves.
+    box.setAttribute(
+      'style',
+      'position: fixed; left: 0; top: 0; width: 0; height: 0; overflow: hidden; visibility: hidden; pointer-events: none;',
+    );
+    for (const font of textFonts(template, parsed)) {
+      const [size, weight, style] = font.split('|');
+      const sample = doc.createElement('span');
+      sample.style.fontSize = size!;
+      sample.style.fontWeight = weight!;
+      sample.style.fontStyle = style!;
+      sample.style.whiteSpace = 'nowrap';
+      sample.textContent = SAMPLE;
+      box.append(sample);
     }
-    // Its pictures load when it is shown, as they would have: meanwhile the network is the
-    // answers' and the module's.
-    const pictures = new Map<Element, string>();
-    for (const img of parsed.content.querySelectorAll('img[src]')) {
-      const src = img.getAttribute('src') ?? '';
-      if (src === '') continue;
-      pictures.set(img, src);
-      img.setAttribute('src', '');
-    }
-    screen.append(parsed.content);
-    parsedAhead.delete(template);
-    laidOn.set(screen, { template, parsed, nodes, styles, pictures });
+    screen.append(box);
+    samplesIn.set(screen, box);
   } catch {
-    // Filled the usual way.
+    // The fonts are looked up when the screen is filled.
   }
 }
 
-/**
- * Fills the template laid behind `screen` with `answers` in place and shows it where the static
- * screen was: false (and nothing changed) when it is not laid there whole or does not take them.
- */
-function fillLaid(
-  screen: Element,
-  template: FillTemplate,
-  answers: Readonly<Record<string, unknown>>,
-): boolean {
-  const laid = laidOn.get(screen);
-  if (laid?.template !== template || laid.nodes.some((n) => n.parentNode !== screen)) return false;
-  if (!takes(template, answers)) return false;
-  const writes = templateWrites(laid.parsed, template, answers);
-  if (!writes) return false;
-  write(laid.parsed, writes);
-  laidOn.delete(screen);
-  const own = new Set<Node>(laid.nodes);
-  for (const node of [...screen.childNodes]) if (!own.has(node)) node.remove();
-  for (const [img, src] of laid.pictures) img.setAttribute('src', src);
-  for (const [el, style] of laid.styles)
-    if (style === null) el.removeAttribute('style');
-    else el.setAttribute('style', style);
-  return true;
+/** The samples taken out again: the static screen is as it was. */
+function dropSamples(screen: Element): void {
+  samplesIn.get(screen)?.remove();
+  samplesIn.delete(screen);
 }
 
 type Write = { node: Text; text: string } | { el: Element; name: string; value: string };
@@ -276,42 +252,24 @@ export function fillTemplate(
   template: FillTemplate,
   answers: Readonly<Record<string, unknown>>,
 ): DocumentFragment | undefined {
-  if (!takes(template, answers)) return undefined;
+  for (const [name, shape] of Object.entries(template.shape))
+    if (!fitsShape(answers[name], shape)) return undefined;
   const ahead = parsedAhead.get(template);
   const parsed = ahead?.doc === doc ? ahead : parse(doc, template.markup);
-  const writes = templateWrites(parsed, template, answers);
-  if (!writes) return undefined;
-  write(parsed, writes);
-  // Its markup goes into the page: the next fill parses it afresh.
-  if (ahead === parsed) parsedAhead.delete(template);
-  return parsed.content;
-}
-
-/** Whether every answer has the template's shape. */
-const takes = (template: FillTemplate, answers: Readonly<Record<string, unknown>>) =>
-  Object.entries(template.shape).every(([name, shape]) => fitsShape(answers[name], shape));
-
-/** Every value the template writes with these answers, or undefined when one cannot go in. */
-function templateWrites(
-  parsed: Parsed,
-  template: FillTemplate,
-  answers: Readonly<Record<string, unknown>>,
-): Write[] | undefined {
   const writes: Write[] = [];
   for (const slot of template.slots) {
     const el = parsed.elements.get(slot.e);
-    const w = el && slotWrite(el, slot, answers);
-    if (!w) return undefined;
-    writes.push(w);
+    const write = el && slotWrite(el, slot, answers);
+    if (!write) return undefined;
+    writes.push(write);
   }
-  return writes;
-}
-
-function write(parsed: Parsed, writes: readonly Write[]): void {
   for (const w of writes)
     if ('node' in w) w.node.data = w.text;
     else w.el.setAttribute(w.name, w.value);
   for (const el of parsed.elements.values()) el.removeAttribute('data-fill');
+  // Its markup goes into the page: the next fill parses it afresh.
+  if (ahead === parsed) parsedAhead.delete(template);
+  return parsed.content;
 }
 
 /** The platform the page's static screens were chosen for (as the page's own script chooses it). */
@@ -420,12 +378,12 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
           .then((r) => (r.ok ? (r.json() as Promise<FillTemplate>) : undefined))
           .then((t) => {
             // Parsed as it comes, before the answers it waits for (which usually come later),
-            // and laid out behind the static screen once that one is painted.
+            // and its fonts looked up once the static screen is painted.
             if (t && fitsWindow(win, t)) {
               prepareTemplate(win.document, t);
               afterNextPaint(win, () => {
                 const screen = filling(win, route);
-                if (screen) layAhead(screen, t);
+                if (screen) sampleFonts(screen, t);
               });
             }
             return t;
@@ -446,7 +404,7 @@ function afterNextPaint(win: Window, work: () => void): void {
   try {
     win.requestAnimationFrame(() => win.requestAnimationFrame(work));
   } catch {
-    // Filled the usual way.
+    // Nothing is looked up ahead.
   }
 }
 
@@ -510,20 +468,18 @@ export function fillFirstScreen(
     };
     for (const template of templates()) {
       if (!fitsWindow(win, template)) continue;
-      if (!fillLaid(screen, template, answers)) {
-        const filled = fillTemplate(win.document, template, answers);
-        if (!filled) continue;
-        laidOn.delete(screen);
-        screen.replaceChildren(filled);
-      }
+      const filled = fillTemplate(win.document, template, answers);
+      if (!filled) continue;
+      samplesIn.delete(screen);
+      screen.replaceChildren(filled);
       screen.setAttribute('data-first-filled', template.wait.join(' '));
       markFilled(win);
       return true;
     }
-    dropLaid(screen);
+    dropSamples(screen);
     return false;
   } catch {
-    dropLaid(screen);
+    dropSamples(screen);
     return false;
   } finally {
     screen.removeAttribute('data-first-filling');
@@ -535,7 +491,7 @@ export function stopFilling(win: Window, route: string): void {
   try {
     const screen = filling(win, route);
     if (!screen) return;
-    dropLaid(screen);
+    dropSamples(screen);
     screen.removeAttribute('data-first-filling');
   } catch {
     // Nothing waits on a screen that is gone.
