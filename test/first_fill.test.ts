@@ -597,11 +597,12 @@ describe("the page's list of template files", () => {
 });
 
 describe('the fonts of a template file, looked up while the answers are on the way', () => {
-  // Its texts in three fonts: the row titles (filled), a label and a count inside it.
+  // Its texts in five fonts (more than one frame samples): the row titles (filled), labels, a count.
   const template = templateOf(
     (a) =>
       `<div style="position: fixed; inset: 0px; font-size: calc(16*var(--vw));">` +
       `<b style="font-weight: 600;">推荐</b><p style="font-size: 12px;"><i style="font-style: italic;">3</i></p>` +
+      `<p style="font-size: 11px; color: red;">新</p><p style="line-height: 2; font-weight: 500;">课</p>` +
       screen(a).replace(/<span>/g, '<span style="font-size: 15px; font-weight: 700;">') +
       `</div>`,
   )!;
@@ -625,7 +626,7 @@ describe('the fonts of a template file, looked up while the answers are on the w
       .mockImplementation(() => Promise.resolve(new Response(JSON.stringify(template))));
     try {
       const files = await routeTemplates(window, 'list/home');
-      if (framesLater) await frames(3);
+      if (framesLater) await frames(4);
       return { app, files };
     } finally {
       fetch.mockRestore();
@@ -652,7 +653,13 @@ describe('the fonts of a template file, looked up while the answers are on the w
       [s.style.fontSize, s.style.fontWeight, s.style.fontStyle, s.textContent].join(' '),
     );
     expect(fonts.sort()).toEqual(
-      ['calc(16*var(--vw)) 600  字Ag0', '12px  italic 字Ag0', '15px 700  字Ag0'].sort(),
+      [
+        'calc(16*var(--vw)) 600  字Ag0',
+        'calc(16*var(--vw)) 500  字Ag0',
+        '11px   字Ag0',
+        '12px  italic 字Ag0',
+        '15px 700  字Ag0',
+      ].sort(),
     );
     expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), files)).toBe(true);
     expect(app.outerHTML).toBe(filled);

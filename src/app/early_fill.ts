@@ -135,6 +135,10 @@ export function prepareTemplate(doc: Document, template: FillTemplate): void {
 /** What each font of the filled texts is tried with: a Han character, letters and a digit. */
 const SAMPLE = '字Ag0';
 
+/** One inline font value of a style attribute (read as text: the CSS parser costs more). */
+const inlineFont = (style: string, name: string) =>
+  new RegExp(`(?:^|;)\\s*${name}:\\s*([^;]+)`).exec(style)?.[1]?.trim() ?? '';
+
 /**
  * The fonts the template's texts are set in, as their elements (or the nearest that says) set
  * them inline: "size|weight|style", each once. Texts the answers fill count, empty as they are.
@@ -145,12 +149,14 @@ function textFonts(template: FillTemplate, parsed: Parsed): string[] {
   );
   const fonts = new Set<string>();
   const walk = (el: Element, inherited: readonly string[]) => {
-    const style = (el as Partial<HTMLElement>).style;
-    const own = [
-      style?.fontSize || inherited[0]!,
-      style?.fontWeight || inherited[1]!,
-      style?.fontStyle || inherited[2]!,
-    ];
+    const style = el.getAttribute('style') ?? '';
+    const own = style.includes('font-')
+      ? [
+          inlineFont(style, 'font-size') || inherited[0]!,
+          inlineFont(style, 'font-weight') || inherited[1]!,
+          inlineFont(style, 'font-style') || inherited[2]!,
+        ]
+      : inherited;
     const texts = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
     if (texts || filled.has(el)) fonts.add(own.join('|'));
     for (const child of el.children) walk(child, own);
@@ -162,16 +168,21 @@ function textFonts(template: FillTemplate, parsed: Parsed): string[] {
 // The box of font samples in a static screen, until the screen is filled or waits no more.
 const samplesIn = new WeakMap<Element, Element>();
 
+/** Fonts sampled in one frame: each new one is a lookup that holds the frame. */
+const SAMPLES_PER_FRAME = 4;
+
 /**
  * Sets a sample text, hidden, in each font the template's texts are set in, behind the static
- * screen it is to fill: the browser looks those fonts (and the fallback fonts of their scripts)
- * up now, while the answers are on the way, rather than in the frame that shows them. Never throws.
+ * screen it is to fill, a few fonts a frame: the browser looks those fonts (and the fallback
+ * fonts of their scripts) up now, while the answers are on the way, rather than in the frame that
+ * shows them. Never throws.
  */
-function sampleFonts(screen: Element, template: FillTemplate): void {
+function sampleFonts(win: Window, screen: Element, template: FillTemplate): void {
   try {
     const parsed = parsedAhead.get(template);
     if (!parsed || parsed.doc !== screen.ownerDocument || samplesIn.has(screen)) return;
     const doc = screen.ownerDocument;
+    const fonts = textFonts(template, parsed);
     const box = doc.createElement('div');
     box.setAttribute('aria-hidden', 'true');
     // Out of the flow, without a size, never painted: nothing of the static screen moves.
@@ -179,18 +190,24 @@ function sampleFonts(screen: Element, template: FillTemplate): void {
       'style',
       'position: fixed; left: 0; top: 0; width: 0; height: 0; overflow: hidden; visibility: hidden; pointer-events: none;',
     );
-    for (const font of textFonts(template, parsed)) {
-      const [size, weight, style] = font.split('|');
-      const sample = doc.createElement('span');
-      sample.style.fontSize = size!;
-      sample.style.fontWeight = weight!;
-      sample.style.fontStyle = style!;
-      sample.style.whiteSpace = 'nowrap';
-      sample.textContent = SAMPLE;
-      box.append(sample);
-    }
     screen.append(box);
     samplesIn.set(screen, box);
+    const next = () => {
+      // Filled, or waiting no more: the rest is not looked up ahead.
+      if (samplesIn.get(screen) !== box) return;
+      for (const font of fonts.splice(0, SAMPLES_PER_FRAME)) {
+        const [size, weight, style] = font.split('|');
+        const sample = doc.createElement('span');
+        sample.style.fontSize = size!;
+        sample.style.fontWeight = weight!;
+        sample.style.fontStyle = style!;
+        sample.style.whiteSpace = 'nowrap';
+        sample.textContent = SAMPLE;
+        box.append(sample);
+      }
+      if (fonts.length > 0) win.requestAnimationFrame(next);
+    };
+    next();
   } catch {
     // The fonts are looked up when the screen is filled.
   }
@@ -383,7 +400,7 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
               prepareTemplate(win.document, t);
               afterNextPaint(win, () => {
                 const screen = filling(win, route);
-                if (screen) sampleFonts(screen, t);
+                if (screen) sampleFonts(win, screen, t);
               });
             }
             return t;
