@@ -39,6 +39,15 @@ describe('the course home in the host simulator', () => {
         (n) => getComputedStyle(n).fontFamily,
       ),
     ).toContain('DINCond');
+    // The face itself comes once a price is on screen, not a fallback under its name.
+    await el(sim, 'course_home.cheap.card.221.price.integer').scrollIntoViewIfNeeded();
+    const faceLoaded = () =>
+      sim.frame
+        .locator('body')
+        .evaluate(() =>
+          [...document.fonts].some((f) => f.family === 'DINCond' && f.status === 'loaded'),
+        );
+    await expect.poll(faceLoaded).toBe(true);
     noPageErrors(sim);
     await sim.close();
   });

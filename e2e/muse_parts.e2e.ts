@@ -88,3 +88,68 @@ describe('the player without the parts its first screen does not show', () => {
     await context.close();
   });
 });
+
+describe('the player before the parts a later tap or a failing host needs', () => {
+  it('opens its leave dialog once the dialog code is in; lost, it names it and the player goes on', async () => {
+    const { context, page, consoleLines } = await embeddedPage(served.browser, { answers });
+    let lose = true;
+    await page.route(/dialog_layer-[\w-]+\.js$/, async (route) => {
+      if (lose) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await page.goto(served.embedding.pageUrl('muse/home'));
+    await expect.poll(() => page.getByTestId('muse_home.name').textContent()).toBe('雨夜入眠');
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith('dialogs：not loaded after 3 tries')))
+      .toBe(true);
+    // A back before the code came: no dialog, and the player still plays and pauses.
+    await page.getByTestId('muse_home.title.back').click();
+    await expect
+      .poll(() => consoleLines.filter((l) => l.startsWith('dialogs：not loaded')).length)
+      .toBe(2);
+    expect(await page.getByTestId('muse_alert').count()).toBe(0);
+    await page.getByTestId('muse_home.play').click();
+    await expect
+      .poll(() => page.getByTestId('muse_home.play').getAttribute('aria-label'))
+      .toBe('播放');
+    // Back with the code on its way again: the dialog comes with it, and works.
+    lose = false;
+    await page.getByTestId('muse_home.title.back').click();
+    await page.getByTestId('muse_alert').waitFor();
+    await page.getByTestId('muse_alert.button.0').click();
+    await expect.poll(() => page.getByTestId('muse_alert').count()).toBe(0);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['in', false, '冥想基础介绍-1-什么是冥想？'],
+    ['lost', true, ''],
+  ])(
+    'with a failing host and the built-in catalogue %s, shows what it has and keeps working',
+    async (_case, lose, name) => {
+      const failing = { ...answers };
+      delete failing['lib/fm_module/channel#action_get_initial_music_data'];
+      const { context, page, consoleLines } = await embeddedPage(served.browser, {
+        answers: failing,
+      });
+      await page.route(/fallback_status-[\w-]+\.js$/, async (route) => {
+        if (lose) await route.abort('connectionreset');
+        else await route.continue();
+      });
+      await page.goto(served.embedding.pageUrl('muse/home'));
+      if (lose)
+        await expect
+          .poll(() =>
+            consoleLines.some((l) => l.startsWith('built-in catalogue：not loaded after 3 tries')),
+          )
+          .toBe(true);
+      await expect.poll(() => page.getByTestId('muse_home.name').textContent()).toBe(name);
+      // The screen still answers: back opens the leave dialog.
+      await page.getByTestId('muse_home.title.back').click();
+      await page.getByTestId('muse_alert').waitFor();
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -4,6 +4,7 @@ import { embeddedPage, hostAnswers, hostLog, loadAndSettle, readStartup } from '
 import { useEmbedding } from './embedding_suite';
 
 const served = useEmbedding();
+const TAP = 'action_push_event_tracking_tap';
 
 // Counts animation frames and notes the frame in which each watched element is first shown (the
 // live screen is built hidden behind the static one, then shown whole).
@@ -78,6 +79,23 @@ describe('the test home at start', () => {
     expect(lists[0]!.startTime).toBeGreaterThanOrEqual(startup.firstContent);
     expect(await page.getByTestId('test_home.list.tab.paid').textContent()).toBe('付费测试');
     expect(startup.layoutShift).toBe(0);
+    // Taps in the lists report the levels and names they had when the lists came with the page.
+    const reports: string[] = [];
+    for (const id of ['test_home.list.more', 'test_home.list.tab.free']) {
+      const before = (await hostLog(page)).length;
+      await page.getByTestId(id).click();
+      await expect
+        .poll(async () => (await hostLog(page)).slice(before).filter((m) => m.method === TAP))
+        .toHaveLength(1);
+      const tap = (await hostLog(page)).slice(before).find((m) => m.method === TAP);
+      reports.push((tap?.args as { path: string }).path);
+    }
+    const frame =
+      'TestHomePager->Scaffold->PullToRefresh->ListView->ContainerWidget->TestTabBarViewWidget';
+    expect(reports).toEqual([
+      `父层级：19 子层级：6 标记位：0 ${frame}->GestureDetector->->Text更多->ForwardArrow`,
+      `父层级：20 子层级：4 标记位：0 ${frame}->TabCaption->GestureDetector->->Text免费测试`,
+    ]);
     await context.close();
   });
 

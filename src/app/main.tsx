@@ -5,7 +5,7 @@ import { guardConsole } from '../network/redact';
 import type { SentEarly } from '../network/sent_early';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
-import { buildBehindStaticScreen, taskBoundary } from '../platform/staged_build';
+import { buildBehindStaticScreen, taskBoundary } from '../platform/static_handover';
 import { firstContentShown } from '../tracking/performance/first_content';
 import { takeEarlyStart } from './early_start_handoff';
 import { loadModelFor } from './model_choice';

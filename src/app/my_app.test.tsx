@@ -62,10 +62,10 @@ describe('the start route', () => {
 });
 
 describe('MyApp', () => {
-  it('logs the start route once per build and shows a page naming an unknown route', () => {
+  it('logs the start route once per build and shows a page naming an unknown route', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<MyApp defaultRouteName="nowhere/at/all" />);
     expect(log.mock.calls.filter((c) => c[0] === 'defaultRouteNamenowhere/at/all')).toHaveLength(1);
-    expect(screen.getByTestId('unknown_route').textContent).toContain('nowhere/at/all');
+    expect((await screen.findByTestId('unknown_route')).textContent).toContain('nowhere/at/all');
   });
 });

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'preact';
 
-import { CommonChannel } from '../network/common_channel';
 import { loadPart } from '../platform/lazy_part';
 
 // Each screen is its own chunk; the start route's chunk is loaded before the first render.
@@ -100,9 +99,11 @@ export function loadedRoute(name: string): Page | undefined {
 export function startFirstRequests(name: string): Promise<void> {
   const first = routeTable[name]?.first;
   if (!first) return Promise.resolve();
-  CommonChannel.sharePublicParamas();
-  return first().then(
-    (code) => {
+  // The channel's other calls come with the API screens' network code, which these routes load
+  // beside their first requests' code anyway.
+  return Promise.all([first(), import('../network/common_channel')]).then(
+    ([code, { CommonChannel }]) => {
+      CommonChannel.sharePublicParamas();
       let answers: void | Promise<unknown>;
       try {
         answers = code.startFirstRequests();
@@ -116,7 +117,6 @@ export function startFirstRequests(name: string): Promise<void> {
       );
     },
     (error: unknown) => {
-      CommonChannel.endSharedPublicParamas();
       console.log(`route ${name} first requests：${String(error)}`);
     },
   );

@@ -1,5 +1,6 @@
 import { MethodChannel } from '../platform/bridge/host_bridge';
 import { timeFirst } from './first_timings';
+import { fireAndForget, pvEventTracking, tapEventTrancking } from './page_tracking';
 
 const channel = new MethodChannel('lib/common/channel');
 
@@ -9,26 +10,13 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Starts a call whose answer nobody waits for; a failure to start it is logged. */
-function fireAndForget(method: string, args: unknown, separator: string | null): void {
-  try {
-    channel.invokeMethod(method, args).catch(() => {});
-  } catch (error) {
-    if (separator !== null) console.log(method + separator + String(error));
-  }
-}
-
 /** Host calls that more than one screen needs, on "lib/common/channel". */
 export class CommonChannel {
   static readonly channel = channel;
 
-  static pvEventTracking(path: string | undefined | null): void {
-    fireAndForget('action_push_event_tracking_pv', { path }, '：');
-  }
+  static readonly pvEventTracking = pvEventTracking;
 
-  static tapEventTrancking(path: string): void {
-    fireAndForget('action_push_event_tracking_tap', { path }, '：');
-  }
+  static readonly tapEventTrancking = tapEventTrancking;
 
   static httpBuriedPoint(position: string, sign: string, partId: string): void {
     fireAndForget('action_http_buried_point', { position, sign, partId }, ':');

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Route } from './navigator';
-import { Navigator, useBackHandler } from './navigator';
+import { loadDialogs, Navigator, useBackHandler } from './navigator';
 import { CupertinoApp } from './widgets';
 
 afterEach(() => Navigator.reset());
@@ -56,10 +56,12 @@ describe('Navigator', () => {
     const events = setup();
     expect(Navigator.pop()).toBe(false);
     let result: unknown;
-    act(() => {
+    // Opened before the dialog layer's code is in, it shows once that code is.
+    await act(async () => {
       void Navigator.showDialog(() => <span data-testid="dialog">hi</span>).then(
         (r) => (result = r),
       );
+      await loadDialogs();
     });
     expect(screen.getByTestId('dialog')).toBeTruthy();
     await act(async () => {

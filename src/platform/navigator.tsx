@@ -2,7 +2,9 @@ import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-import { useModal } from './widgets/modal';
+import { firstContentShown } from '../tracking/performance/first_content';
+import type * as Dialogs from './dialog_layer';
+import { latePart } from './lazy_part';
 import { RouteErrorBoundary } from './widgets/route_error_boundary';
 
 /** What an observer learns of a route. Dialogs have no name. */
@@ -25,7 +27,7 @@ export interface DialogOptions {
   barrierColor?: string;
 }
 
-interface Entry extends Route {
+export interface Entry extends Route {
   readonly key: number;
   readonly build: () => VNode | null;
   readonly options: DialogOptions;
@@ -102,21 +104,29 @@ class NavigatorState {
     return this._push(name, args, true) as Promise<T | undefined>;
   }
 
+  /**
+   * Opens a dialog route once the dialog layer's code is in (at once when it is). When that code
+   * stays missing the console names it and the dialog resolves with undefined, as if dismissed.
+   */
   showDialog<T = unknown>(
     build: () => VNode | null,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry: Entry = {
-        key: this._nextKey++,
-        name: undefined,
-        arguments: undefined,
-        isDialog: true,
-        build,
-        options,
-        resolve: resolve as (r: unknown) => void,
+      const open = () => {
+        const entry: Entry = {
+          key: this._nextKey++,
+          name: undefined,
+          arguments: undefined,
+          isDialog: true,
+          build,
+          options,
+          resolve: resolve as (r: unknown) => void,
+        };
+        this._add(entry);
       };
-      this._add(entry);
+      if (dialogs.loaded) open();
+      else dialogs.load().then(open, () => resolve(undefined));
     });
   }
 
@@ -263,7 +273,17 @@ export function useBackHandler(handler: (() => void) | undefined): void {
   }, [route.key, claimed]);
 }
 
-const layer = 'position:absolute;inset:0;overflow:hidden;';
+export const layer = 'position:absolute;inset:0;overflow:hidden;';
+
+/** The dialog layer: no first screen has a dialog, so it comes after the first content. */
+const dialogs = latePart<typeof Dialogs>('dialogs', () => import('./dialog_layer'));
+
+export function loadDialogs(): Promise<typeof Dialogs> {
+  return dialogs.load();
+}
+
+// Named on the console by the loader when it fails; the first dialog asks again.
+void firstContentShown().then(() => loadDialogs().catch(() => {}));
 
 /** Renders the route stack: every page stays mounted, only the top page and the dialogs above it show. */
 export function NavigatorView(props: { children?: ComponentChildren }) {
@@ -272,6 +292,7 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
     setEntries(Navigator.entries);
     return Navigator.subscribe(() => setEntries(Navigator.entries));
   }, []);
+  const DialogLayer = dialogs.loaded?.DialogLayer;
   let topPage = -1;
   entries.forEach((e, i) => {
     if (!e.isDialog) topPage = i;
@@ -283,7 +304,8 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
         return (
           <RouteContext.Provider key={entry.key} value={entry}>
             {entry.isDialog ? (
-              <DialogLayer entry={entry} />
+              // A dialog entry is only added once this code is in.
+              DialogLayer && <DialogLayer entry={entry} />
             ) : (
               <div
                 style={`${layer}${hidden ? 'visibility:hidden;pointer-events:none;' : ''}`}
@@ -301,26 +323,8 @@ export function NavigatorView(props: { children?: ComponentChildren }) {
   );
 }
 
-/** A dialog route: modal over everything below it; Escape does what the back action does. */
-function DialogLayer(props: { entry: Entry }) {
-  const { entry } = props;
-  const ref = useRef<HTMLDivElement>(null);
-  useModal(ref, () => Navigator.pop());
-  return (
-    <div
-      ref={ref}
-      style={`${layer}display:flex;align-items:center;justify-content:center;background:${entry.options.barrierColor ?? 'rgba(0,0,0,0.54)'};`}
-      data-route="dialog"
-      onClick={(e) => {
-        if (entry.options.barrierDismissible && e.target === e.currentTarget) Navigator.pop();
-      }}
-    >
-      <RouteBody entry={entry} />
-    </div>
-  );
-}
-
-function RouteBody(props: { entry: Entry }) {
+/** A route's page, built once, inside its own error boundary. */
+export function RouteBody(props: { entry: Entry }) {
   // Built once per route; a page's own state drives its later renders.
   const built = useRef<VNode | null | undefined>(undefined);
   if (built.current === undefined) built.current = props.entry.build();

@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildBehindStaticScreen, taskBoundary, useStagedBuild } from './staged_build';
+import { useStagedBuild } from './staged_build';
+import { buildBehindStaticScreen, taskBoundary } from './static_handover';
 
 function Steps(props: { steps: number; seen: number[] }) {
   const built = useStagedBuild(props.steps);

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { Navigator } from '../platform/navigator';
+import { loadDialogs, Navigator } from '../platform/navigator';
 import {
   AppBar,
   Column,
@@ -256,7 +256,8 @@ describe('tap reports', () => {
     expect(tap(10, 10)[0]?.endsWith('->Textnull->Imagenull')).toBe(true);
   });
 
-  it('stops at a dialog barrier: the page under it is not tapped', () => {
+  it('stops at a dialog barrier: the page under it is not tapped', async () => {
+    await loadDialogs();
     const { tap } = track(
       <CupertinoApp
         routes={{ demo: () => <DemoPage /> }}

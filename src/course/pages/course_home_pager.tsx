@@ -5,14 +5,7 @@ import { Http } from '../../network/http_service';
 import { useBuildContext } from '../../platform/build_context';
 import { loadPart } from '../../platform/lazy_part';
 import { useStagedBuild } from '../../platform/staged_build';
-import {
-  ListView,
-  PartRetry,
-  registerDinCondFont,
-  Scaffold,
-  type ScrollStore,
-  Stack,
-} from '../../platform/widgets';
+import { ListView, PartRetry, Scaffold, type ScrollStore, Stack } from '../../platform/widgets';
 import { PullToRefresh } from '../../platform/widgets/pull_to_refresh';
 import { XScreen } from '../../utils/custom_px';
 import { useCourseModel } from '../provider/use_course_model';
@@ -50,7 +43,6 @@ const gap = (height: number, key: string) => <div key={key} style={{ height, fle
 
 /** The course home: practical courses in sections, and the professional teacher tab. */
 export function CourseHomePager({ request }: { request?: CourseRequester }) {
-  registerDinCondFont();
   const context = useBuildContext();
   HttpApiConfigueInstance.sharedInstance.context = context;
   XScreen.init(context, 375, 667);

@@ -1,44 +1,9 @@
 import { HostError, MethodChannel } from '../../platform/bridge/host_bridge';
-import { startSettings } from '../../settings';
+import { loadPart } from '../../platform/lazy_part';
 import type { MusesSleepsBean } from './channel_bean/native_music_status_bean';
-import {
-  MuseData,
-  MusesSleepsBean as Track,
-  NativeMusicStatusBean,
-} from './channel_bean/native_music_status_bean';
+import { NativeMusicStatusBean } from './channel_bean/native_music_status_bean';
 
 const channel = new MethodChannel('lib/fm_module/channel');
-
-/** The one track of the built-in catalogue, as the host would send it. */
-function fallbackTrackJson(): Record<string, unknown> {
-  return {
-    id: 6,
-    name: '冥想基础介绍-1-什么是冥想？',
-    audioUrl: startSettings.fallbackMeditationAudioUrl,
-    backgroundUrl: startSettings.fallbackMeditationImageUrl,
-    effectCode: 1,
-    category: 2,
-    playCount: 929,
-    sort: 255,
-    isDelete: 1,
-    createTime: 'May 30, 2019 4:45:17 PM',
-    updateTime: 'Jun 10, 2019 7:14:23 PM',
-  };
-}
-
-/** Ten minutes of the built-in track, three copies of it serving both catalogues. */
-export function fallbackMusicStatus(): NativeMusicStatusBean {
-  const json = fallbackTrackJson();
-  const list = [Track.fromJson(json), Track.fromJson(json), Track.fromJson(json)];
-  const data = new MuseData();
-  data.muses = list;
-  data.sleeps = list;
-  const status = new NativeMusicStatusBean();
-  status.defaultTime = 600;
-  status.currentMusicUrl = startSettings.fallbackMeditationAudioUrl;
-  status.dataJson = data;
-  return status;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -70,6 +35,12 @@ export class FMChannel {
       return NativeMusicStatusBean.fromJson({ ...(answer as Record<string, unknown>) });
     } catch (error) {
       console.log(method + '：' + errorText(error));
+      // Only a failing host needs the built-in catalogue: its code comes then. Missing too, the
+      // loader names it and the page goes on with an empty catalogue.
+      const { fallbackMusicStatus } = await loadPart(
+        'built-in catalogue',
+        () => import('./fallback_status'),
+      );
       return fallbackMusicStatus();
     }
   }

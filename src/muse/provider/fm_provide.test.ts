@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { config } from '../../config';
 import { HostError } from '../../platform/bridge/host_bridge';
 import { FMChannel } from '../channel/channel';
 import { NativeMusicStatusBean } from '../channel/channel_bean/native_music_status_bean';
+import { fallbackMedia } from '../channel/fallback_status';
 import { FMModel, FMModelType } from './fm_provide';
 
 let calls: Array<[string, unknown]>;
@@ -92,7 +92,7 @@ describe('the host status', () => {
     answer = reply;
     const s = await FMChannel.getNativeMusicInitialData();
     expect(s.defaultTime).toBe(600);
-    expect(s.currentMusicUrl).toBe(config.fallbackMeditationAudioUrl);
+    expect(s.currentMusicUrl).toBe(fallbackMedia.fallbackMeditationAudioUrl);
     expect(s.dataJson?.muses).toHaveLength(3);
     expect(s.dataJson?.sleeps).toBe(s.dataJson?.muses);
     expect(s.dataJson?.muses?.[0]).toMatchObject({

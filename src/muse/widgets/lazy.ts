@@ -1,24 +1,7 @@
 import { useEffect, useReducer } from 'preact/hooks';
 
 import { loadPart } from '../../platform/lazy_part';
-import { whenFirstContent } from '../../tracking/performance/first_content';
-
-let contentShown: Promise<void> | undefined;
-
-/** A screen that never shows its data (an empty catalogue) still gets its parts after this. */
-const NO_CONTENT_MS = 3000;
-
-/** Once the start route's first content has reached the screen (at once when it already has). */
-function firstContentShown(): Promise<void> {
-  contentShown ??= new Promise<void>((resolve) => {
-    const stop = whenFirstContent(() => resolve());
-    setTimeout(() => {
-      stop();
-      resolve();
-    }, NO_CONTENT_MS);
-  });
-  return contentShown;
-}
+import { firstContentShown } from '../../tracking/performance/first_content';
 
 function twoFrames(): Promise<void> {
   return new Promise<void>((resolve) => {

@@ -5,7 +5,7 @@ import { useLayoutEffect } from 'preact/hooks';
 
 import type { NavigatorObserver, RouteBuilder } from '../navigator';
 import { Navigator, NavigatorView } from '../navigator';
-import { ToastOverlay } from './toast';
+import { Overlays } from './overlays';
 
 export interface CupertinoAppProps {
   routes: Record<string, RouteBuilder>;
@@ -17,7 +17,7 @@ export interface CupertinoAppProps {
   supportedLocales?: string[];
 }
 
-/** The application shell: the route table, the navigator and the notice layer. */
+/** The application shell: the route table, the navigator and the layers above every route. */
 export function CupertinoApp(props: CupertinoAppProps) {
   Navigator.configure(props.routes, props.onUnknownRoute, props.navigatorObservers ?? []);
   // Open the first route during the first render so that no empty frame shows.
@@ -37,7 +37,7 @@ export function CupertinoApp(props: CupertinoAppProps) {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
       <NavigatorView>
-        <ToastOverlay />
+        <Overlays />
       </NavigatorView>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import { useTextScale } from '../media_query';
+import { addOverlay } from './overlays';
 
 interface Notice {
   readonly id: number;
@@ -41,7 +42,7 @@ export const Toast = {
   },
 };
 
-/** Renders the notice; the application shell places one above every route. */
+/** Renders the notice, above every route once this code is in. */
 export function ToastOverlay() {
   const [notice, setNotice] = useState(current);
   const scale = useTextScale();
@@ -90,3 +91,5 @@ export function ToastOverlay() {
     </div>
   );
 }
+
+addOverlay(ToastOverlay);

@@ -37,7 +37,6 @@ import {
   VIEW_ALL_SUB_ORDER,
 } from './test_home_controller';
 import { takeEarlyLayout, takeEarlyPayloads } from './test_home_early';
-import type { TestTabBarViewWidget } from './test_tab_bar_view_widget';
 
 interface Section {
   readonly id: string;
@@ -117,25 +116,6 @@ function prefetchChatInput(): void {
 // The test lists are below the first screen: their code is asked for once the page is built.
 const testLists = latePart('test list', () => import('./test_tab_bar_view_widget'));
 const loadTestLists = () => testLists.load();
-
-/** The test lists once their code is in; until then (or when it is lost) the empty box they have without data. */
-function _TestLists(props: Parameters<typeof TestTabBarViewWidget>[0]) {
-  const [, arrived] = useState(0);
-  const Lists = testLists.loaded?.TestTabBarViewWidget;
-  // New lists (a refresh) ask again for code that was lost.
-  useEffect(() => {
-    if (Lists) return;
-    let live = true;
-    testLists.load().then(
-      () => live && arrived((n) => n + 1),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [Lists, props.paidList, props.freeList]);
-  return Lists ? <Lists {...props} /> : <div />;
-}
 
 function footer(below: number) {
   const w = XScreen.wPx;
@@ -256,6 +236,21 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
     off: takeFirstScreen() ?? ({ sections: new Set<string>(), order: '' } as OffScreen),
   });
   const w = XScreen.wPx;
+  // The lists' view stands straight in its row once its code is in (no wrapper of its own: tap
+  // reports count the levels above what is tapped); until then the empty box it has without
+  // data. New lists (a refresh) ask again for code that was lost.
+  const Lists = testLists.loaded?.TestTabBarViewWidget;
+  useEffect(() => {
+    if (Lists) return;
+    let live = true;
+    testLists.load().then(
+      () => live && build(),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Lists, c.paidList, c.freeList]);
   // Behind the static first screen the sections are built in short tasks: the frame (its render
   // also builds the shell), then one section a task, then the rest.
   const step = useStagedBuild(STEPS);
@@ -373,7 +368,7 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
   const _bulidRightItemList = () =>
     row(
       'list',
-      [c.paidList, c.freeList, c.homeDataFailed],
+      [c.paidList, c.freeList, c.homeDataFailed, Lists],
       c.homeDataFailed && !(c.paidList && c.freeList) ? (
         <LoadFailed
           testId="test_home.list.failed"
@@ -381,13 +376,15 @@ function _TestHomeBody({ c, rebuilds }: { c: TestHomeController; rebuilds: Rebui
           style={{ height: w(150), background: '#fff' }}
           textStyle={{ fontSize: 14, color: '#9C9C9C' }}
         />
-      ) : (
-        <_TestLists
+      ) : Lists ? (
+        <Lists
           paidList={c.paidList}
           freeList={c.freeList}
           onRowTap={c.onListRowTap}
           onMore={c.onListMore}
         />
+      ) : (
+        <div />
       ),
     );
   const viewAll = () =>

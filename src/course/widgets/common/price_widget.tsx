@@ -1,5 +1,5 @@
 import { HttpApiConfigueInstance } from '../../../network/http_api_configue';
-import { DIN_COND, Row, Text } from '../../../platform/widgets';
+import { DIN_COND, registerDinCondFont, Row, Text } from '../../../platform/widgets';
 import { t, w } from './course_px';
 
 const PRICE_RED = '#FF4D3B';
@@ -68,6 +68,8 @@ export function PriceWidget({
   cheap?: boolean;
   testId?: string;
 }) {
+  // Registered by the first price (no price is on the first screen): the face loads when used.
+  registerDinCondFont();
   const parts = priceParts(course, HttpApiConfigueInstance.sharedInstance.ffrom);
   if (!parts) return null;
   const digits = { fontFamily: DIN_COND, fontWeight: 500, color: PRICE_RED };
