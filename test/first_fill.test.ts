@@ -626,7 +626,7 @@ describe('the fonts of a template file, looked up while the answers are on the w
       .mockImplementation(() => Promise.resolve(new Response(JSON.stringify(template))));
     try {
       const files = await routeTemplates(window, 'list/home');
-      if (framesLater) await frames(4);
+      if (framesLater) await frames(6);
       return { app, files };
     } finally {
       fetch.mockRestore();

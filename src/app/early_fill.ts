@@ -169,7 +169,7 @@ function textFonts(template: FillTemplate, parsed: Parsed): string[] {
 const samplesIn = new WeakMap<Element, Element>();
 
 /** Fonts sampled in one frame: each new one is a lookup that holds the frame. */
-const SAMPLES_PER_FRAME = 4;
+const SAMPLES_PER_FRAME = 2;
 
 /**
  * Sets a sample text, hidden, in each font the template's texts are set in, behind the static
