@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { FillSpec } from '../scripts/first_fill';
 import {
@@ -18,7 +18,6 @@ import {
   fitsShape,
   routeTemplates,
   startFilling,
-  stopFilling,
 } from '../src/app/early_fill';
 
 interface Row {
@@ -593,89 +592,5 @@ describe("the page's list of template files", () => {
     expect(Object.values(files)).toEqual(['{"n":1}', '{"n":2}']);
     expect(list['a:any']!.map((f) => files[f.slice(2)])).toEqual(['{"n":1}', '{"n":2}']);
     expect(list['b:any']!.map((f) => files[f.slice(2)])).toEqual(['{"n":1}']);
-  });
-});
-
-describe('the fonts of a template file, looked up while the answers are on the way', () => {
-  // Its texts in five fonts (more than one frame samples): the row titles (filled), labels, a count.
-  const template = templateOf(
-    (a) =>
-      `<div style="position: fixed; inset: 0px; font-size: calc(16*var(--vw));">` +
-      `<b style="font-weight: 600;">推荐</b><p style="font-size: 12px;"><i style="font-style: italic;">3</i></p>` +
-      `<p style="font-size: 11px; color: red;">新</p><p style="line-height: 2; font-weight: 500;">课</p>` +
-      screen(a).replace(/<span>/g, '<span style="font-size: 15px; font-weight: 700;">') +
-      `</div>`,
-  )!;
-  const skeleton =
-    '<div style="position: fixed; inset: 0px;"><p data-testid="list.loading">…</p></div>';
-  const frames = (n: number): Promise<void> =>
-    n === 0
-      ? Promise.resolve()
-      : new Promise((done) => requestAnimationFrame(() => done(frames(n - 1))));
-  // Frames asked for by earlier tests' files are over before each page.
-  beforeEach(() => frames(3));
-
-  /** The page filling its skeleton, with the template file in; then, asked, two frames later. */
-  async function page(framesLater: boolean) {
-    document.head.innerHTML = `<script type="application/json" data-fill-files>${JSON.stringify({ 'list/home:any': ['./assets/first_fill-a.json'] })}</script>`;
-    document.body.innerHTML = `<div id="app" data-first-screen="list/home">${skeleton}</div>`;
-    const app = document.getElementById('app')!;
-    startFilling(window, 'list/home');
-    const fetch = vi
-      .spyOn(window, 'fetch')
-      .mockImplementation(() => Promise.resolve(new Response(JSON.stringify(template))));
-    try {
-      const files = await routeTemplates(window, 'list/home');
-      if (framesLater) await frames(6);
-      return { app, files };
-    } finally {
-      fetch.mockRestore();
-      document.head.innerHTML = '';
-    }
-  }
-
-  it('sets a hidden sample in each font of its texts behind the painted skeleton, gone once filled', async () => {
-    const now = await page(false);
-    expect(now.app.innerHTML).toBe(skeleton);
-    expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), now.files)).toBe(true);
-    const filled = now.app.outerHTML;
-
-    const { app, files } = await page(true);
-    expect(app.firstElementChild!.outerHTML).toBe(skeleton);
-    const box = app.lastElementChild as HTMLElement;
-    expect(box.getAttribute('aria-hidden')).toBe('true');
-    expect([box.style.position, box.style.visibility, box.style.width]).toEqual([
-      'fixed',
-      'hidden',
-      '0px',
-    ]);
-    const fonts = [...box.querySelectorAll('span')].map((s) =>
-      [s.style.fontSize, s.style.fontWeight, s.style.fontStyle, s.textContent].join(' '),
-    );
-    expect(fonts.sort()).toEqual(
-      [
-        'calc(16*var(--vw)) 600  字Ag0',
-        'calc(16*var(--vw)) 500  字Ag0',
-        '11px   字Ag0',
-        '12px  italic 字Ag0',
-        '15px 700  字Ag0',
-      ].sort(),
-    );
-    expect(fillFirstScreen(window, 'list/home', answer([row(1), row(2)]), files)).toBe(true);
-    expect(app.outerHTML).toBe(filled);
-  });
-
-  it.each([
-    [
-      'answers it does not take',
-      (files: FillTemplate[]) => fillFirstScreen(window, 'list/home', answer([row(1)]), files),
-    ],
-    ['answers that do not come', () => stopFilling(window, 'list/home')],
-  ])('are taken out again for %s: the skeleton stays as it was', async (_name, end) => {
-    const { app, files } = await page(true);
-    expect(app.children).toHaveLength(2);
-    end(files);
-    expect(app.innerHTML).toBe(skeleton);
-    expect(app.hasAttribute('data-first-filling')).toBe(false);
   });
 });

@@ -132,93 +132,6 @@ export function prepareTemplate(doc: Document, template: FillTemplate): void {
   }
 }
 
-/** What each font of the filled texts is tried with: a Han character, letters and a digit. */
-const SAMPLE = '字Ag0';
-
-/** One inline font value of a style attribute (read as text: the CSS parser costs more). */
-const inlineFont = (style: string, name: string) =>
-  new RegExp(`(?:^|;)\\s*${name}:\\s*([^;]+)`).exec(style)?.[1]?.trim() ?? '';
-
-/**
- * The fonts the template's texts are set in, as their elements (or the nearest that says) set
- * them inline: "size|weight|style", each once. Texts the answers fill count, empty as they are.
- */
-function textFonts(template: FillTemplate, parsed: Parsed): string[] {
-  const filled = new Set(
-    template.slots.filter((s) => typeof s.t === 'number').map((s) => parsed.elements.get(s.e)),
-  );
-  const fonts = new Set<string>();
-  const walk = (el: Element, inherited: readonly string[]) => {
-    const style = el.getAttribute('style') ?? '';
-    const own = style.includes('font-')
-      ? [
-          inlineFont(style, 'font-size') || inherited[0]!,
-          inlineFont(style, 'font-weight') || inherited[1]!,
-          inlineFont(style, 'font-style') || inherited[2]!,
-        ]
-      : inherited;
-    const texts = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-    if (texts || filled.has(el)) fonts.add(own.join('|'));
-    for (const child of el.children) walk(child, own);
-  };
-  for (const el of parsed.content.children) walk(el, ['', '', '']);
-  return [...fonts];
-}
-
-// The box of font samples in a static screen, until the screen is filled or waits no more.
-const samplesIn = new WeakMap<Element, Element>();
-
-/** Fonts sampled in one frame: each new one is a lookup that holds the frame. */
-const SAMPLES_PER_FRAME = 2;
-
-/**
- * Sets a sample text, hidden, in each font the template's texts are set in, behind the static
- * screen it is to fill, a few fonts a frame: the browser looks those fonts (and the fallback
- * fonts of their scripts) up now, while the answers are on the way, rather than in the frame that
- * shows them. Never throws.
- */
-function sampleFonts(win: Window, screen: Element, template: FillTemplate): void {
-  try {
-    const parsed = parsedAhead.get(template);
-    if (!parsed || parsed.doc !== screen.ownerDocument || samplesIn.has(screen)) return;
-    const doc = screen.ownerDocument;
-    const fonts = textFonts(template, parsed);
-    const box = doc.createElement('div');
-    box.setAttribute('aria-hidden', 'true');
-    // Out of the flow, without a size, never painted: nothing of the static screen moves.
-    box.setAttribute(
-      'style',
-      'position: fixed; left: 0; top: 0; width: 0; height: 0; overflow: hidden; visibility: hidden; pointer-events: none;',
-    );
-    screen.append(box);
-    samplesIn.set(screen, box);
-    const next = () => {
-      // Filled, or waiting no more: the rest is not looked up ahead.
-      if (samplesIn.get(screen) !== box) return;
-      for (const font of fonts.splice(0, SAMPLES_PER_FRAME)) {
-        const [size, weight, style] = font.split('|');
-        const sample = doc.createElement('span');
-        sample.style.fontSize = size!;
-        sample.style.fontWeight = weight!;
-        sample.style.fontStyle = style!;
-        sample.style.whiteSpace = 'nowrap';
-        sample.textContent = SAMPLE;
-        box.append(sample);
-      }
-      if (fonts.length > 0) win.requestAnimationFrame(next);
-    };
-    next();
-  } catch {
-    // The fonts are looked up when the screen is filled.
-  }
-}
-
-/** The samples taken out again: the static screen is as it was. */
-function dropSamples(screen: Element): void {
-  samplesIn.get(screen)?.remove();
-  samplesIn.delete(screen);
-}
-
 type Write = { node: Text; text: string } | { el: Element; name: string; value: string };
 
 /** What a slot writes, or undefined when a value is missing or may not go where the slot puts it. */
@@ -394,15 +307,8 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
           .fetch(new URL(f, win.document.baseURI).href)
           .then((r) => (r.ok ? (r.json() as Promise<FillTemplate>) : undefined))
           .then((t) => {
-            // Parsed as it comes, before the answers it waits for (which usually come later),
-            // and its fonts looked up once the static screen is painted.
-            if (t && fitsWindow(win, t)) {
-              prepareTemplate(win.document, t);
-              afterNextPaint(win, () => {
-                const screen = filling(win, route);
-                if (screen) sampleFonts(win, screen, t);
-              });
-            }
+            // Parsed as it comes, before the answers it waits for (which usually come later).
+            if (t && fitsWindow(win, t)) prepareTemplate(win.document, t);
             return t;
           })
           .catch(() => undefined),
@@ -410,18 +316,6 @@ export function routeTemplates(win: Window, route: string): Promise<FillTemplate
     ).then((fetched) => fetched.filter((t) => t !== undefined));
   } catch {
     return Promise.resolve([]);
-  }
-}
-
-/**
- * Runs `work` just before the frame after the next one: the static screen the end script follows
- * has had its first paint by then, and the work's styling and layout fall in a frame of their own.
- */
-function afterNextPaint(win: Window, work: () => void): void {
-  try {
-    win.requestAnimationFrame(() => win.requestAnimationFrame(work));
-  } catch {
-    // Nothing is looked up ahead.
   }
 }
 
@@ -487,16 +381,13 @@ export function fillFirstScreen(
       if (!fitsWindow(win, template)) continue;
       const filled = fillTemplate(win.document, template, answers);
       if (!filled) continue;
-      samplesIn.delete(screen);
       screen.replaceChildren(filled);
       screen.setAttribute('data-first-filled', template.wait.join(' '));
       markFilled(win);
       return true;
     }
-    dropSamples(screen);
     return false;
   } catch {
-    dropSamples(screen);
     return false;
   } finally {
     screen.removeAttribute('data-first-filling');
@@ -506,10 +397,7 @@ export function fillFirstScreen(
 /** The answers did not come: the static screen stays as it is and waits no more. */
 export function stopFilling(win: Window, route: string): void {
   try {
-    const screen = filling(win, route);
-    if (!screen) return;
-    dropSamples(screen);
-    screen.removeAttribute('data-first-filling');
+    filling(win, route)?.removeAttribute('data-first-filling');
   } catch {
     // Nothing waits on a screen that is gone.
   }
