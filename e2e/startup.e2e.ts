@@ -11,9 +11,10 @@ const ARTICLE = 'lib/m_module/article';
 const routes = startRoutes;
 
 describe.concurrent('start-up', () => {
-  it.each(routes)(
+  // The test's own expect: these run concurrently, and a poll needs to know whose test it is in.
+  it.for(routes)(
     '$route: the first requests share one ask for the public parameters, signed with it',
-    async ({ route, first, data }) => {
+    async ({ route, first, data }, { expect }) => {
       const sim = await openSimulator(route);
       await sim.frame.locator(data).first().waitFor();
       const sent = (await mockRequests(sim.context)).slice(0, first.length);
