@@ -1,5 +1,7 @@
 import type { ComponentType } from 'preact';
 
+import { timeFirst } from '../network/first_timings';
+import { MethodChannel } from '../platform/bridge/host_bridge';
 import { loadPart } from '../platform/lazy_part';
 
 // Each screen is its own chunk; the start route's chunk is loaded before the first render.
@@ -99,11 +101,17 @@ export function loadedRoute(name: string): Page | undefined {
 export function startFirstRequests(name: string): Promise<void> {
   const first = routeTable[name]?.first;
   if (!first) return Promise.resolve();
+  // Asked at once, not once the code below is in: the host's answer (its "ffrom" among others) is
+  // then applied before the page's first build, which reads it.
+  const params = timeFirst('publicParams', () =>
+    new MethodChannel('lib/common/channel').invokeMethod('getPublicParamas'),
+  );
+  params.catch(() => {});
   // The channel's other calls come with the API screens' network code, which these routes load
   // beside their first requests' code anyway.
   return Promise.all([first(), import('../network/common_channel')]).then(
     ([code, { CommonChannel }]) => {
-      CommonChannel.sharePublicParamas();
+      CommonChannel.sharePublicParamas(params);
       let answers: void | Promise<unknown>;
       try {
         answers = code.startFirstRequests();

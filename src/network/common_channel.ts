@@ -99,11 +99,11 @@ export class CommonChannel {
   }
 
   /**
-   * Asks for the public parameters once for the requests that start together at start-up: until
-   * `endSharedPublicParamas`, `publicParamasForRequest` hands every request this one answer.
+   * Asks for the public parameters once (or takes an ask already made) for the requests that start
+   * together at start-up: until `endSharedPublicParamas`, `publicParamasForRequest` hands every
+   * request this one answer.
    */
-  static sharePublicParamas(): void {
-    const answer = CommonChannel.getPublicParamas();
+  static sharePublicParamas(answer: Promise<unknown> = CommonChannel.getPublicParamas()): void {
     answer.catch(() => {});
     sharedParams = answer;
   }
