@@ -1,7 +1,6 @@
 import type { ComponentType } from 'preact';
 
-import { timeFirst } from '../network/first_timings';
-import { MethodChannel } from '../platform/bridge/host_bridge';
+import { askPublicParamas } from '../network/page_tracking';
 import { loadPart } from '../platform/lazy_part';
 
 // Each screen is its own chunk; the start route's chunk is loaded before the first render.
@@ -103,9 +102,7 @@ export function startFirstRequests(name: string): Promise<void> {
   if (!first) return Promise.resolve();
   // Asked at once, not once the code below is in: the host's answer (its "ffrom" among others) is
   // then applied before the page's first build, which reads it.
-  const params = timeFirst('publicParams', () =>
-    new MethodChannel('lib/common/channel').invokeMethod('getPublicParamas'),
-  );
+  const params = askPublicParamas();
   params.catch(() => {});
   // The channel's other calls come with the API screens' network code, which these routes load
   // beside their first requests' code anyway.

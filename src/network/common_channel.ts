@@ -1,6 +1,10 @@
 import { MethodChannel } from '../platform/bridge/host_bridge';
-import { timeFirst } from './first_timings';
-import { fireAndForget, pvEventTracking, tapEventTrancking } from './page_tracking';
+import {
+  askPublicParamas,
+  fireAndForget,
+  pvEventTracking,
+  tapEventTrancking,
+} from './page_tracking';
 
 const channel = new MethodChannel('lib/common/channel');
 
@@ -90,7 +94,7 @@ export class CommonChannel {
   }
 
   static getPublicParamas(): Promise<unknown> {
-    return timeFirst('publicParams', () => channel.invokeMethod('getPublicParamas'));
+    return askPublicParamas();
   }
 
   /** One performance report; the caller decides what a failure or "not implemented" means. */
