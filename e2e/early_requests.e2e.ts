@@ -137,8 +137,8 @@ describe('first requests sent by the page itself', () => {
           .filter((r) => /first_fill-|\/api\/|\/v3\//.test(r.name))
           .map((r) => [(r as PerformanceResourceTiming).initiatorType, /first_fill-/.test(r.name)]),
       );
-      expect(asked.filter(([, template]) => template)).toEqual([['link', true]]);
-      expect(asked[0]).toEqual(['link', true]);
+      expect(asked.filter(([, template]) => template)).toEqual([['fetch', true]]);
+      expect(asked[0]).toEqual(['fetch', true]);
       expect(sent.every((r) => r.signature === 'ok' && r.status === 200)).toBe(true);
       const messages = await hostLog(page);
       expect(named(messages).slice(0, host.length)).toEqual(host);

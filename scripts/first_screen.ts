@@ -934,9 +934,11 @@ export function families(
 }
 
 /**
- * The inline script after the template list: preloads the start route's templates on this platform
- * (as the early script names them), first in line among the page's own files. Over a slow link
- * they came after the answers when asked only from the end of the body, behind the route's chunks.
+ * The inline script after the template list: fetches the start route's templates on this platform
+ * (as the early script names them), first in line among the page's own files, and keeps each
+ * file's JSON for the end script (src/app/early_fill.ts) under a symbol, for ten seconds at most.
+ * Over a slow link they came after the answers when asked only from the end of the body, behind
+ * the route's chunks; a preload asked again from there came 25-80 ms after its bytes at 4× CPU.
  */
 export function templatePreloadScript(): string {
   return (
@@ -944,9 +946,11 @@ export function templatePreloadScript(): string {
     `var q=new URLSearchParams(location.search),r=q.get("route")||"/",p=q.get("platform");` +
     `if(p!=="ios"&&p!=="android")p=/iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)&&!/Android/.test(navigator.userAgent)?"ios":"android";` +
     `var o=m.hasOwnProperty(r+":any")?m[r+":any"]:[];if(m.hasOwnProperty(r+":"+p))o=o.concat(m[r+":"+p]);` +
+    `var k={},n=0,s=Symbol.for("vey.fillFiles");` +
     `o.forEach(function(f,i){if(typeof f!=="string"||!/^\\.\\/assets\\/[\\w.-]+\\.json$/.test(f)||o.indexOf(f)<i)return;` +
-    `var l=document.createElement("link");l.rel="preload";l.as="fetch";l.crossOrigin="anonymous";` +
-    `l.fetchPriority="high";l.href=f;document.head.appendChild(l)})}catch(e){}})()`
+    `k[f]=fetch(f,{priority:"high"}).then(function(a){return a.ok?a.json():void 0}).catch(function(){});n++});` +
+    `if(n){Object.defineProperty(window,s,{value:k,configurable:true});` +
+    `setTimeout(function(){if(window[s]===k)delete window[s]},1e4)}}catch(e){}})()`
   );
 }
 

@@ -584,6 +584,42 @@ describe("the page's list of template files", () => {
     }
   });
 
+  it.each([
+    ['its JSON', (t: unknown) => Promise.resolve(t), 2, ['first_fill-b.json']],
+    ['a failed fetch', () => Promise.resolve(undefined), 1, ['first_fill-b.json']],
+    ['not a promise', () => 'not a promise', 2, ['first_fill-a.json', 'first_fill-b.json']],
+  ])(
+    "takes the head's fetch of a file, %s, and fetches only what it did not",
+    async (_, kept, count, fetched) => {
+      const template = templateOf((a) => screen(a))!;
+      const list = {
+        'list/home:any': ['./assets/first_fill-a.json', './assets/first_fill-b.json'],
+      };
+      document.head.innerHTML = `<script type="application/json" data-fill-files>${JSON.stringify(list)}</script>`;
+      const key = Symbol.for('vey.fillFiles');
+      Object.defineProperty(window, key, {
+        value: { './assets/first_fill-a.json': kept(template) },
+        configurable: true,
+      });
+      const asked: string[] = [];
+      const fetch = vi.spyOn(window, 'fetch').mockImplementation((input) => {
+        asked.push(new URL(String(input)).pathname.split('/').pop()!);
+        return Promise.resolve(new Response(JSON.stringify(template)));
+      });
+      try {
+        const templates = await routeTemplates(window, 'list/home');
+        expect(templates).toEqual(Array(count).fill(template));
+        expect(asked).toEqual(fetched);
+        // Taken once: nothing of it stays on the page.
+        expect(Object.getOwnPropertySymbols(window)).not.toContain(key);
+      } finally {
+        fetch.mockRestore();
+        document.head.innerHTML = '';
+        delete (window as unknown as Record<symbol, unknown>)[key];
+      }
+    },
+  );
+
   it("lists each key with its templates in the blocks' order", () => {
     const { files, list } = fillFiles([
       { keys: ['a:any', 'b:any'], text: '{"n":1}' },

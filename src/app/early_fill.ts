@@ -289,27 +289,64 @@ function* templateBlocks(win: Window, route: string): Generator<FillTemplate> {
 /** Template files are the module's own, beside its bundle. */
 const TEMPLATE_FILE = /^\.\/assets\/[\w.-]+\.json$/;
 
+// The head's fetches of the route's template files (scripts/first_screen.ts), by the list's name.
+const FETCHED_KEY = Symbol.for('vey.fillFiles');
+
+/** The template files the head has fetched, taken once (a thenable for each name it fetched). */
+function takeFetched(win: Window): Readonly<Record<string, unknown>> {
+  const holder = win as unknown as Record<symbol, unknown>;
+  const fetched = holder[FETCHED_KEY];
+  delete holder[FETCHED_KEY];
+  return typeof fetched === 'object' && fetched !== null
+    ? (fetched as Record<string, unknown>)
+    : {};
+}
+
 /**
- * The route's template files on this platform, as the page's list names them, fetched at once.
- * A file that does not come is left out. Never rejects.
+ * Runs `work` once the page has painted: at once where it has, else after its next frame. The
+ * head's fetch may have the template in before the first paint, and parsing it then would make
+ * that paint later.
+ */
+function afterFirstPaint(win: Window, work: () => void): void {
+  const painted = win.performance?.getEntriesByType?.('paint')?.length ?? 0;
+  if (painted > 0 || typeof win.requestAnimationFrame !== 'function') work();
+  else win.requestAnimationFrame(() => win.setTimeout(work, 0));
+}
+
+/**
+ * The route's template files on this platform, as the page's list names them: the head's fetch of
+ * each where it made one, else fetched now. A file that does not come is left out. Never rejects.
  */
 export function routeTemplates(win: Window, route: string): Promise<FillTemplate[]> {
   try {
+    const fetched = takeFetched(win);
     const block = win.document.querySelector('script[type="application/json"][data-fill-files]');
     const list = (block ? JSON.parse(block.textContent ?? '') : {}) as Record<string, unknown>;
     const files = routeKeys(win, route).flatMap((k) => (Array.isArray(list[k]) ? list[k] : []));
     const own = [...new Set(files)].filter(
       (f): f is string => typeof f === 'string' && TEMPLATE_FILE.test(f),
     );
+    const read = (f: string): Promise<unknown> => {
+      const early = Object.hasOwn(fetched, f) ? fetched[f] : undefined;
+      if (typeof (early as PromiseLike<unknown> | undefined)?.then === 'function')
+        return Promise.resolve(early);
+      return win
+        .fetch(new URL(f, win.document.baseURI).href)
+        .then((r) => (r.ok ? (r.json() as Promise<unknown>) : undefined));
+    };
     return Promise.all(
       own.map((f) =>
-        win
-          .fetch(new URL(f, win.document.baseURI).href)
-          .then((r) => (r.ok ? (r.json() as Promise<FillTemplate>) : undefined))
+        read(f)
           .then((t) => {
-            // Parsed as it comes, before the answers it waits for (which usually come later).
-            if (t && fitsWindow(win, t)) prepareTemplate(win.document, t);
-            return t;
+            if (typeof t !== 'object' || t === null) return undefined;
+            const template = t as FillTemplate;
+            // Parsed before the answers it waits for (which usually come later), while the
+            // screen still waits for them.
+            if (fitsWindow(win, template))
+              afterFirstPaint(win, () => {
+                if (filling(win, route)) prepareTemplate(win.document, template);
+              });
+            return template;
           })
           .catch(() => undefined),
       ),
