@@ -7,15 +7,13 @@
  */
 import { readInitialData } from '../muse/provider/sleep_face_hint';
 import { fillFirstScreen, startFilling, stopFilling } from './early_fill';
-import { hostAsks, hostStarted } from './early_hello';
+import { hostStarted, isPlayerRoute, PLAYER_DATA_ASK } from './early_hello';
 import { initialRouteName } from './start_route';
-
-const INITIAL_DATA = 'action_get_initial_music_data';
 
 export function fillPlayer(win: Window = window): void {
   const route = initialRouteName(win.location.search);
   const start = hostStarted(win, route);
-  const data = hostAsks(route)?.[1]?.method === INITIAL_DATA ? start?.answers[1] : undefined;
+  const data = isPlayerRoute(route) ? start?.answers[PLAYER_DATA_ASK] : undefined;
   // Not the player's route, or nothing asked.
   if (!start || !data) return;
   const fill = () => {
@@ -27,7 +25,7 @@ export function fillPlayer(win: Window = window): void {
       else stopFilling(win, route);
     };
     // Read at once where the answer is in: a then() would run only after the parser has gone on.
-    const result = start.results[1];
+    const result = start.results[PLAYER_DATA_ASK];
     if (result) done(result.value);
     else data.then(done, () => stopFilling(win, route));
   };
