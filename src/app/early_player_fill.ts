@@ -36,7 +36,7 @@ export function fillPlayer(win: Window = window): void {
   }
   // The screen goes in after this script: the observer's callback runs right after the script that
   // puts it in, before the parser can yield to a frame.
-  const watch = new win.MutationObserver(() => {
+  const watch = new MutationObserver(() => {
     if (!app.hasAttribute('data-first-screen')) return;
     watch.disconnect();
     fill();
