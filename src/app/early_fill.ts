@@ -303,14 +303,31 @@ function takeFetched(win: Window): Readonly<Record<string, unknown>> {
 }
 
 /**
- * Runs `work` once the page has painted: at once where it has, else after its next frame. The
- * head's fetch may have the template in before the first paint, and parsing it then would make
- * that paint later.
+ * Runs `work` once the page has painted: at once where it has (or cannot tell), else when its first
+ * paint is reported. The head's fetch may have the template in before the first paint, and parsing
+ * it then would make that paint later. (An animation frame asked for during the page's start came
+ * up to 280 ms late at 4× CPU.)
  */
 function afterFirstPaint(win: Window, work: () => void): void {
-  const painted = win.performance?.getEntriesByType?.('paint')?.length ?? 0;
-  if (painted > 0 || typeof win.requestAnimationFrame !== 'function') work();
-  else win.requestAnimationFrame(() => win.setTimeout(work, 0));
+  let wait = false;
+  try {
+    const Observer = (win as unknown as { PerformanceObserver?: typeof PerformanceObserver })
+      .PerformanceObserver;
+    if (
+      win.performance.getEntriesByType('paint').length === 0 &&
+      Observer?.supportedEntryTypes?.includes('paint')
+    ) {
+      const watch = new Observer(() => {
+        watch.disconnect();
+        work();
+      });
+      watch.observe({ type: 'paint' });
+      wait = true;
+    }
+  } catch {
+    wait = false;
+  }
+  if (!wait) work();
 }
 
 /**
