@@ -18,7 +18,7 @@ import { nowSeconds, signRequest } from '../network/request_signing';
 import { earlyAnswerTtlMs } from '../network/sent_early';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
-import { hostAsks, isPlayerRoute, takeHostStart } from './early_hello';
+import { takeHostStart } from './early_hello';
 import { putEarlyStart, putFirstFill } from './early_start_handoff';
 import { initialRouteName } from './start_route';
 
@@ -102,14 +102,13 @@ export function sendEarly(
 export function sendFromTop(win: Window = window): void {
   const route = initialRouteName(win.location.search);
   // The player's session stays for the scripts after its screen (early_player_fill.ts, then
-  // the page's last script).
-  const loads = isPlayerRoute(route) ? undefined : earlyLoads(route);
+  // the page's last script): it has no first requests.
+  const loads = earlyLoads(route);
   if (!loads) return;
   // The same asks, in the same order, as the module's start; made by the hello.
   const host = takeHostStart(win, route);
   if (!host) return;
-  const asked = hostAsks(route) ?? [];
-  const answerTo = (method: string) => host.answers.filter((_, i) => asked[i]?.method === method);
+  const answerTo = (method: string) => host.answers.filter((_, i) => host.asked[i] === method);
   const [params = Promise.reject(new Error('not asked'))] = answerTo('getPublicParamas');
   params.catch(() => {});
   const bodies: Record<string, Promise<unknown>> = {};
