@@ -16,11 +16,11 @@ const token = 'tok-e2e-51';
 
 // Written as text: the test runner rewrites import() in functions it compiles.
 const pageScript = `async ({ params, token, connectTimeout }) => {
-  const { CommonChannel } = await import('/src/network/common_channel.ts');
+  const { CommonChannelCore } = await import('/src/network/common_channel_core.ts');
   const { HttpApiConfigueInstance } = await import('/src/network/http_api_configue.ts');
   const { HttpApi, RequestMethod } = await import('/src/network/http_apis.ts');
   const { Http, service } = await import('/src/network/http_service.ts');
-  CommonChannel.getPublicParamas = async () => ({
+  CommonChannelCore.getPublicParamas = async () => ({
     uid: '42', accessToken: token, version: '5.1.0', osBuild: 'iOS 17.2',
     ffrom: '华为应用市场', osType: 'ios', isFromApp: '1', isDevelopment: '0',
   });

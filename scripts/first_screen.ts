@@ -245,10 +245,18 @@ async function renderOnce(
  * relative to the page again.
  */
 export function pageRelative(markup: string): string {
-  return markup
+  const relative = markup
     .replace(/(src|href)="\/(assets|media)\//g, '$1="./$2/')
     .replace(/url\((["']?)\/(assets|media)\//g, 'url($1./$2/');
+  // A sheet or picture the renderer's server served from its own folders has no file in the bundle:
+  // in the shipped page it would be a request that fails.
+  const dev = DEV_SERVER_ADDRESS.exec(relative);
+  if (dev) throw new Error(`a first screen refers to the development server: ${dev[0]}`);
+  return relative;
 }
+
+const DEV_SERVER_ADDRESS =
+  /(?:src|srcset|href)="\/(?:node_modules|src|@fs|@id|@vite)\/[^"]*|url\((["']?)\/(?:node_modules|src|@fs|@id|@vite)\/[^)"']*/;
 
 const NUMBER = /-?\d+(?:\.\d+)?(?:e-?\d+)?/g;
 

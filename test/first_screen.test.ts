@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { firstScreenBlocks, firstScreenScript, solveLengths } from '../scripts/first_screen';
+import {
+  firstScreenBlocks,
+  firstScreenScript,
+  pageRelative,
+  solveLengths,
+} from '../scripts/first_screen';
 
 /**
  * Seven renders of one style: base, twice the width, twice the height, text scale 2, status bar 20,
@@ -266,5 +271,28 @@ describe('the first screen script', () => {
     expect(run('?route=course/home', '<div id="app"><b>live</b></div>').innerHTML).toBe(
       '<b>live</b>',
     );
+  });
+});
+
+describe('addresses of a first screen', () => {
+  it.each([
+    ['<img src="/assets/a.webp">', '<img src="./assets/a.webp">'],
+    [
+      '<i style="background:url(\'/media/b.jpg\')"></i>',
+      '<i style="background:url(\'./media/b.jpg\')"></i>',
+    ],
+    // The fill's placeholders are no files of any server.
+    ['<img src="/fill.invalid/0">', '<img src="/fill.invalid/0">'],
+  ])('%s is made relative to the page', (markup, relative) => {
+    expect(pageRelative(markup)).toBe(relative);
+  });
+
+  it.each([
+    '<style>@font-face{src:url(/node_modules/some-face/face.woff2)}</style>',
+    '<style>i{background:url("/src/course/art.png")}</style>',
+    '<img src="/@fs/work/art.png">',
+    '<link href="/@vite/client">',
+  ])('%s, from the development server, stops the build', (markup) => {
+    expect(() => pageRelative(markup)).toThrow(/refers to the development server/);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CommonChannel } from '../network/common_channel';
+import { CommonChannelCore } from '../network/common_channel_core';
 import { HttpApiConfigueInstance } from '../network/http_api_configue';
 import { HttpApi, RequestEncode, RequestMethod } from '../network/http_apis';
 import type { SentRequest } from '../network/http_client';
@@ -72,7 +72,7 @@ beforeEach(() => {
   entryFetches = [];
   earlyFetches = 0;
   vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
-  vi.spyOn(CommonChannel, 'publicParamasForRequest').mockResolvedValue(publicMap);
+  vi.spyOn(CommonChannelCore, 'publicParamasForRequest').mockResolvedValue(publicMap);
   service.client.options.headers = { ...defaultClientOptions('').headers };
   service.interceptor.postReport = async () => {};
   service.client.fetch = async (url) => {
@@ -111,7 +111,7 @@ describe("the module's start-up requests and the page's early ones", () => {
       get,
       (api) => {
         const sent = sentByPage(api);
-        vi.mocked(CommonChannel.publicParamasForRequest).mockResolvedValue({
+        vi.mocked(CommonChannelCore.publicParamasForRequest).mockResolvedValue({
           ...publicMap,
           uid: '43',
         });

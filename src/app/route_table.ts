@@ -117,14 +117,14 @@ export function startFirstRequests(name: string): Promise<void> {
   params.catch(() => {});
   // The channel's other calls come with the API screens' network code, which these routes load
   // beside their first requests' code anyway.
-  return Promise.all([first(), import('../network/common_channel')]).then(
-    ([code, { CommonChannel }]) => {
-      CommonChannel.sharePublicParamas(params);
+  return Promise.all([first(), import('../network/common_channel_core')]).then(
+    ([code, { CommonChannelCore }]) => {
+      CommonChannelCore.sharePublicParamas(params);
       let answers: void | Promise<unknown>;
       try {
         answers = code.startFirstRequests();
       } finally {
-        CommonChannel.endSharedPublicParamas();
+        CommonChannelCore.endSharedPublicParamas();
       }
       // The page reports its own failures.
       return answers?.then(

@@ -1,27 +1,17 @@
-import { MethodChannel } from '../platform/bridge/host_bridge';
-import {
-  askPublicParamas,
-  fireAndForget,
-  pvEventTracking,
-  tapEventTrancking,
-} from './page_tracking';
+import { CommonChannelCore } from './common_channel_core';
+import { fireAndForget } from './page_tracking';
 
-const channel = new MethodChannel('lib/common/channel');
-
-let sharedParams: Promise<unknown> | undefined;
+const channel = CommonChannelCore.channel;
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Host calls that more than one screen needs, on "lib/common/channel". */
-export class CommonChannel {
-  static readonly channel = channel;
-
-  static readonly pvEventTracking = pvEventTracking;
-
-  static readonly tapEventTrancking = tapEventTrancking;
-
+/**
+ * Host calls that more than one screen needs, on "lib/common/channel": those of every screen that
+ * calls the API, and the test home's layout, theme, package and click points.
+ */
+export class CommonChannel extends CommonChannelCore {
   static httpBuriedPoint(position: string, sign: string, partId: string): void {
     fireAndForget('action_http_buried_point', { position, sign, partId }, ':');
   }
@@ -91,37 +81,5 @@ export class CommonChannel {
 
   static getPackageAndFFrom(): Promise<unknown> {
     return channel.invokeMethod('get_package_and_ffrom');
-  }
-
-  static getPublicParamas(): Promise<unknown> {
-    return askPublicParamas();
-  }
-
-  /** One performance report; the caller decides what a failure or "not implemented" means. */
-  static async performanceReport(report: Record<string, unknown>): Promise<void> {
-    await channel.invokeMethod('action_performance_report', report);
-  }
-
-  /**
-   * Asks for the public parameters once (or takes an ask already made) for the requests that start
-   * together at start-up: until `endSharedPublicParamas`, `publicParamasForRequest` hands every
-   * request this one answer.
-   */
-  static sharePublicParamas(answer: Promise<unknown> = CommonChannel.getPublicParamas()): void {
-    answer.catch(() => {});
-    sharedParams = answer;
-  }
-
-  static endSharedPublicParamas(): void {
-    sharedParams = undefined;
-  }
-
-  /** The public parameters a request is signed with: the shared start-up answer, else a new ask. */
-  static publicParamasForRequest(): Promise<unknown> {
-    return sharedParams ?? CommonChannel.getPublicParamas();
-  }
-
-  static async pageGoBack(): Promise<void> {
-    await channel.invokeMethod('pageGoBack');
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { BuildContext } from '../platform/build_context';
 import { Toast } from '../platform/widgets';
-import { CommonChannel } from './common_channel';
+import { CommonChannelCore } from './common_channel_core';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import { HttpApi, RequestMethod } from './http_apis';
 import { unreadableBodyMessage } from './http_client';
@@ -57,7 +57,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_API_SCHEME', 'https');
   vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
   vi.spyOn(Toast, 'show').mockImplementation((text: string) => void notices.push(text));
-  vi.spyOn(CommonChannel, 'getPublicParamas').mockResolvedValue(publicMap);
+  vi.spyOn(CommonChannelCore, 'getPublicParamas').mockResolvedValue(publicMap);
   HttpApiConfigueInstance.sharedInstance.context = { mounted: true } as BuildContext;
   service.interceptor.postReport = async (_url, body) => void reports.push(body);
 });

@@ -1,4 +1,4 @@
-import { CommonChannel } from './common_channel';
+import { CommonChannelCore } from './common_channel_core';
 import { timeFirst } from './first_timings';
 import { HttpApiConfigueInstance } from './http_api_configue';
 import type { HttpApi } from './http_apis';
@@ -54,7 +54,7 @@ export class Http {
     // Its notices wait for the screen it was sent for.
     expectScreen();
     // Signed with the parameters asked for now (the start-up batch's shared answer).
-    const params = CommonChannel.publicParamasForRequest();
+    const params = CommonChannelCore.publicParamasForRequest();
     params.catch(() => {});
     const answer = ready
       ? ready.then(() => Http.send(api, params, true))
@@ -77,7 +77,7 @@ export class Http {
 
   private static async send<T>(
     api: HttpApi,
-    params = CommonChannel.publicParamasForRequest(),
+    params = CommonChannelCore.publicParamasForRequest(),
     startUp = false,
   ): Promise<HttpResponse<T>> {
     const config = HttpApiConfigueInstance.sharedInstance;

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { startMockApi } from '../../dev/mock_api/standalone';
 import { config } from '../../src/config';
-import { CommonChannel } from '../../src/network/common_channel';
+import { CommonChannelCore } from '../../src/network/common_channel_core';
 import { HttpApiConfigueInstance } from '../../src/network/http_api_configue';
 import { HttpApi, RequestEncode, RequestMethod } from '../../src/network/http_apis';
 import {
@@ -81,7 +81,7 @@ beforeEach(() => {
     isDevelopment: '0',
     isIOSHidden: '0',
   };
-  vi.spyOn(CommonChannel, 'getPublicParamas').mockImplementation(async () => publicParams);
+  vi.spyOn(CommonChannelCore, 'getPublicParamas').mockImplementation(async () => publicParams);
   HttpApiConfigueInstance.sharedInstance.context = { mounted: true } as BuildContext;
   service.client.options.connectTimeout = defaultTimeoutMs;
   service.client.options.receiveTimeout = defaultTimeoutMs;
@@ -172,7 +172,7 @@ describe('Http.request against the mock API', () => {
   });
 
   it('fails without sending anything when the host cannot give the public parameters', async () => {
-    vi.mocked(CommonChannel.getPublicParamas).mockRejectedValueOnce(new Error('no host'));
+    vi.mocked(CommonChannelCore.getPublicParamas).mockRejectedValueOnce(new Error('no host'));
     await expect(Http.request(new EchoApi(RequestMethod.get))).rejects.toThrow('no host');
     expect(api.state.requests('')).toHaveLength(0);
   });
@@ -275,14 +275,14 @@ describe('Http.request against the mock API', () => {
 
 describe('start-up requests', () => {
   it('share one ask for the public parameters until the sharing ends; later requests ask again', async () => {
-    const asks = vi.mocked(CommonChannel.getPublicParamas);
-    CommonChannel.sharePublicParamas();
+    const asks = vi.mocked(CommonChannelCore.getPublicParamas);
+    CommonChannelCore.sharePublicParamas();
     const first = [
       Http.request(new EchoApi(RequestMethod.get, { a: 1 })),
       Http.request(new EchoApi(RequestMethod.get, { b: 2 }, { php: true })),
       Http.request(new EchoApi(RequestMethod.post, { c: 3 })),
     ];
-    CommonChannel.endSharedPublicParamas();
+    CommonChannelCore.endSharedPublicParamas();
     await Promise.all(first);
     expect(asks).toHaveBeenCalledTimes(1);
     await Http.request(new EchoApi(RequestMethod.get, { a: 1 }));
@@ -293,13 +293,13 @@ describe('start-up requests', () => {
   });
 
   it('a failed shared ask fails every request of the batch, and nothing is sent', async () => {
-    vi.mocked(CommonChannel.getPublicParamas).mockRejectedValueOnce(new Error('no host'));
-    CommonChannel.sharePublicParamas();
+    vi.mocked(CommonChannelCore.getPublicParamas).mockRejectedValueOnce(new Error('no host'));
+    CommonChannelCore.sharePublicParamas();
     const batch = [
       Http.request(new EchoApi(RequestMethod.get, { a: 1 })),
       Http.request(new EchoApi(RequestMethod.get, { b: 2 })),
     ];
-    CommonChannel.endSharedPublicParamas();
+    CommonChannelCore.endSharedPublicParamas();
     for (const r of batch) await expect(r).rejects.toThrow('no host');
     expect(api.state.requests('')).toHaveLength(0);
   });

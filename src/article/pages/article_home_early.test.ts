@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CommonChannel } from '../../network/common_channel';
+import { CommonChannelCore } from '../../network/common_channel_core';
 import type { HttpResponse } from '../../network/http_service';
 import { Http } from '../../network/http_service';
 import { ArticleChannel } from '../channel/article_channel';
@@ -24,7 +24,7 @@ describe("the article home's first requests", () => {
     const asks = [pending<unknown>(), pending<unknown>()];
     const queue = [...asks];
     vi.spyOn(ArticleChannel, 'getPublicParamas').mockImplementation(() => queue.shift()!.promise);
-    vi.spyOn(CommonChannel, 'publicParamasForRequest').mockResolvedValue({});
+    vi.spyOn(CommonChannelCore, 'publicParamasForRequest').mockResolvedValue({});
     // Answers that never come: the page must not wait for them.
     const sent = vi
       .spyOn(Http, 'requestEarly')

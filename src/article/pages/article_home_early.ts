@@ -1,4 +1,4 @@
-import { CommonChannel } from '../../network/common_channel';
+import { CommonChannelCore } from '../../network/common_channel_core';
 import { Http } from '../../network/http_service';
 import { preloadPicture } from '../../platform/widgets/image';
 import { getCommonParamsEarly } from './article_common_params';
@@ -18,7 +18,7 @@ export function startFirstRequests(): Promise<void> {
   // Each page asks the article channel for the parameters first, and sends nothing when that fails.
   const asks = [getCommonParamsEarly(), getCommonParamsEarly()] as const;
   // The start-up batch's shared answer, which both are signed with.
-  const shared = CommonChannel.publicParamasForRequest();
+  const shared = CommonChannelCore.publicParamasForRequest();
   const [categories, firstPage] = articleHomeFirstRequests();
   void Http.requestEarly(categories, asks[0]);
   Http.requestEarly(firstPage, asks[1])

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-import { CommonChannel } from '../../network/common_channel';
+import { CommonChannelCore } from '../../network/common_channel_core';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import { Http } from '../../network/http_service';
 import { onBackOnline } from '../../platform/back_online';
@@ -243,7 +243,7 @@ export function ArticleHomePage(_props: Record<string, unknown>) {
       testId="article_home.back"
       label="返回"
       onTap={() => {
-        CommonChannel.pageGoBack().catch((error: unknown) =>
+        CommonChannelCore.pageGoBack().catch((error: unknown) =>
           console.log('pageGoBack：' + String(error)),
         );
       }}

@@ -1,4 +1,4 @@
-import { CommonChannel } from '../../network/common_channel';
+import { CommonChannelCore } from '../../network/common_channel_core';
 import { HttpApiConfigueInstance } from '../../network/http_api_configue';
 import type { HttpApi } from '../../network/http_apis';
 import { onBackOnline } from '../../platform/back_online';
@@ -360,7 +360,7 @@ export class CourseHomeController {
 
   async _getLoginUserInfo(): Promise<void> {
     try {
-      const map = await CommonChannel.getPublicParamas();
+      const map = await CommonChannelCore.getPublicParamas();
       HttpApiConfigueInstance.sharedInstance.publicParamas(map);
       // The "my courses" link and the professional tab read these values.
       this.rebuild();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CommonChannel } from '../../network/common_channel';
+import { CommonChannelCore } from '../../network/common_channel_core';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { MAX_REPORTS, ReportSender } from './report_sender';
 
@@ -19,7 +19,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sender = () => new ReportSender((report) => CommonChannel.performanceReport(report));
+const sender = () => new ReportSender((report) => CommonChannelCore.performanceReport(report));
 const reports = () => host.calls.filter((c) => c.method === METHOD).map((c) => c.args);
 const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
 

@@ -5,7 +5,7 @@
  */
 import { onCLS, onFCP, onINP, onLCP } from 'web-vitals';
 
-import { CommonChannel } from '../../network/common_channel';
+import { CommonChannelCore } from '../../network/common_channel_core';
 import type { FirstTiming } from '../../network/first_timings';
 import { firstTimings } from '../../network/first_timings';
 import { whenFirstContent } from './first_content';
@@ -101,7 +101,7 @@ export function startPerformanceReporter(route: string): void {
   const interactions = new InteractionLatency();
   interactions.listen(window);
 
-  const sender = new ReportSender((report) => CommonChannel.performanceReport(report));
+  const sender = new ReportSender((report) => CommonChannelCore.performanceReport(report));
   let lastSent = '';
   const offer = (reason: ReportReason): void =>
     sender.offer((sequence) => {
