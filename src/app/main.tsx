@@ -2,10 +2,10 @@ import { render } from 'preact';
 
 import type { SentRequest } from '../network/http_client';
 import { guardConsole } from '../network/redact';
-import type { ChangeNotifier } from '../platform/change_notifier';
 import type { SentEarly } from '../network/sent_early';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
+import type { ChangeNotifier } from '../platform/change_notifier';
 import { buildBehindStaticScreen, taskBoundary } from '../platform/static_handover';
 import { firstContentShown } from '../tracking/performance/first_content';
 import { takeEarlyStart } from './early_start_handoff';
