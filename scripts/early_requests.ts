@@ -4,8 +4,8 @@
  * inlined at the end of the head: it greets the host, makes the first host asks and, as soon as
  * the public parameters are in, signs and sends the first requests, wherever the parser is and
  * long before the entry chunk has arrived. src/app/early_start_main.ts, at the end of the body,
- * fills the static screen with their answers. A third, src/app/early_player_fill_main.ts, follows
- * the player's templates and fills its screen from the host's answer. Inline, so they cost no
+ * fills the static screen with their answers. A third, src/app/early_player_fill_main.ts, comes
+ * with the player's templates just before its static screen and fills it from the host's answer. Inline, so they cost no
  * request of their own; a hash-based CSP lists them.
  */
 import { resolve } from 'node:path';
@@ -61,21 +61,17 @@ const SCREEN_BLOCK =
   /<script type="text\/html" data-screens="([^"]*)">[\s\S]*?<\/script>\s*<script>[\s\S]*?<\/script>/g;
 
 /**
- * `html` with `block` after the static screen of the same route keys (and after the template
- * blocks already put there), or undefined where the page has no such screen.
+ * `html` with `block` just before the static screen of the same route keys (after the blocks
+ * already put there), or undefined where the page has no such screen.
  */
-export function afterScreen(
+export function beforeScreen(
   html: string,
   keys: readonly string[],
   block: string,
 ): string | undefined {
   for (const m of html.matchAll(SCREEN_BLOCK)) {
     if (!m[1]!.split(' ').some((k) => keys.includes(k))) continue;
-    let end = m.index + m[0].length;
-    // Templates of this screen placed before stay in front, in their order.
-    const next = /^\s*<script type="application\/json" data-fill="[^"]*">[\s\S]*?<\/script>/;
-    for (let t = next.exec(html.slice(end)); t; t = next.exec(html.slice(end))) end += t[0].length;
-    return `${html.slice(0, end)}\n    ${block}${html.slice(end)}`;
+    return `${html.slice(0, m.index)}${block}\n    ${html.slice(m.index)}`;
   }
   return undefined;
 }
@@ -102,10 +98,11 @@ export function earlyRequests(): Plugin {
           earlyScript(root, mode, define, EARLY_HELLO),
           earlyScript(root, mode, define, PLAYER_FILL),
         ]);
-        // The templates the page holds (the player's, filled from the host's answer) follow their
-        // route's static screen, with a small script that fills it as soon as the answer is in;
-        // any other goes after the page's script, so that its requests leave before those bytes
-        // are read.
+        // The templates the page holds (the player's, filled from the host's answer) come just
+        // before their route's static screen, with a small script that fills it as soon as both
+        // the screen and the answer are in, so an answer in before the first frame is painted
+        // filled; any other goes after the page's script, so that its requests leave before
+        // those bytes are read.
         const templates: HtmlTagDescriptor[] = [];
         const blocks: Array<{ keys: string; text: string }> = [];
         let html = _html.replace(FILL_BLOCK, (_block, keys: string, text: string) => {
@@ -115,7 +112,7 @@ export function earlyRequests(): Plugin {
         const filled = new Set<string>();
         for (const { keys, text } of blocks) {
           const block = `<script type="application/json" data-fill="${keys}">${text}</script>`;
-          const placed = afterScreen(html, keys.split(' '), block);
+          const placed = beforeScreen(html, keys.split(' '), block);
           if (placed !== undefined) {
             html = placed;
             filled.add(keys);
@@ -131,7 +128,7 @@ export function earlyRequests(): Plugin {
         // player's; it does nothing on another route). It holds the fill code the end script
         // uses, so a page without the player's templates has it just before the end script.
         for (const keys of filled)
-          html = afterScreen(html, keys.split(' '), `<script>${fill}</script>`)!;
+          html = beforeScreen(html, keys.split(' '), `<script>${fill}</script>`)!;
         return {
           html,
           tags: [

@@ -73,15 +73,17 @@ describe('the host session started at the top of the page', () => {
   );
 });
 
-describe("the player's static screen filled by the script after its templates", () => {
+describe("the player's static screen filled by the script with its templates", () => {
   const template = {
     shape: { data: { o: { defaultTime: 'i', currentMusicUrl: '*', dataJson: '*' } } },
     markup: '<b data-fill="0">0</b>',
     slots: [{ e: 0, t: 0, p: [['data', 'defaultTime']] }],
     wait: ['muse_home.name'],
   };
-  function page(route: string) {
-    document.body.innerHTML = `<div id="app" data-first-screen="${route}">skeleton</div>`;
+  function page(route: string, shown = true) {
+    document.body.innerHTML = shown
+      ? `<div id="app" data-first-screen="${route}">skeleton</div>`
+      : '<div id="app"></div>';
     const block = document.createElement('script');
     block.type = 'application/json';
     block.setAttribute('data-fill', 'muse/home:any /:any');
@@ -131,6 +133,40 @@ describe("the player's static screen filled by the script after its templates", 
     await vi.waitFor(() => expect(app().hasAttribute('data-first-filling')).toBe(false));
     expect(app().textContent).toBe(shown);
   });
+
+  // The script comes before the screen in the page; the screen's own script puts it in later.
+  function putScreen(route: string) {
+    app().setAttribute('data-first-screen', route);
+    app().innerHTML = 'skeleton';
+  }
+
+  it.each([true, false])(
+    'a screen put in after the script: filled with it (answer in before it: %s)',
+    async (answerFirst) => {
+      at('muse/home');
+      const sent = fakeNative();
+      page('muse/home', false);
+      helloFromTop(window);
+      fillPlayer(window);
+      if (answerFirst) {
+        answer(sent, initialData);
+        await Promise.resolve();
+      }
+      putScreen('muse/home');
+      expect(app().textContent).toBe('skeleton');
+      if (answerFirst) {
+        // In the microtasks right after the screen's script: before the parser can paint.
+        await Promise.resolve();
+        expect(app().textContent).toBe('600');
+      } else {
+        await Promise.resolve();
+        expect(app().hasAttribute('data-first-filling')).toBe(true);
+        answer(sent, initialData);
+        await vi.waitFor(() => expect(app().textContent).toBe('600'));
+      }
+      expect(app().getAttribute('data-first-filled')).toBe('muse_home.name');
+    },
+  );
 
   it("another route's screen is left alone", async () => {
     at('test/home');

@@ -23,6 +23,8 @@ export interface HostAsk {
 
 const params: HostAsk = { channel: COMMON, method: 'getPublicParamas' };
 const commonParams: HostAsk = { channel: ARTICLE, method: 'action_get_common_params' };
+/** Where the player's initial data is among its asks. */
+export const PLAYER_DATA_ASK = 1;
 const player = (route: string): HostAsk[] => [
   { channel: COMMON, method: 'action_push_event_tracking_pv', args: { path: route } },
   { channel: FM, method: 'action_get_initial_music_data' },
@@ -97,7 +99,7 @@ function startHost(win: Window, route: string): HostStart | undefined {
     );
     return answer;
   });
-  if (asks[1]?.method === 'action_get_initial_music_data') onPlayerData(answers[1]!);
+  if (isPlayerRoute(route)) onPlayerData(answers[PLAYER_DATA_ASK]!);
   return { route, bridge, answers, results };
 }
 
