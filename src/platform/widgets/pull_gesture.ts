@@ -6,6 +6,8 @@
 import type { PullInput, PullParts } from './pull_to_refresh';
 import { scrollersAtTop } from './pull_to_refresh';
 
+export { PullArc } from './pull_arc';
+
 const SLOP = 6;
 const RESISTANCE = 0.5;
 

@@ -57,6 +57,8 @@ describe('PullToRefresh', () => {
     expect(drag(0, 200)).toBe('armed');
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(root.dataset.pullState).toBe('refreshing');
+    const arc = root.querySelector<SVGElement>('[role="status"] svg');
+    expect(arc?.style.animation).toMatch(/^ptr-spin/);
     await act(async () => finish());
     expect(root.dataset.pullState).toBe('idle');
   });

@@ -72,44 +72,6 @@ export function scrollersAtTop(target: EventTarget | null): boolean {
   return true;
 }
 
-function Arc({
-  progress,
-  spinning,
-  color,
-}: {
-  progress: number;
-  spinning: boolean;
-  color: string;
-}) {
-  const r = 9;
-  const circumference = 2 * Math.PI * r;
-  const shown = spinning ? 0.7 : Math.min(progress, 1) * 0.8;
-  return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      style={{
-        display: 'block',
-        transform: spinning ? undefined : `rotate(${progress * 270}deg)`,
-        animation: spinning ? 'ptr-spin .8s linear infinite' : undefined,
-      }}
-    >
-      <circle
-        cx={12}
-        cy={12}
-        r={r}
-        fill="none"
-        stroke={color}
-        stroke-width={2.5}
-        stroke-linecap="round"
-        stroke-dasharray={`${shown * circumference} ${circumference}`}
-        opacity={spinning || progress >= 1 ? 1 : 0.3 + 0.7 * progress}
-      />
-    </svg>
-  );
-}
-
 /**
  * Pull down to refresh. Wrap a vertical scroller (or any content): a downward drag that starts
  * while every scroller under the finger is at its top moves the content down with resistance;
@@ -133,6 +95,7 @@ export function PullToRefresh({
   const [progress, setProgress] = useState(0);
   const live = useRef({ onRefresh, threshold, maxPull, enabled, state });
   live.current = { onRefresh, threshold, maxPull, enabled, state };
+  const Arc = state === 'idle' ? undefined : gesture.loaded?.PullArc;
 
   useEffect(() => {
     const el = root.current;
@@ -244,7 +207,8 @@ export function PullToRefresh({
           pointerEvents: 'none',
         }}
       >
-        <Arc progress={progress} spinning={state === 'refreshing'} color={color} />
+        {/* Not idle only once the gesture's code runs, and the arc comes with it. */}
+        {Arc && <Arc progress={progress} spinning={state === 'refreshing'} color={color} />}
       </div>
       <div
         ref={content}
