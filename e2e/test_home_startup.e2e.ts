@@ -67,6 +67,23 @@ describe('the test home at start', () => {
     );
   });
 
+  it('asks the host for its theme, back control and package once each, before the page view', async () => {
+    const { page, context } = await embeddedPage(served.browser);
+    await loadAndSettle(page, served.embedding.pageUrl('test/home'));
+    await page.getByTestId('test_home.daily.card.0').waitFor();
+    const watched = [
+      'platform_origin_theme',
+      'hideLeftBackLL',
+      'get_package_and_ffrom',
+      'action_push_event_tracking_pv',
+    ];
+    const asked = (await hostLog(page))
+      .filter((m) => m.type === 'invoke' && watched.includes(m.method ?? ''))
+      .map((m) => m.method);
+    expect(asked).toEqual(watched);
+    await context.close();
+  });
+
   it("asks for the test lists' code after first content and shows them with their rows, nothing moved", async () => {
     const { page, context } = await embeddedPage(served.browser);
     await loadAndSettle(page, served.embedding.pageUrl('test/home'));

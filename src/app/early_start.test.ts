@@ -10,7 +10,8 @@ import { defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { adoptSentEarly } from '../network/sent_early';
 import * as fillCode from './early_fill';
 import { shareFillCode } from './early_fill_shared';
-import { answerJson, earlyLoads, sendEarly, startFromTop } from './early_start';
+import { helloFromTop } from './early_hello';
+import { answerJson, earlyLoads, sendEarly, sendFromTop } from './early_start';
 import { pageParsed } from './early_start_fill';
 import { takeEarlyStart } from './early_start_handoff';
 
@@ -291,7 +292,8 @@ describe('the first requests sent from the top of the page', () => {
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
   it("leave as soon as the host has answered, before the page's last script has run", async () => {
-    startFromTop(window);
+    helloFromTop(window);
+    sendFromTop(window);
     // Nothing leaves before the public parameters are in.
     expect(fetched).toEqual([]);
     answerAll();
@@ -315,7 +317,8 @@ describe('the first requests sent from the top of the page', () => {
     ['fails', () => receive({ type: 'welcome' }) ?? receive({ type: 'error', id: 1 })],
     ['stays silent', () => receive({ type: 'welcome' })],
   ])('a host that %s: none leaves, the static screen stays as it is', async (_case, host) => {
-    startFromTop(window);
+    helloFromTop(window);
+    sendFromTop(window);
     host();
     await settle();
     expect(fetched).toEqual([]);

@@ -5,13 +5,14 @@ import { guardConsole } from '../network/redact';
 import type { SentEarly } from '../network/sent_early';
 import { adoptSentEarly } from '../network/sent_early';
 import { endEarlyHostCalls, hostBridgeInfo, startHostBridge } from '../platform/bridge/host_bridge';
+import type { ChangeNotifier } from '../platform/change_notifier';
 import { buildBehindStaticScreen, taskBoundary } from '../platform/static_handover';
 import { firstContentShown } from '../tracking/performance/first_content';
 import { takeEarlyStart } from './early_start_handoff';
-import { loadModelFor } from './model_choice';
+import { chooseModel, loadModelFor } from './model_choice';
 import { MyApp } from './my_app';
 import { startPerformanceReports } from './performance_reports';
-import { loadRoute, routeTable, startFirstRequests } from './route_table';
+import { loadedRoute, loadRoute, routeTable, startFirstRequests } from './route_table';
 import { initialRouteName } from './start_route';
 
 export { initialRouteName } from './start_route';
@@ -92,6 +93,21 @@ function readAfterPageFill(sent: readonly SentEarly[]): SentEarly[] {
   }));
 }
 
+/**
+ * The start route's own start (its controller), where it has one, in a task of its own before the
+ * first build's; true when it ran. Where it fails, the page starts itself in its first build.
+ */
+async function startAhead(route: string, model: ChangeNotifier): Promise<boolean> {
+  const ahead = routeTable[route]?.startAhead;
+  if (!ahead || !loadedRoute(route)) return false;
+  try {
+    await ahead(model);
+  } catch (error) {
+    console.log(`route ${route} start：${String(error)}`);
+  }
+  return true;
+}
+
 export async function main(): Promise<void> {
   guardConsole();
   const route = initialRouteName();
@@ -128,9 +144,11 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('app');
   if (root) {
+    const model = chooseModel(route);
     // The page may already show this route's static first screen: the live one is built behind it
     // (answers that are in by now included) and replaces it in one frame, at the same places.
-    const build = (container: HTMLElement) => render(<MyApp defaultRouteName={route} />, container);
+    const build = (container: HTMLElement) =>
+      render(<MyApp defaultRouteName={route} model={model} />, container);
     if (root.hasAttribute('data-first-screen')) {
       // The page's early script fills its static screen with these same answers: that screen is
       // painted, and its paint reported, before the live one is built. The build's tasks would
@@ -141,6 +159,7 @@ export async function main(): Promise<void> {
       // The answers were decoded in the microtasks of the task that brought the last of them:
       // the render gets a task of its own rather than making that one long.
       await taskBoundary();
+      if (await startAhead(route, model)) await taskBoundary();
       buildBehindStaticScreen(root, build);
     } else build(root);
   }

@@ -2,6 +2,7 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { pvEventTracking, tapEventTrancking } from '../network/page_tracking';
+import type { ChangeNotifier } from '../platform/change_notifier';
 import { latePart } from '../platform/lazy_part';
 import { MediaQuery } from '../platform/media_query';
 import type { NavigatorObserver } from '../platform/navigator';
@@ -80,9 +81,10 @@ const routes: Record<string, () => VNode> = Object.fromEntries(
 
 const loadedUnknown = () => unknownRoutePage.loaded;
 const loadUnknown = () => unknownRoutePage.load();
-export function MyApp(props: { defaultRouteName: string }) {
+/** `model`: the start's own, when it has already started the start route's page with it. */
+export function MyApp(props: { defaultRouteName: string; model?: ChangeNotifier }) {
   console.log('defaultRouteName' + props.defaultRouteName);
-  const [model] = useState(() => chooseModel(props.defaultRouteName));
+  const [model] = useState(() => props.model ?? chooseModel(props.defaultRouteName));
   return (
     <MediaQuery>
       <ChangeNotifierProvider model={model}>

@@ -22,11 +22,23 @@ export interface RouteSpec {
   readonly load: () => Promise<Page>;
   /** Code that sends the page's first requests when the module starts at this route. */
   readonly first?: () => Promise<FirstRequests>;
+  /**
+   * The page's own start (its controller), when the module starts at this route: run once its code
+   * is in, a task before the first build, so that build's task only builds. Given the app's model.
+   */
+  readonly startAhead?: (model: unknown) => Promise<void>;
   /** The props the page is given each time its route opens. */
   readonly props: Record<string, unknown>;
   /** The document's title while the page is on top, for screen readers and task switchers. */
   readonly title: string;
 }
+
+const testHomeKeys = {
+  TEST_HOME_DATA_BANNER_KEY,
+  TEST_HOME_DATA_CATEGORY_KEY,
+  TEST_HOME_DATA_DAILY_KEY,
+  TEST_HOME_DATA_RECOMMENDED_KEY,
+};
 
 const museHome = () => import('../muse/page/fm/muse_home_page').then((m) => m.MuseHomePage as Page);
 
@@ -57,12 +69,11 @@ export const routeTable: Record<string, RouteSpec> = {
   'test/home': {
     load: () => import('../psych_test/pages/test_home_pager').then((m) => m.TestHomePager as Page),
     first: () => import('../psych_test/pages/test_home_early'),
-    props: {
-      TEST_HOME_DATA_BANNER_KEY,
-      TEST_HOME_DATA_CATEGORY_KEY,
-      TEST_HOME_DATA_DAILY_KEY,
-      TEST_HOME_DATA_RECOMMENDED_KEY,
-    },
+    startAhead: (model) =>
+      import('../psych_test/pages/test_home_pager').then((m) =>
+        m.startTestHomeAhead(testHomeKeys, model),
+      ),
+    props: testHomeKeys,
     title: '心理测试',
   },
 };

@@ -182,6 +182,11 @@ export class TestHomeController {
     else if (this.mounted) this.rebuild();
   }
 
+  /** A first build is reading the state as it stands: nothing changed before it needs a rebuild. */
+  builtFromHere(): void {
+    if (!this.attached) this.dirty = false;
+  }
+
   /** The page is on screen: rebuilds from now on, and once for what changed before. */
   attach(): void {
     this.attached = true;
@@ -220,14 +225,14 @@ export class TestHomeController {
     void this.requestHomeData();
     void this.requestImgBannerData();
     void this.requestCenterTalkContentData();
-    // In this task, before the page view the first build reports: the host relies on the order.
+    // Before the page view that the first build reports: the host relies on the order.
     if (this.model) {
       void this.model.initTheme();
       void this.model.getIsHideBack();
     }
     void this.requestPackageAndFfrom();
     // Started inside the page's first build, which shows all of the above: no second one for it.
-    if (!this.attached) this.dirty = false;
+    this.builtFromHere();
     // The cache (the storage's first read) waits for a task of its own, so the first build's task
     // stays short; an answer already in wins over it anyway.
     setTimeout(() => {

@@ -149,25 +149,61 @@ function useRebuilds(rebuilds: Rebuilds): () => void {
   return build;
 }
 
+/** A test home's controller, started, and the rebuild requests of the page that shows it. */
+interface Started {
+  readonly c: TestHomeController;
+  readonly rebuilds: Rebuilds;
+  readonly model: TestColorModel | null;
+}
+
+function startHome(keys: TestHomeKeys, model: TestColorModel | null): Started {
+  const rebuilds = new Rebuilds();
+  const c = new TestHomeController(
+    keys,
+    model,
+    rebuilds.notify,
+    takeEarlyPayloads(),
+    takeEarlyLayout(),
+    loadTestLists,
+  );
+  c.start();
+  return { c, rebuilds, model };
+}
+
+// Started by the module's start for the first page, until that page is built and takes it.
+let ahead: Started | undefined;
+
+/**
+ * Starts the first test home's controller (its requests, its host asks, the answers already in) a
+ * task before the page's first build, so that the build's task only builds. The first page built
+ * under the same model takes it; its host asks are then not made again.
+ */
+export function startTestHomeAhead(keys: TestHomeKeys, model: unknown): void {
+  ahead?.c.dispose();
+  ahead = startHome(keys, model instanceof TestColorModel ? model : null);
+}
+
+function takeAhead(model: TestColorModel | null): Started | undefined {
+  const taken = ahead;
+  ahead = undefined;
+  if (taken?.model === model) return taken;
+  taken?.c.dispose();
+  return undefined;
+}
+
 /** The psychological-test home. */
 export function TestHomePager(props: TestHomeKeys) {
   // The page itself does not follow the theme; the views that use it do.
   const installed = useModelOnce();
   const model = installed instanceof TestColorModel ? installed : null;
   const context = useBuildContext();
-  // The requests leave while the first frame is being built, not after it is painted.
+  // The requests leave before the first frame is built (a task earlier at start), not after it
+  // is painted.
   const [{ c, rebuilds }] = useState(() => {
-    const r = new Rebuilds();
-    const controller = new TestHomeController(
-      props,
-      model,
-      r.notify,
-      takeEarlyPayloads(),
-      takeEarlyLayout(),
-      loadTestLists,
-    );
-    controller.start();
-    return { c: controller, rebuilds: r };
+    const taken = takeAhead(model);
+    if (!taken) return startHome(props, model);
+    taken.c.builtFromHere();
+    return taken;
   });
   useLayoutEffect(() => {
     c.attach();

@@ -1,0 +1,7 @@
+import { sendFromTop } from './early_start';
+
+try {
+  sendFromTop();
+} catch {
+  // The module sends its first requests as it always would.
+}
