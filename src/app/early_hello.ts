@@ -1,8 +1,8 @@
 /**
  * The page's first words to the host, from the script at the top of the page: it greets the host
  * and makes the start route's first host asks while the rest of the page is still on its way. On
- * the API routes the same script (src/app/early_start.ts) takes the session over and sends the
- * first requests with the answers; on the player's, the page's later scripts do. Where this one
+ * the API routes it then runs the first requests' code (src/app/early_start.ts), which takes the
+ * session over and sends them with the answers; on the player's, the page's later scripts do. Where this one
  * could not start a session, the module starts as it always would.
  */
 import { opensOnSleepFace, SLEEP_FACE_PICTURE } from '../muse/provider/sleep_face_hint';
