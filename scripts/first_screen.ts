@@ -100,8 +100,11 @@ interface Feed {
   readonly effects?: boolean;
 }
 
-/** How long a render with answers may take to show its first content. */
-const FIRST_CONTENT_WAIT_MS = 3000;
+/**
+ * How long a render with answers may take to show its first content: long enough for a machine
+ * busy with other builds and browsers, since a route that misses it ships without its template.
+ */
+const FIRST_CONTENT_WAIT_MS = 10_000;
 /** Turns of the event loop a render with answers stays unchanged before it is taken. */
 const STILL_TURNS = 20;
 /** Renders of a route with its answers made before the build goes without its template. */
@@ -707,8 +710,14 @@ async function fillTemplates(
       // then sees a screen that changes shape, or a template that fails its own check): the
       // renders are made again before the route goes without a template.
       let made: FillTemplate | string = '';
-      for (let i = 0; i < FILL_ATTEMPTS && typeof made === 'string'; i++)
-        made = await attempt(platform);
+      for (let i = 0; i < FILL_ATTEMPTS && typeof made === 'string'; i++) {
+        try {
+          made = await attempt(platform);
+        } catch (error) {
+          // A render that showed no first content in time (a machine busy with other builds).
+          made = `: ${String(error)}`;
+        }
+      }
       if (typeof made === 'string') {
         console.warn(`first screen: ${route} with data${made}; none`);
         return {};
