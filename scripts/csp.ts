@@ -57,19 +57,11 @@ export function runsAsScript(attributes: string): boolean {
   return type === '' || scriptTypes.test(type);
 }
 
-/**
- * A data block the page itself runs later, as an inline script of the same text, where its route
- * needs it (see scripts/early_requests.ts): the policy lists it as it lists the others.
- */
-export const RUN_LATER = 'data-run-later';
-
 /** The hashes of every inline script of the page that runs, in order. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
-  const later = new RegExp(`\\s${RUN_LATER}(\\s|=|$)`, 'i');
   for (const [, attributes = '', body = ''] of html.matchAll(inlineScript)) {
-    if (!/\bsrc\s*=/i.test(attributes) && (runsAsScript(attributes) || later.test(attributes)))
-      hashes.push(sha256(body));
+    if (!/\bsrc\s*=/i.test(attributes) && runsAsScript(attributes)) hashes.push(sha256(body));
   }
   return [...new Set(hashes)];
 }

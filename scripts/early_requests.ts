@@ -1,25 +1,21 @@
 /**
- * Build step: the page sends its start route's first requests itself. Each script below is built
- * on its own (the same sources and settings as the bundle, one small classic script) and inlined.
- * At the end of the head, src/app/early_hello_main.ts greets the host and makes the first host
- * asks; on the routes with first requests it runs src/app/early_send_main.ts, kept just before it
- * as a data block, which signs and sends them as soon as the public parameters are in, wherever
- * the parser is and long before the entry chunk has arrived. src/app/early_start_main.ts, at the
- * end of the body, fills the static screen with their answers. src/app/early_player_fill_main.ts
- * comes with the player's templates just before its static screen and fills it from the host's
- * answer. Inline, so they cost no request of their own; a hash-based CSP lists them.
+ * Build step: the page sends its start route's first requests itself. src/app/early_hello_main.ts
+ * is built on its own (the same sources and settings as the bundle, one small classic script) and
+ * inlined at the end of the head: it greets the host, makes the first host asks and, as soon as
+ * the public parameters are in, signs and sends the first requests, wherever the parser is and
+ * long before the entry chunk has arrived. src/app/early_start_main.ts, at the end of the body,
+ * fills the static screen with their answers. A third, src/app/early_player_fill_main.ts, comes
+ * with the player's templates just before its static screen and fills it from the host's answer. Inline, so they cost no
+ * request of their own; a hash-based CSP lists them.
  */
 import { resolve } from 'node:path';
 
 import type { HtmlTagDescriptor, Plugin, Rollup, UserConfig } from 'vite';
 import { build } from 'vite';
 
-import { RUN_LATER } from './csp';
-
 const app = resolve(import.meta.dirname, '..', 'src', 'app');
 export const EARLY_START = resolve(app, 'early_start_main.ts');
 export const EARLY_HELLO = resolve(app, 'early_hello_main.ts');
-export const EARLY_SEND = resolve(app, 'early_send_main.ts');
 export const PLAYER_FILL = resolve(app, 'early_player_fill_main.ts');
 
 /** An early script, minified, for a build of `mode` with the bundle's `define`. */
@@ -97,10 +93,9 @@ export function earlyRequests(): Plugin {
       async handler(_html, ctx) {
         // Only the module's own page; other pages of a build (test fixtures) start no route.
         if (!ctx.bundle || ctx.path !== '/index.html') return [];
-        const [code, hello, send, fill] = await Promise.all([
+        const [code, hello, fill] = await Promise.all([
           earlyScript(root, mode, define, EARLY_START),
           earlyScript(root, mode, define, EARLY_HELLO),
-          earlyScript(root, mode, define, EARLY_SEND),
           earlyScript(root, mode, define, PLAYER_FILL),
         ]);
         // The templates the page holds (the player's, filled from the host's answer) come just
@@ -137,15 +132,7 @@ export function earlyRequests(): Plugin {
         return {
           html,
           tags: [
-            // After the page's policy and styles, before the body's first static screen. The
-            // first requests' code (most of the head's bytes) is a data block the hello script
-            // runs on the routes that send them, so that the others do not compile it.
-            {
-              tag: 'script',
-              attrs: { type: 'text/plain', [RUN_LATER]: 'early-send' },
-              children: send,
-              injectTo: 'head',
-            },
+            // After the page's policy and styles, before the body's first static screen.
             { tag: 'script', children: hello, injectTo: 'head' },
             ...(filled.size > 0
               ? []

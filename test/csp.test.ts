@@ -26,9 +26,6 @@ describe('the page policy', () => {
     ['<script type="importmap">', true],
     ['<script type="text/html" data-screens="course/home:any">', false],
     ['<script type=text/plain>', false],
-    // Run by the page itself, as an inline script of the same text.
-    ['<script type="text/plain" data-run-later="early-send">', true],
-    ['<script type="text/plain" data-run-later>', true],
   ])('lists %s only if it runs as script', (open, listed) => {
     expect(inlineScriptHashes(`${open}x = 1</script>`)).toHaveLength(listed ? 1 : 0);
   });

@@ -62,8 +62,6 @@ export function hostAsks(route: string): HostAsk[] | undefined {
 /** The session the top of the page started, and its asks' answers in the order of `hostAsks`. */
 export interface HostStart {
   readonly route: string;
-  /** The methods asked, in order. */
-  readonly asked: readonly string[];
   readonly bridge: {
     invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
     handOver(): EarlyBridgeState;
@@ -102,7 +100,7 @@ function startHost(win: Window, route: string): HostStart | undefined {
     return answer;
   });
   if (isPlayerRoute(route)) onPlayerData(answers[PLAYER_DATA_ASK]!);
-  return { route, bridge, asked: asks.map((ask) => ask.method), answers, results };
+  return { route, bridge, answers, results };
 }
 
 /** The top of the page's part: starts the session and leaves it for the page's script. */
@@ -120,7 +118,6 @@ export function hostStarted(win: Window, route: string): HostStart | undefined {
     // Built apart from the page's script: its bridge is of the same make, not the same class.
     typeof start.bridge?.invoke === 'function' &&
     typeof start.bridge.handOver === 'function' &&
-    Array.isArray(start.asked) &&
     Array.isArray(start.answers) &&
     Array.isArray(start.results)
     ? (start as HostStart)

@@ -10,8 +10,7 @@ import { defaultClientOptions, sameRequestKey } from '../network/request_setup';
 import { adoptSentEarly } from '../network/sent_early';
 import * as fillCode from './early_fill';
 import { shareFillCode } from './early_fill_shared';
-import { helloFromTop } from './early_hello';
-import { answerJson, earlyLoads, sendEarly, sendFromTop } from './early_start';
+import { answerJson, earlyLoads, sendEarly, startFromTop } from './early_start';
 import { pageParsed } from './early_start_fill';
 import { takeEarlyStart } from './early_start_handoff';
 
@@ -292,8 +291,7 @@ describe('the first requests sent from the top of the page', () => {
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
   it("leave as soon as the host has answered, before the page's last script has run", async () => {
-    helloFromTop(window);
-    sendFromTop(window);
+    startFromTop(window);
     // Nothing leaves before the public parameters are in.
     expect(fetched).toEqual([]);
     answerAll();
@@ -317,8 +315,7 @@ describe('the first requests sent from the top of the page', () => {
     ['fails', () => receive({ type: 'welcome' }) ?? receive({ type: 'error', id: 1 })],
     ['stays silent', () => receive({ type: 'welcome' })],
   ])('a host that %s: none leaves, the static screen stays as it is', async (_case, host) => {
-    helloFromTop(window);
-    sendFromTop(window);
+    startFromTop(window);
     host();
     await settle();
     expect(fetched).toEqual([]);

@@ -1,6 +1,6 @@
 /**
  * The page's own start of its first requests, run from the top of the page right after the hello
- * (src/app/early_hello.ts), on the routes that send some: as soon as the host has
+ * (src/app/early_hello.ts): for a start route with first requests, as soon as the host has
  * answered the public parameters, it builds, signs and sends exactly the requests the module's
  * code will send when it has arrived, which takes them (and the host session) over instead of
  * sending them again. The page's last script (src/app/early_start_fill.ts) fills the static screen
@@ -18,7 +18,7 @@ import { nowSeconds, signRequest } from '../network/request_signing';
 import { earlyAnswerTtlMs } from '../network/sent_early';
 import { preloadPicture } from '../platform/widgets/asset_url';
 import { testHomeFirstRequests } from '../psych_test/pages/test_home_first_loads';
-import { takeHostStart } from './early_hello';
+import { helloFromTop, hostAsks, isPlayerRoute, takeHostStart } from './early_hello';
 import { putEarlyStart, putFirstFill } from './early_start_handoff';
 import { initialRouteName } from './start_route';
 
@@ -99,16 +99,18 @@ export function sendEarly(
  * session over and sends them as soon as the host's public parameters are in, wherever the parser
  * is. The page's last script fills the screen.
  */
-export function sendFromTop(win: Window = window): void {
+export function startFromTop(win: Window = window): void {
+  helloFromTop(win);
   const route = initialRouteName(win.location.search);
   // The player's session stays for the scripts after its screen (early_player_fill.ts, then
-  // the page's last script): it has no first requests.
-  const loads = earlyLoads(route);
+  // the page's last script).
+  const loads = isPlayerRoute(route) ? undefined : earlyLoads(route);
   if (!loads) return;
   // The same asks, in the same order, as the module's start; made by the hello.
   const host = takeHostStart(win, route);
   if (!host) return;
-  const answerTo = (method: string) => host.answers.filter((_, i) => host.asked[i] === method);
+  const asked = hostAsks(route) ?? [];
+  const answerTo = (method: string) => host.answers.filter((_, i) => asked[i]?.method === method);
   const [params = Promise.reject(new Error('not asked'))] = answerTo('getPublicParamas');
   params.catch(() => {});
   const bodies: Record<string, Promise<unknown>> = {};

@@ -1,7 +1,0 @@
-import { sendFromTop } from './early_start';
-
-try {
-  sendFromTop();
-} catch {
-  // The module sends its first requests as it always would.
-}
