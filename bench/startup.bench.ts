@@ -161,9 +161,13 @@ interface Side {
   api: { first: number; last: number };
   /** Loads whose first content was painted on the static screen the page filled itself. */
   filled: number;
+  /** Of those, the loads whose first paint already showed the filled screen. */
+  filledInFirstPaint: number;
   /** When the page filled its static screen, and from then to first content: p50 of those loads. */
   filledAt: number;
   fillToContent: number;
+  /** When the route's template was in (p50), and in how many loads before the last first answer. */
+  template: { in: number; beforeLast: number; runs: number };
   /** When the live screen replaced the static one, p50 of the loads where it did. */
   liveScreen: number;
   /** The longest task that starts after first content, within the first 2 s: p50 and worst. */
@@ -176,6 +180,26 @@ const edge = (times: number[], pick: (...t: number[]) => number) =>
 
 /** The p50 of the loads that have the time. */
 const known = (times: number[]) => percentiles(times.filter(Number.isFinite)).p50;
+
+/** When the last answer that came before first content was in; NaN for none. */
+function lastAnswer(run: Startup): number {
+  return edge(
+    apiRequests(run)
+      .map((a) => a.responseEnd)
+      .filter((t) => t <= run.firstContent),
+    Math.max,
+  );
+}
+
+/** When the last of the route's template files was in; NaN where the page asked none. */
+function templateIn(run: Startup): number {
+  return edge(
+    run.resources
+      .filter((r) => /\/first_fill-[\w-]+\.json$/.test(r.name))
+      .map((r) => r.responseEnd),
+    Math.max,
+  );
+}
 
 /** API requests of one load that left before its first content. */
 function apiRequests(run: Startup) {
@@ -232,10 +256,20 @@ function summarise(
     ),
     cls: Math.max(...runs.map((r) => r.layoutShift)),
     filled: runs.filter((r) => r.filled <= r.firstContent).length,
+    filledInFirstPaint: runs.filter((r) => r.filled <= r.firstPaint && r.filled <= r.firstContent)
+      .length,
     filledAt: known(runs.filter((r) => r.filled <= r.firstContent).map((r) => r.filled)),
     fillToContent: known(
       runs.filter((r) => r.filled <= r.firstContent).map((r) => r.firstContent - r.filled),
     ),
+    template: (() => {
+      const asked = runs.filter((r) => Number.isFinite(templateIn(r)));
+      return {
+        in: known(asked.map(templateIn)),
+        beforeLast: asked.filter((r) => templateIn(r) < lastAnswer(r)).length,
+        runs: asked.length,
+      };
+    })(),
     liveScreen: known(runs.map((r) => r.liveScreen)),
     longestAfter: (() => {
       const after = runs.map((r) =>
@@ -257,16 +291,7 @@ function summarise(
           ),
         ),
       ),
-      last: known(
-        runs.map((r) =>
-          edge(
-            apiRequests(r)
-              .map((a) => a.responseEnd)
-              .filter((t) => t <= r.firstContent),
-            Math.max,
-          ),
-        ),
-      ),
+      last: known(runs.map(lastAnswer)),
     },
   };
 }
@@ -339,7 +364,7 @@ async function measureRoute(
     `    JS before first content: ${side.js.files} files, ${kb(side.js.gzip)} KB gzip, ${kb(side.js.brotli)} KB brotli`,
     `    first paint:   p50 ${f0(side.fp.p50)} / p95 ${f0(side.fp.p95)} ms (− static p50 ${f0(side.fp.p50 - st.fp.p50)} ms)`,
     `    first content: p50 ${f0(side.fc.p50)} / p95 ${f0(side.fc.p95)} ms; /static p50 ${f2(side.fc.p50 / st.fc.p50)}× p95 ${f2(side.fc.p95 / st.fc.p95)}×, /limit p50 ${f2(side.fc.p50 / limit.fc.p50)}× p95 ${f2(side.fc.p95 / limit.fc.p95)}×`,
-    `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms; static screen filled by the page before first content in ${side.filled} of ${RUNS} loads, at p50 ${f0(side.filledAt)} ms, its first content ${f0(side.fillToContent)} ms later; live screen replaces the static one p50 ${f0(side.liveScreen)} ms`,
+    `    API before first content: first request leaves p50 ${f0(side.api.first)} ms, last answer in p50 ${f0(side.api.last)} ms; static screen filled by the page before first content in ${side.filled} of ${RUNS} loads (${side.filledInFirstPaint} already in the first paint), at p50 ${f0(side.filledAt)} ms, its first content ${f0(side.fillToContent)} ms later; template in p50 ${f0(side.template.in)} ms, before the last answer in ${side.template.beforeLast} of ${side.template.runs} loads; live screen replaces the static one p50 ${f0(side.liveScreen)} ms`,
     `    largest paint p50 ${f0(side.largest.p50)} ms` +
       (side.largest.pictureRuns > 0
         ? ` (a picture in ${side.largest.pictureRuns} runs; its request leaves p50 ${f0(side.largest.pictureLeaves)} ms)`
