@@ -20,6 +20,7 @@ import type { HtmlTagDescriptor, Plugin, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
 import type { FillTemplate } from '../src/app/early_fill';
+import { FETCHED_NAME, TEMPLATE_FILE } from '../src/app/early_fill';
 import { KIT_CSS } from '../src/platform/widgets/kit_style';
 import type { FillSpec } from './first_fill';
 import {
@@ -963,8 +964,8 @@ export function templatePreloadScript(): string {
     `var q=new URLSearchParams(location.search),r=q.get("route")||"/",p=q.get("platform");` +
     `if(p!=="ios"&&p!=="android")p=/iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)&&!/Android/.test(navigator.userAgent)?"ios":"android";` +
     `var o=m.hasOwnProperty(r+":any")?m[r+":any"]:[];if(m.hasOwnProperty(r+":"+p))o=o.concat(m[r+":"+p]);` +
-    `var k={},n=0,s=Symbol.for("vey.fillFiles");` +
-    `o.forEach(function(f,i){if(typeof f!=="string"||!/^\\.\\/assets\\/[\\w.-]+\\.json$/.test(f)||o.indexOf(f)<i)return;` +
+    `var k={},n=0,s=Symbol.for(${JSON.stringify(FETCHED_NAME)});` +
+    `o.forEach(function(f,i){if(typeof f!=="string"||!${TEMPLATE_FILE}.test(f)||o.indexOf(f)<i)return;` +
     `k[f]=fetch(f,{priority:"high"}).then(function(a){return a.ok?a.json():void 0}).catch(function(){});n++});` +
     `if(n){Object.defineProperty(window,s,{value:k,configurable:true});` +
     `setTimeout(function(){if(window[s]===k)delete window[s]},1e4)}}catch(e){}})()`

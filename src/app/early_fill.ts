@@ -286,11 +286,12 @@ function* templateBlocks(win: Window, route: string): Generator<FillTemplate> {
   }
 }
 
-/** Template files are the module's own, beside its bundle. */
-const TEMPLATE_FILE = /^\.\/assets\/[\w.-]+\.json$/;
+/** Template files are the module's own, beside its bundle (the head's script checks the same). */
+export const TEMPLATE_FILE = /^\.\/assets\/[\w.-]+\.json$/;
 
-// The head's fetches of the route's template files (scripts/first_screen.ts), by the list's name.
-const FETCHED_KEY = Symbol.for('vey.fillFiles');
+/** The head's fetches of the route's template files (scripts/first_screen.ts), by the list's name. */
+export const FETCHED_NAME = 'vey.fillFiles';
+const FETCHED_KEY = Symbol.for(FETCHED_NAME);
 
 /** The template files the head has fetched, taken once (a thenable for each name it fetched). */
 function takeFetched(win: Window): Readonly<Record<string, unknown>> {
